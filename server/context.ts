@@ -1,0 +1,28 @@
+import type { Db } from './db/db';
+
+/** Run-time settings of the backend; every one has a default. */
+export interface ServerSettings {
+  /** Lifetime of an access token. */
+  tokenLifetimeHours: number;
+  /** The dealer's offset from UTC, used for every date and time text the backend writes. */
+  utcOffsetMinutes: number;
+  /** Most customers one customer search answers with. */
+  customerSearchLimit: number;
+  /** The clock; tests move it to expire tokens. */
+  now: () => Date;
+}
+
+export const defaultSettings: ServerSettings = {
+  tokenLifetimeHours: 12,
+  utcOffsetMinutes: 180,
+  customerSearchLimit: 200,
+  now: () => new Date(),
+};
+
+/** What every route module and service receives. */
+export interface AppContext {
+  db: Db;
+  /** Absolute address of this backend as the client reaches it, with a trailing "/". */
+  publicUrl: string;
+  settings: ServerSettings;
+}

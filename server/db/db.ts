@@ -1,0 +1,76 @@
+import Database from 'better-sqlite3';
+import { mkdirSync } from 'node:fs';
+import { dirname } from 'node:path';
+
+/** A value SQLite takes as a bound parameter. */
+export type SqlValue = string | number | bigint | null | Buffer;
+/** Positional (`?`) or named (`@name`) parameters. Input reaches SQL only through these. */
+export type SqlParams = readonly SqlValue[] | Readonly<Record<string, SqlValue>>;
+
+export interface RunResult {
+  changes: number;
+  lastInsertRowid: number;
+}
+
+/**
+ * The small surface the rest of the server uses. Statements are prepared once per SQL text and
+ * reused, so loops in the seed and in services stay cheap.
+ */
+export interface Db {
+  all<T>(sql: string, params?: SqlParams): T[];
+  get<T>(sql: string, params?: SqlParams): T | undefined;
+  run(sql: string, params?: SqlParams): RunResult;
+  /** Runs `fn` in one transaction; a throw rolls everything back and is re-thrown. Nests as a savepoint. */
+  transaction<T>(fn: () => T): T;
+  /** Executes a script of several statements with no parameters (migrations only). */
+  exec(script: string): void;
+  close(): void;
+}
+
+function bind(params: SqlParams | undefined): SqlValue[] | [Record<string, SqlValue>] {
+  if (params === undefined) return [];
+  if (Array.isArray(params)) return [...(params as readonly SqlValue[])];
+  return [params as Record<string, SqlValue>];
+}
+
+/** Opens (and creates, with its folder) a database file, or a private in-memory one for ':memory:'. */
+export function openDb(path: string): Db {
+  if (path !== ':memory:') mkdirSync(dirname(path), { recursive: true });
+  const sqlite = new Database(path);
+  if (path !== ':memory:') sqlite.pragma('journal_mode = WAL');
+  sqlite.pragma('foreign_keys = ON');
+  sqlite.pragma('busy_timeout = 5000');
+
+  const statements = new Map<string, Database.Statement>();
+  const prepare = (sql: string): Database.Statement => {
+    let statement = statements.get(sql);
+    if (statement === undefined) {
+      statement = sqlite.prepare(sql);
+      statements.set(sql, statement);
+    }
+    return statement;
+  };
+
+  return {
+    all<T>(sql: string, params?: SqlParams): T[] {
+      return prepare(sql).all(...bind(params)) as T[];
+    },
+    get<T>(sql: string, params?: SqlParams): T | undefined {
+      return prepare(sql).get(...bind(params)) as T | undefined;
+    },
+    run(sql: string, params?: SqlParams): RunResult {
+      const result = prepare(sql).run(...bind(params));
+      return { changes: result.changes, lastInsertRowid: Number(result.lastInsertRowid) };
+    },
+    transaction<T>(fn: () => T): T {
+      return sqlite.transaction(fn)();
+    },
+    exec(script: string): void {
+      sqlite.exec(script);
+    },
+    close(): void {
+      statements.clear();
+      sqlite.close();
+    },
+  };
+}

@@ -1,0 +1,79 @@
+import { z } from 'zod';
+
+/**
+ * Field readers shared by every record. The backend may leave any key out or send null; both
+ * read as an absent field. A value of another JSON type fails the whole answer.
+ */
+const absentToUndefined = <T>(v: T | null | undefined): T | undefined => v ?? undefined;
+
+export const text = () => z.string().nullish().transform(absentToUndefined).optional();
+/** JSON integers only: 2.5 in an integer field makes the answer unreadable. */
+export const int = () => z.number().int().nullish().transform(absentToUndefined).optional();
+export const real = () => z.number().nullish().transform(absentToUndefined).optional();
+export const flag = () => z.boolean().nullish().transform(absentToUndefined).optional();
+/** An ISO-8601 date-time text; without a zone it is local time. */
+export const dateTime = () =>
+  z
+    .string()
+    .nullish()
+    .transform((v, ctx) => {
+      if (v == null) return undefined;
+      const d = parseIsoDateTime(v);
+      if (!d) {
+        ctx.addIssue({ code: 'custom', message: 'not an ISO-8601 date-time' });
+        return z.NEVER;
+      }
+      return d;
+    })
+    .optional();
+/** A list whose null elements stay null. */
+export const listOf = <T extends z.ZodType>(item: T) =>
+  z.array(item.nullable()).nullish().transform(absentToUndefined).optional();
+/** A key whose type is checked but whose value the client does not keep. */
+export const checkedText = () => z.string().nullish().transform(() => undefined).optional();
+
+const ISO =
+  /^(\d{4})-(\d{2})-(\d{2})(?:[T ](\d{2}):(\d{2})(?::(\d{2})(?:[.,](\d+))?)?)?\s*(Z|[+-]\d{2}(?::?\d{2})?)?$/i;
+
+/**
+ * Reads an ISO-8601 date or date-time: "T" or a blank between date and time, any number of
+ * fraction digits, "Z" or an offset. Without a zone the text is read as local time (never the
+ * UTC reading that `new Date("2021-03-05")` would give).
+ */
+export function parseIsoDateTime(value: string): Date | undefined {
+  const m = ISO.exec(value.trim());
+  if (!m) return undefined;
+  const [, y, mo, d, h = '0', mi = '0', s = '0', frac = '', zone] = m;
+  const ms = Number((frac + '000').slice(0, 3)) + Number('0.' + (frac.slice(3) || '0'));
+  const month = Number(mo) - 1;
+  const fields = [Number(y), month, Number(d), Number(h), Number(mi), Number(s)] as const;
+  if (month > 11 || fields[2] < 1 || fields[2] > 31 || fields[3] > 24 || fields[4] > 59 || fields[5] > 60) {
+    return undefined;
+  }
+  if (!zone) {
+    const local = new Date(fields[0], fields[1], fields[2], fields[3], fields[4], fields[5], ms);
+    if (local.getDate() !== fields[2] && fields[3] !== 24) return undefined;
+    return local;
+  }
+  let offsetMinutes = 0;
+  if (zone.toUpperCase() !== 'Z') {
+    const sign = zone.startsWith('-') ? -1 : 1;
+    const digits = zone.slice(1).replace(':', '');
+    offsetMinutes = sign * (Number(digits.slice(0, 2)) * 60 + Number(digits.slice(2, 4) || '0'));
+  }
+  const utc = Date.UTC(fields[0], fields[1], fields[2], fields[3], fields[4], fields[5], ms);
+  return new Date(utc - offsetMinutes * 60_000);
+}
+
+const pad = (n: number, width = 2) => String(n).padStart(width, '0');
+
+/** Local date-time without a zone, "yyyy-MM-ddTHH:mm:ss.SSS" (or a blank in place of "T"). */
+export function formatLocalDateTime(d: Date, separator: 'T' | ' ' = 'T'): string {
+  return (
+    `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())}${separator}` +
+    `${pad(d.getHours())}:${pad(d.getMinutes())}:${pad(d.getSeconds())}.${pad(d.getMilliseconds(), 3)}`
+  );
+}
+
+/** A JSON record writer's null for an absent field. */
+export const orNull = <T>(v: T | undefined): T | null => (v === undefined ? null : v);

@@ -1,0 +1,112 @@
+import { raiseExpiredLogin } from './expiredLogin';
+import { OperationResult } from './operationResult';
+import type { ResultKind } from './resultKinds';
+import { readAccessToken } from './session';
+import { getSettings } from './settings';
+
+export type QueryValue = string | number;
+
+export interface BackendCall<T> {
+  /** "api/<Controller>/<Action>" */
+  path: string;
+  /** Query pairs, written in this order. */
+  query?: ReadonlyArray<readonly [string, QueryValue]>;
+  /** A JSON value to send as the body; `null` goes out as the text "null". Absent: no body. */
+  body?: unknown;
+  kind: ResultKind<T>;
+  /** Some controllers' callers write "content-type" and "accept" in lower case. */
+  lowerCaseHeaders?: boolean;
+  /** The add-to-basket call decodes the body before it looks at the status (see basket service). */
+  decodeBeforeStatus?: boolean;
+}
+
+/** A request that has had no answer after this long counts as a lost connection. */
+export const REQUEST_TIMEOUT_MS = 30_000;
+
+const EXPIRED_STATUSES = new Set([401, 404, 500]);
+
+export function buildUrl(path: string, query?: BackendCall<unknown>['query']): string {
+  const base = getSettings().baseUrl;
+  if (!query || query.length === 0) return base + path;
+  const pairs = query.map(([key, value]) => `${key}=${encodeURIComponent(String(value))}`);
+  return `${base}${path}?${pairs.join('&')}`;
+}
+
+export function jsonHeaders(withBody: boolean, lowerCase = false): Record<string, string> {
+  const contentType = withBody ? 'application/json; charset=utf-8' : 'application/json';
+  return lowerCase
+    ? { 'content-type': contentType, accept: 'application/json' }
+    : { 'Content-Type': contentType, Accept: 'application/json' };
+}
+
+/**
+ * Turns an answer body into text with the charset its content type names. Without one the text
+ * is read as UTF-8: the dealer backends send Turkish letters in UTF-8 and rarely say so.
+ */
+export function decodeBody(bytes: ArrayBuffer, contentType: string | null): string {
+  const named = /charset\s*=\s*"?([^";\s]+)"?/i.exec(contentType ?? '')?.[1];
+  return new TextDecoder(named ?? 'utf-8', { fatal: false }).decode(bytes);
+}
+
+export interface RawAnswer {
+  status: number;
+  text: string;
+}
+
+/** Sends one POST and reads the whole answer; rejects on a lost connection or the time-out. */
+export async function post(
+  url: string,
+  headers: Record<string, string>,
+  body: string | undefined,
+): Promise<RawAnswer> {
+  const controller = new AbortController();
+  const timer = setTimeout(() => controller.abort(new Error('timeout')), REQUEST_TIMEOUT_MS);
+  try {
+    const answer = await fetch(url, { method: 'POST', headers, body, signal: controller.signal });
+    const bytes = await answer.arrayBuffer();
+    return { status: answer.status, text: decodeBody(bytes, answer.headers.get('content-type')) };
+  } finally {
+    clearTimeout(timer);
+  }
+}
+
+function decodeEnvelope(text: string): OperationResult {
+  return OperationResult.fromJson(JSON.parse(text));
+}
+
+/**
+ * Sends one backend call by the shared conventions and never throws: every failure yields the
+ * kind's default value.
+ */
+export async function request<T>(call: BackendCall<T>): Promise<T> {
+  const { kind } = call;
+  let answer: RawAnswer;
+  try {
+    const token = await readAccessToken();
+    const withBody = call.body !== undefined;
+    const headers = {
+      Authorization: `Bearer ${token ?? 'null'}`,
+      ...jsonHeaders(withBody, call.lowerCaseHeaders),
+    };
+    answer = await post(
+      buildUrl(call.path, call.query),
+      headers,
+      withBody ? JSON.stringify(call.body) : undefined,
+    );
+  } catch (error) {
+    return kind.fallback({ kind: 'error', error });
+  }
+
+  try {
+    let early: OperationResult | undefined;
+    if (call.decodeBeforeStatus) early = decodeEnvelope(answer.text);
+    if (EXPIRED_STATUSES.has(answer.status)) {
+      raiseExpiredLogin();
+      return kind.fallback({ kind: 'expired', status: answer.status });
+    }
+    if (answer.status !== 200) return kind.fallback({ kind: 'status', status: answer.status });
+    return kind.fromEnvelope(early ?? decodeEnvelope(answer.text));
+  } catch (error) {
+    return kind.fallback({ kind: 'error', error });
+  }
+}

@@ -1,0 +1,78 @@
+import type { z } from 'zod';
+import { OperationResult } from './operationResult';
+
+/** Why a call did not succeed; most kinds ignore it and give their default. */
+export type Failure =
+  | { kind: 'expired'; status: number }
+  | { kind: 'status'; status: number }
+  | { kind: 'error'; error: unknown };
+
+/**
+ * How a call turns a status-200 envelope into its result, and what it gives in every other case.
+ * `fromEnvelope` may throw (a reader failing); the request then falls back.
+ */
+export interface ResultKind<T> {
+  fromEnvelope(envelope: OperationResult): T;
+  fallback(failure: Failure): T;
+}
+
+/** A reader is anything that turns one JSON value into a record or throws. */
+export interface Reader<T> {
+  fromJson(json: unknown): T;
+}
+
+export function schemaReader<S extends z.ZodType>(schema: S): Reader<z.output<S>> {
+  return { fromJson: (json) => schema.parse(json) };
+}
+
+/** Status 200 and `result` true: `data` read as a list, each element through the reader. */
+export function asList<T>(reader: Reader<T>): ResultKind<T[]> {
+  return {
+    fromEnvelope({ result, data }) {
+      if (result !== true || !Array.isArray(data)) return [];
+      return data.map((element) => reader.fromJson(element));
+    },
+    fallback: () => [],
+  };
+}
+
+/** Status 200 and `result` true: `data` as the JSON list it is. */
+export function asPlainList(): ResultKind<unknown[]> {
+  return {
+    fromEnvelope: ({ result, data }) => (result === true && Array.isArray(data) ? data : []),
+    fallback: () => [],
+  };
+}
+
+/** Status 200 and `result` true: `data` read as one object; otherwise the empty record. */
+export function asRecord<T>(reader: Reader<T>, empty: () => T): ResultKind<T> {
+  return {
+    fromEnvelope({ result, data }) {
+      if (result !== true) return empty();
+      if (typeof data !== 'object' || data === null || Array.isArray(data)) return empty();
+      return reader.fromJson(data);
+    },
+    fallback: () => empty(),
+  };
+}
+
+/** Status 200: the envelope whatever its `result`; otherwise the empty envelope. */
+export function asEnvelope(): ResultKind<OperationResult> {
+  return {
+    fromEnvelope: (envelope) => envelope,
+    fallback: () => OperationResult.empty(),
+  };
+}
+
+/** Status 200: the envelope's `result`; otherwise false. */
+export function asFlag(): ResultKind<boolean> {
+  return {
+    fromEnvelope: ({ result }) => result === true,
+    fallback: () => false,
+  };
+}
+
+/** A kind with its own failure values, keeping the success reading of another kind. */
+export function withFallback<T>(kind: ResultKind<T>, fallback: (failure: Failure) => T): ResultKind<T> {
+  return { fromEnvelope: kind.fromEnvelope, fallback };
+}

@@ -1,0 +1,68 @@
+import { lazy, Suspense, useMemo, type ComponentType, type LazyExoticComponent } from 'react';
+import Box from '@mui/material/Box';
+import { keyframes } from '@mui/material/styles';
+import { PageContext, type PageName, type Transition } from '../ui/navigation';
+import { useStore } from '../ui/store';
+import { CenteredSpinner } from '../ui/CenteredSpinner';
+import type { AppNavigator, StackEntry } from './navigator';
+import { pages } from './pages';
+
+const lazyScreens = new Map<PageName, LazyExoticComponent<ComponentType<object>>>();
+
+function screenFor(name: PageName): LazyExoticComponent<ComponentType<object>> {
+  let screen = lazyScreens.get(name);
+  if (!screen) {
+    const load = pages[name] as (() => Promise<ComponentType<object>>) | undefined;
+    if (!load) throw new Error(`page ${name} is not part of this build`);
+    screen = lazy(async () => ({ default: await load() }));
+    lazyScreens.set(name, screen);
+  }
+  return screen;
+}
+
+// SlideRightRoute: the page enters from the left edge.
+const slideFromLeft = keyframes`from { transform: translateX(-100%); } to { transform: translateX(0); }`;
+const riseIn = keyframes`from { transform: translateY(4%); opacity: 0; } to { transform: none; opacity: 1; }`;
+const slideUp = keyframes`from { transform: translateY(100%); } to { transform: none; }`;
+
+const entrance: Record<Transition, string> = {
+  default: `${riseIn} 220ms ease-out`,
+  slideRight: `${slideFromLeft} 300ms ease-out`,
+  fullscreenDialog: `${slideUp} 300ms ease-out`,
+};
+
+export function NavigatorHost({ app }: { app: AppNavigator }) {
+  const stack = useStore(app.stack);
+  return (
+    <>
+      {stack.map((entry, index) => (
+        <Page key={entry.key} entry={entry} isTop={index === stack.length - 1} animate={index > 0} />
+      ))}
+    </>
+  );
+}
+
+function Page({ entry, isTop, animate }: { entry: StackEntry; isTop: boolean; animate: boolean }) {
+  const Screen = screenFor(entry.request.page);
+  const info = useMemo(() => ({ isTop }), [isTop]);
+  return (
+    <PageContext.Provider value={info}>
+      <Box
+        data-page={entry.request.page}
+        aria-hidden={!isTop}
+        sx={{
+          position: 'fixed',
+          inset: 0,
+          display: isTop ? 'flex' : 'none',
+          flexDirection: 'column',
+          bgcolor: 'background.default',
+          animation: animate ? entrance[entry.request.transition ?? 'default'] : undefined,
+        }}
+      >
+        <Suspense fallback={<CenteredSpinner />}>
+          <Screen {...(entry.request.args as object)} />
+        </Suspense>
+      </Box>
+    </PageContext.Provider>
+  );
+}

@@ -1,0 +1,55 @@
+import { useEffect } from 'react';
+import Box from '@mui/material/Box';
+import { LoginKeys, parseIsoDateTime, readStoredText } from '../api';
+import { useNavigator, type RouteName } from '../ui/navigation';
+import { routes } from './routes';
+
+export const SPLASH_MS = 5000;
+
+/** Picks the first screen from the stored login state; no backend call is made. */
+export function chooseStartRoute(
+  expireDate: string | undefined,
+  accessToken: string | undefined,
+  now: Date,
+): RouteName {
+  if (expireDate === 'null') return '/LoginScreen';
+  if (accessToken === 'null') return '/LoginScreen';
+  if (expireDate === undefined) return '/LoginScreen';
+  if (accessToken === undefined || accessToken === '') return '/LoginScreen';
+  const expiry = parseIsoDateTime(expireDate);
+  if (!expiry) return '/LoginScreen';
+  return expiry.getTime() > now.getTime() ? '/HomeScreen' : '/LoginScreen';
+}
+
+export async function loadScreen(): Promise<RouteName> {
+  const expireDate = await readStoredText(LoginKeys.expireDate);
+  const accessToken = await readStoredText(LoginKeys.accessToken);
+  return chooseStartRoute(expireDate, accessToken, new Date());
+}
+
+export function SplashScreen() {
+  const navigator = useNavigator();
+
+  useEffect(() => {
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    let cancelled = false;
+    // The five seconds count from the end of the store read.
+    void loadScreen().then((route) => {
+      if (cancelled) return;
+      timer = setTimeout(() => {
+        if (document.activeElement instanceof HTMLElement) document.activeElement.blur();
+        navigator.replace({ page: routes[route], args: {} });
+      }, SPLASH_MS);
+    });
+    return () => {
+      cancelled = true;
+      clearTimeout(timer);
+    };
+  }, [navigator]);
+
+  return (
+    <Box sx={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+      <Box component="img" src="assets/images/logo.png" alt="Ombrix Bayi" sx={{ width: '50vw' }} />
+    </Box>
+  );
+}

@@ -1,0 +1,125 @@
+import {
+  setNavigator,
+  type Navigator,
+  type PageName,
+  type PageRequest,
+  type RouteName,
+} from '../ui/navigation';
+import { clearOverlays } from '../ui/overlays';
+import { createStore } from '../ui/store';
+import { routes } from './routes';
+
+export interface StackEntry {
+  key: number;
+  request: PageRequest;
+  routeName?: RouteName;
+  resolve: (result: unknown) => void;
+}
+
+/** The slice of the History API the navigator needs; absent in tests. */
+export interface HistoryLike {
+  pushState(data: unknown, unused: string): void;
+  back(): void;
+}
+
+export interface NavigatorOptions {
+  history?: HistoryLike;
+  /** What the back action does on the only page: leave the app. */
+  onLeave?: () => void;
+  canOpen?: (page: PageName) => boolean;
+}
+
+/**
+ * A stack of pages. Pages below the top stay mounted (and keep their state); only the top one is
+ * shown. The browser's or the system's back button pops the top page: while more than one page is
+ * open, one guard entry sits on the browser history, so back on the only page leaves the app.
+ */
+export function createNavigator(initial: PageRequest, options: NavigatorOptions = {}) {
+  let nextKey = 1;
+  const make = (request: PageRequest, routeName?: RouteName, resolve: (r: unknown) => void = () => {}) => ({
+    key: nextKey++,
+    request,
+    routeName,
+    resolve,
+  });
+  const stack = createStore<StackEntry[]>([make(initial)]);
+  const { history } = options;
+  let guarded = false;
+  let ownBacks = 0;
+
+  const syncHistory = () => {
+    if (!history) return;
+    const deep = stack.get().length > 1;
+    if (deep && !guarded) {
+      history.pushState({ ombrix: 'guard' }, '');
+      guarded = true;
+    } else if (!deep && guarded) {
+      guarded = false;
+      ownBacks++;
+      history.back();
+    }
+  };
+
+  const setStack = (next: StackEntry[], removed: StackEntry[], result?: unknown) => {
+    stack.set(next);
+    syncHistory();
+    removed.forEach((entry) => entry.resolve(result));
+  };
+
+  const pushEntry = <R>(request: PageRequest, routeName?: RouteName) =>
+    new Promise<R | undefined>((resolve) => {
+      setStack([...stack.get(), make(request, routeName, resolve as (r: unknown) => void)], []);
+    });
+
+  const replaceAll = (entry: StackEntry) => {
+    const removed = stack.get();
+    clearOverlays();
+    setStack([entry], removed);
+  };
+
+  const pageOf = (name: RouteName): PageRequest => ({ page: routes[name], args: {} }) as PageRequest;
+
+  const navigator: Navigator = {
+    push: (request) => pushEntry(request),
+    pop(result) {
+      const current = stack.get();
+      if (current.length <= 1) {
+        options.onLeave?.();
+        return;
+      }
+      setStack(current.slice(0, -1), current.slice(-1), result);
+    },
+    replace(request) {
+      const current = stack.get();
+      const top = current[current.length - 1];
+      setStack([...current.slice(0, -1), make(request, undefined, top.resolve)], []);
+    },
+    pushAndRemoveAll: (request) => replaceAll(make(request)),
+    pushNamed: (name) => pushEntry(pageOf(name), name),
+    pushNamedAndRemoveAll: (name) => replaceAll(make(pageOf(name), name)),
+    canOpen: (page) => options.canOpen?.(page) ?? true,
+  };
+
+  /** The browser went back one entry: drop the top page (or ignore our own history.back()). */
+  const onPopState = () => {
+    if (ownBacks > 0) {
+      ownBacks--;
+      return;
+    }
+    guarded = false;
+    if (stack.get().length > 1) navigator.pop();
+  };
+
+  return { navigator, stack, onPopState };
+}
+
+export type AppNavigator = ReturnType<typeof createNavigator>;
+
+export function installNavigator(app: AppNavigator): () => void {
+  setNavigator(app.navigator);
+  window.addEventListener('popstate', app.onPopState);
+  return () => {
+    window.removeEventListener('popstate', app.onPopState);
+    setNavigator(undefined);
+  };
+}

@@ -1,0 +1,1 @@
+export { theme, TABLET_MIN_SIDE, menuColours, accentColours } from '../ui/theme';

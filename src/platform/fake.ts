@@ -1,0 +1,18 @@
+import type { Platform } from './index';
+import { createFakePreferences } from './preferences/fake';
+import { createFakeSecureStore } from './secureStore/fake';
+import { createFakeLocation } from './location/fake';
+import { createFakeLauncher } from './launcher/fake';
+
+export function createFakePlatform(
+  prefs: Record<string, string | boolean> = {},
+  secrets: Record<string, string> = {},
+) {
+  const platform = {
+    preferences: createFakePreferences(prefs),
+    secureStore: createFakeSecureStore(secrets),
+    location: createFakeLocation(),
+    launcher: createFakeLauncher(),
+  };
+  return platform satisfies Platform;
+}

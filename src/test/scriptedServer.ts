@@ -1,0 +1,84 @@
+import { createServer, type IncomingHttpHeaders, type Server } from 'node:http';
+import type { AddressInfo } from 'node:net';
+import { setSettings } from '../api/settings';
+
+export interface SeenRequest {
+  method: string;
+  /** The raw request target, e.g. "/api/Prevalent/PrevalentList?searchKey=a%26b". */
+  url: string;
+  headers: IncomingHttpHeaders;
+  body: Buffer;
+}
+
+export interface ScriptedAnswer {
+  status?: number;
+  body?: string | Buffer;
+  contentType?: string;
+  /** Never answer (to test the client's time-out). */
+  hang?: boolean;
+}
+
+/**
+ * A loopback backend that answers from a script, one entry per expected request, and fails the
+ * test on any request it was not told to expect. Points the api layer's base URL at itself.
+ */
+export async function startScriptedServer() {
+  const script: ScriptedAnswer[] = [];
+  const seen: SeenRequest[] = [];
+  const unexpected: string[] = [];
+  const server: Server = createServer((req, res) => {
+    const chunks: Buffer[] = [];
+    req.on('data', (c: Buffer) => chunks.push(c));
+    req.on('end', () => {
+      seen.push({ method: req.method ?? '', url: req.url ?? '', headers: req.headers, body: Buffer.concat(chunks) });
+      const answer = script.shift();
+      if (!answer) {
+        unexpected.push(`${req.method} ${req.url}`);
+        res.writeHead(599).end();
+        return;
+      }
+      if (answer.hang) return;
+      res.writeHead(answer.status ?? 200, {
+        'content-type': answer.contentType ?? 'application/json; charset=utf-8',
+      });
+      res.end(answer.body ?? '');
+    });
+  });
+  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+  const { port } = server.address() as AddressInfo;
+  const baseUrl = `http://127.0.0.1:${port}/`;
+  setSettings({ baseUrl });
+
+  return {
+    baseUrl,
+    seen,
+    /** Queues answers for the next requests, in order. */
+    answer(...answers: ScriptedAnswer[]) {
+      script.push(...answers);
+    },
+    /** Shorthand: a status-200 envelope. */
+    envelope(envelope: unknown, status = 200) {
+      script.push({ status, body: JSON.stringify(envelope) });
+    },
+    /** Throws when a request came that the script did not expect, or an expected one never came. */
+    verify() {
+      if (unexpected.length) throw new Error(`unexpected requests: ${unexpected.join(', ')}`);
+      if (script.length) throw new Error(`${script.length} scripted answers were never asked for`);
+    },
+    async close() {
+      server.closeAllConnections();
+      await new Promise<void>((resolve) => server.close(() => resolve()));
+    },
+  };
+}
+
+export type ScriptedServer = Awaited<ReturnType<typeof startScriptedServer>>;
+
+/** An address on which nothing listens. */
+export async function refusedBaseUrl(): Promise<string> {
+  const server = createServer();
+  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+  const { port } = server.address() as AddressInfo;
+  await new Promise<void>((resolve) => server.close(() => resolve()));
+  return `http://127.0.0.1:${port}/`;
+}

@@ -1,0 +1,72 @@
+import { useEffect } from 'react';
+import Button from '@mui/material/Button';
+import Dialog from '@mui/material/Dialog';
+import DialogActions from '@mui/material/DialogActions';
+import DialogContent from '@mui/material/DialogContent';
+import DialogContentText from '@mui/material/DialogContentText';
+import DialogTitle from '@mui/material/DialogTitle';
+import Snackbar from '@mui/material/Snackbar';
+import SnackbarContent from '@mui/material/SnackbarContent';
+import { closeDialog, dialogs, removeSnackBar, snackBars, type DialogSpec } from './overlays';
+import { useStore } from './store';
+
+/** The standard snack-bar display time. */
+const DEFAULT_SNACK_MS = 4000;
+
+/** Dialogs and snack bars, drawn above every page. */
+export function OverlayHost() {
+  const openDialogs = useStore(dialogs);
+  const queue = useStore(snackBars);
+  const snack = queue[0];
+
+  useEffect(() => {
+    if (!snack) return;
+    const timer = setTimeout(() => removeSnackBar(snack.id), snack.durationMs ?? DEFAULT_SNACK_MS);
+    return () => clearTimeout(timer);
+  }, [snack]);
+
+  return (
+    <>
+      {openDialogs.map((d) => (
+        <AlertDialog key={d.id} spec={d} />
+      ))}
+      <Snackbar open={snack !== undefined} anchorOrigin={{ vertical: 'bottom', horizontal: 'center' }}>
+        <SnackbarContent
+          key={snack?.id}
+          sx={{
+            bgcolor: snack?.background === 'error' ? 'error.main' : 'common.black',
+            color: 'common.white',
+            width: '100%',
+          }}
+          message={snack?.content}
+        />
+      </Snackbar>
+    </>
+  );
+}
+
+function AlertDialog({ spec }: { spec: DialogSpec }) {
+  const titleId = `dialog-title-${spec.id}`;
+  return (
+    // Neither a tap outside nor Escape closes it: only its buttons do.
+    <Dialog open aria-labelledby={titleId} onClose={() => {}}>
+      <DialogTitle id={titleId}>{spec.title}</DialogTitle>
+      <DialogContent>
+        {typeof spec.message === 'string' ? <DialogContentText>{spec.message}</DialogContentText> : spec.message}
+      </DialogContent>
+      <DialogActions>
+        {spec.actions.map((action) => (
+          <Button
+            key={action.label}
+            onClick={() => {
+              closeDialog(spec.id);
+              action.onPress?.();
+            }}
+          >
+            {action.label}
+          </Button>
+        ))}
+      </DialogActions>
+    </Dialog>
+  );
+}

@@ -1,0 +1,33 @@
+import type { ReactNode } from 'react';
+import AppBar from '@mui/material/AppBar';
+import Box from '@mui/material/Box';
+import Toolbar from '@mui/material/Toolbar';
+import Typography from '@mui/material/Typography';
+
+/** An orange app bar with a centred white title, a leading button and trailing actions. */
+export function ScreenAppBar({
+  title,
+  leading,
+  actions,
+}: {
+  title: ReactNode;
+  leading?: ReactNode;
+  actions?: ReactNode;
+}) {
+  return (
+    <AppBar position="static">
+      <Toolbar sx={{ color: 'common.white', gap: 1 }}>
+        <Box sx={{ minWidth: 48, display: 'flex' }}>{leading}</Box>
+        <Typography
+          component="h1"
+          variant="h6"
+          noWrap
+          sx={{ flex: 1, textAlign: 'center', color: 'common.white', fontWeight: 500 }}
+        >
+          {title}
+        </Typography>
+        <Box sx={{ minWidth: 48, display: 'flex', justifyContent: 'flex-end' }}>{actions}</Box>
+      </Toolbar>
+    </AppBar>
+  );
+}

@@ -1,0 +1,11 @@
+export { showAlertDialog, showDialog, displaySnackBar, removeCurrentSnackBar, clearOverlays } from './overlays';
+export type { DialogAction, SnackBarSpec } from './overlays';
+export { showSnackBar } from './snackBar';
+export { showPrevalentDialog } from './prevalentDialog';
+export { EmptyResultCard } from './EmptyResultCard';
+export { CenteredSpinner } from './CenteredSpinner';
+export { ScreenAppBar } from './ScreenAppBar';
+export { useNavigator, useIsTopPage, useOnReturnToTop, getNavigator } from './navigation';
+export type { Navigator, PageRequest, PageName, RouteName } from './navigation';
+export { useIsTablet, useIsWide, useScreenSize, isTabletSide } from './layout';
+export { theme, TABLET_MIN_SIDE, menuColours, accentColours } from './theme';

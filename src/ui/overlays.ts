@@ -1,0 +1,68 @@
+import type { ReactNode } from 'react';
+import { createStore } from './store';
+
+export interface DialogAction {
+  label: string;
+  /** Runs after the dialog has closed. */
+  onPress?: () => void;
+}
+
+export interface DialogSpec {
+  id: number;
+  title: string;
+  message: ReactNode;
+  actions: DialogAction[];
+}
+
+export interface SnackBarSpec {
+  content: ReactNode;
+  /** A theme palette key or colour for the background. */
+  background?: 'default' | 'error';
+  durationMs?: number;
+}
+
+interface ShownSnackBar extends SnackBarSpec {
+  id: number;
+}
+
+let nextId = 1;
+
+/** Modal dialogs above the page stack, the last one on top. */
+export const dialogs = createStore<DialogSpec[]>([]);
+/** Snack bars wait their turn: the first one is shown, the next when it goes. */
+export const snackBars = createStore<ShownSnackBar[]>([]);
+
+/**
+ * A modal dialog that a tap outside does not close, with one flat closing button. Returns at once;
+ * callers do not wait for it.
+ */
+export function showAlertDialog(title: string, message: string, buttonText = 'Tamam'): void {
+  showDialog(title, message, [{ label: buttonText }]);
+}
+
+export function showDialog(title: string, message: ReactNode, actions: DialogAction[]): void {
+  dialogs.set([...dialogs.get(), { id: nextId++, title, message, actions }]);
+}
+
+export function closeDialog(id: number): void {
+  dialogs.set(dialogs.get().filter((d) => d.id !== id));
+}
+
+export function displaySnackBar(spec: SnackBarSpec): void {
+  snackBars.set([...snackBars.get(), { ...spec, id: nextId++ }]);
+}
+
+/** Removes the snack bar on screen now (if any). */
+export function removeCurrentSnackBar(): void {
+  snackBars.set(snackBars.get().slice(1));
+}
+
+export function removeSnackBar(id: number): void {
+  snackBars.set(snackBars.get().filter((s) => s.id !== id));
+}
+
+/** Replacing the whole page stack closes every dialog and snack bar. */
+export function clearOverlays(): void {
+  dialogs.set([]);
+  snackBars.set([]);
+}
