@@ -42,7 +42,8 @@ export function verifyPassword(password: string, stored: string): boolean {
 }
 
 // Checked against when the user name is unknown, so that a wrong name costs as long as a wrong password.
-const DUMMY_HASH = hashPassword(randomBytes(12).toString('base64'));
+let dummyHash: string | undefined;
+const unknownUserHash = (): string => (dummyHash ??= hashPassword(randomBytes(12).toString('base64')));
 
 // ---------------------------------------------------------------------------------------------
 // Sessions: the client holds a random token, the database only its sha256.
@@ -71,7 +72,7 @@ export function authenticate(db: Db, userName: string, password: string): Sessio
     [trFold(userName)],
   );
   if (row === undefined) {
-    verifyPassword(password, DUMMY_HASH);
+    verifyPassword(password, unknownUserHash());
     return null;
   }
   if (!verifyPassword(password, row.password_hash)) return null;
@@ -86,7 +87,13 @@ export function issueSession(ctx: AppContext, user: SessionUser): IssuedSession 
     ctx.db.run('DELETE FROM sessions WHERE expires_ms <= ?', [created.getTime()]);
     ctx.db.run(
       'INSERT INTO sessions (token_hash, refresh_hash, user_id, created_ms, expires_ms) VALUES (?, ?, ?, ?, ?)',
-      [sha256(session.accessToken), sha256(session.refreshToken), user.id, created.getTime(), expires.getTime()],
+      [
+        sha256(session.accessToken),
+        sha256(session.refreshToken),
+        user.id,
+        created.getTime(),
+        expires.getTime(),
+      ],
     );
   });
   return session;
@@ -106,7 +113,7 @@ export function findSession(ctx: AppContext, accessToken: string): SessionUser |
 // ---------------------------------------------------------------------------------------------
 // The guard of every backend call but the login.
 
-const BEARER = /^Bearer ([A-Za-z0-9_-]{43})$/;
+const BEARER = /^Bearer ([A-Za-z0-9_-]{43})$/i;
 
 export const UNAUTHORIZED_MESSAGE = 'Oturumunuz sonlanmıştır. Lütfen tekrar giriş yapınız.';
 

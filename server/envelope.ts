@@ -5,7 +5,11 @@ export interface Envelope<T = unknown> {
   data: T | null;
 }
 
-export const success = <T>(data: T, message: string | null = null): Envelope<T> => ({ message, result: true, data });
+export const success = <T>(data: T, message: string | null = null): Envelope<T> => ({
+  message,
+  result: true,
+  data,
+});
 export const refusal = (message: string): Envelope<null> => ({ message, result: false, data: null });
 
 export const UNEXPECTED_MESSAGE = 'Beklenmeyen bir hata oluştu';

@@ -25,7 +25,12 @@ function firstMessage(error: z.ZodError): string {
  * Registers one backend call: POST, guard (token) → validate (query, body) → service → envelope.
  * Whatever the service throws becomes a 200 refusal, so a known call never answers 500.
  */
-export function postApi<Q, B, T>(app: FastifyInstance, ctx: AppContext, path: string, route: ApiRoute<Q, B, T>): void {
+export function postApi<Q, B, T>(
+  app: FastifyInstance,
+  ctx: AppContext,
+  path: string,
+  route: ApiRoute<Q, B, T>,
+): void {
   app.post(path, { onRequest: guard(ctx) }, async (request: FastifyRequest, reply: FastifyReply) => {
     try {
       const query = route.query === undefined ? undefined : route.query.safeParse(request.query ?? {});
@@ -48,7 +53,10 @@ export function postApi<Q, B, T>(app: FastifyInstance, ctx: AppContext, path: st
 
 /** A query text that must be present; surrounding blanks are dropped. */
 export const requiredText = (message: string) =>
-  z.string({ error: message }).transform((s) => s.trim()).refine((s) => s.length > 0, { error: message });
+  z
+    .string({ error: message })
+    .transform((s) => s.trim())
+    .refine((s) => s.length > 0, { error: message });
 
 /** A query text that may be absent or empty. */
 export const optionalText = (message: string) =>

@@ -1,26 +1,12 @@
 export { request, buildUrl, jsonHeaders, post, decodeBody, REQUEST_TIMEOUT_MS } from './request';
 export type { BackendCall, QueryValue } from './request';
-export {
-  asList,
-  asPlainList,
-  asRecord,
-  asEnvelope,
-  asFlag,
-  withFallback,
-  schemaReader,
-} from './resultKinds';
+export { asList, asPlainList, asRecord, asEnvelope, asFlag, withFallback, schemaReader } from './resultKinds';
 export type { ResultKind, Reader, Failure } from './resultKinds';
 export { OperationResult } from './operationResult';
 export { setExpiredLoginHandler, raiseExpiredLogin } from './expiredLogin';
 export { getSettings, setSettings, loadSettings, defaultSettings } from './settings';
 export type { Settings } from './settings';
-export {
-  LoginKeys,
-  readStoredText,
-  writeStoredText,
-  readAccessToken,
-  clearLoginState,
-} from './session';
+export { LoginKeys, readStoredText, writeStoredText, readAccessToken, clearLoginState } from './session';
 export { createLatestGate } from './latest';
 export type { LatestGate } from './latest';
 export * from './json';

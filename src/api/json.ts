@@ -30,7 +30,12 @@ export const dateTime = () =>
 export const listOf = <T extends z.ZodType>(item: T) =>
   z.array(item.nullable()).nullish().transform(absentToUndefined).optional();
 /** A key whose type is checked but whose value the client does not keep. */
-export const checkedText = () => z.string().nullish().transform(() => undefined).optional();
+export const checkedText = () =>
+  z
+    .string()
+    .nullish()
+    .transform(() => undefined)
+    .optional();
 
 const ISO =
   /^(\d{4})-(\d{2})-(\d{2})(?:[T ](\d{2}):(\d{2})(?::(\d{2})(?:[.,](\d+))?)?)?\s*(Z|[+-]\d{2}(?::?\d{2})?)?$/i;

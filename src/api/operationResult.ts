@@ -9,7 +9,10 @@ export interface OperationResult {
 }
 
 const OperationResultSchema = z.object({
-  data: z.unknown().transform((v) => (v === null ? undefined : v)),
+  data: z
+    .unknown()
+    .transform((v) => (v === null ? undefined : v))
+    .optional(),
   message: text(),
   result: flag(),
 });

@@ -60,6 +60,8 @@ function Page({ entry, isTop, animate }: { entry: StackEntry; isTop: boolean; an
         }}
       >
         <Suspense fallback={<CenteredSpinner />}>
+          {/* screenFor caches one lazy component per page name, so it is stable across renders. */}
+          {/* eslint-disable-next-line react-hooks/static-components */}
           <Screen {...(entry.request.args as object)} />
         </Suspense>
       </Box>

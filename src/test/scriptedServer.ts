@@ -16,6 +16,8 @@ export interface ScriptedAnswer {
   contentType?: string;
   /** Never answer (to test the client's time-out). */
   hang?: boolean;
+  /** Answer only after this many milliseconds (to let answers overlap and arrive out of order). */
+  delayMs?: number;
 }
 
 /**
@@ -30,7 +32,12 @@ export async function startScriptedServer() {
     const chunks: Buffer[] = [];
     req.on('data', (c: Buffer) => chunks.push(c));
     req.on('end', () => {
-      seen.push({ method: req.method ?? '', url: req.url ?? '', headers: req.headers, body: Buffer.concat(chunks) });
+      seen.push({
+        method: req.method ?? '',
+        url: req.url ?? '',
+        headers: req.headers,
+        body: Buffer.concat(chunks),
+      });
       const answer = script.shift();
       if (!answer) {
         unexpected.push(`${req.method} ${req.url}`);
@@ -38,10 +45,14 @@ export async function startScriptedServer() {
         return;
       }
       if (answer.hang) return;
-      res.writeHead(answer.status ?? 200, {
-        'content-type': answer.contentType ?? 'application/json; charset=utf-8',
-      });
-      res.end(answer.body ?? '');
+      const send = () => {
+        res.writeHead(answer.status ?? 200, {
+          'content-type': answer.contentType ?? 'application/json; charset=utf-8',
+        });
+        res.end(answer.body ?? '');
+      };
+      if (answer.delayMs) setTimeout(send, answer.delayMs);
+      else send();
     });
   });
   await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));

@@ -52,7 +52,11 @@ function AlertDialog({ spec }: { spec: DialogSpec }) {
     <Dialog open aria-labelledby={titleId} onClose={() => {}}>
       <DialogTitle id={titleId}>{spec.title}</DialogTitle>
       <DialogContent>
-        {typeof spec.message === 'string' ? <DialogContentText>{spec.message}</DialogContentText> : spec.message}
+        {typeof spec.message === 'string' ? (
+          <DialogContentText>{spec.message}</DialogContentText>
+        ) : (
+          spec.message
+        )}
       </DialogContent>
       <DialogActions>
         {spec.actions.map((action) => (

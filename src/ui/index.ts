@@ -1,4 +1,10 @@
-export { showAlertDialog, showDialog, displaySnackBar, removeCurrentSnackBar, clearOverlays } from './overlays';
+export {
+  showAlertDialog,
+  showDialog,
+  displaySnackBar,
+  removeCurrentSnackBar,
+  clearOverlays,
+} from './overlays';
 export type { DialogAction, SnackBarSpec } from './overlays';
 export { showSnackBar } from './snackBar';
 export { showPrevalentDialog } from './prevalentDialog';

@@ -22,7 +22,6 @@ CREATE TABLE payment_methods (
 -- One active basket per customer; an approved basket stays, inactive, linked to its order.
 CREATE TABLE baskets (
   id             INTEGER PRIMARY KEY,
-  offer_code     INTEGER NOT NULL UNIQUE,  -- the code the order form hands out and the approval names
   customer_code  TEXT NOT NULL REFERENCES customers(code),
   user_id        INTEGER REFERENCES users(id),
   user_name      TEXT NOT NULL,

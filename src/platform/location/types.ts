@@ -9,7 +9,10 @@ export interface LocationService {
 }
 
 export class LocationError extends Error {
-  constructor(readonly code: 'PERMISSION_DENIED' | 'UNAVAILABLE', message: string) {
+  constructor(
+    readonly code: 'PERMISSION_DENIED' | 'UNAVAILABLE',
+    message: string,
+  ) {
     super(message);
   }
 }

@@ -12,7 +12,10 @@ export function createWebLocation() {
           (p) => resolve({ latitude: p.coords.latitude, longitude: p.coords.longitude }),
           (e) =>
             reject(
-              new LocationError(e.code === e.PERMISSION_DENIED ? 'PERMISSION_DENIED' : 'UNAVAILABLE', e.message),
+              new LocationError(
+                e.code === e.PERMISSION_DENIED ? 'PERMISSION_DENIED' : 'UNAVAILABLE',
+                e.message,
+              ),
             ),
           { enableHighAccuracy: true, timeout: 30_000 },
         );

@@ -68,7 +68,11 @@ export function createWebSecureStore(
         }
         const iv = crypto.getRandomValues(new Uint8Array(12));
         const data = new Uint8Array(
-          await crypto.subtle.encrypt({ name: 'AES-GCM', iv }, await getKey(), new TextEncoder().encode(value)),
+          await crypto.subtle.encrypt(
+            { name: 'AES-GCM', iv },
+            await getKey(),
+            new TextEncoder().encode(value),
+          ),
         );
         storage.setItem(PREFIX + name, `${toBase64(iv)}.${toBase64(data)}`);
       }),

@@ -1,0 +1,40 @@
+import { expect, type Page } from '@playwright/test';
+
+/** The demo representative the seed creates (its password is a server setting). */
+export const demo = {
+  username: process.env.OMBRIX_DEMO_USER ?? 'demo',
+  password: process.env.OMBRIX_DEMO_PASSWORD ?? 'demo1234',
+};
+
+/**
+ * Opens the app on Playwright's clock and passes the splash screen's five seconds. The timer
+ * starts only after the stored login state has been read, so wait for that read first.
+ */
+const clocked = new WeakSet<Page>();
+
+export async function openApp(page: Page, path = '/') {
+  if (!clocked.has(page)) {
+    await page.clock.install();
+    clocked.add(page);
+  }
+  await page.goto(path);
+  await expect(page.getByRole('img', { name: 'Ombrix Bayi' })).toBeVisible();
+  await page.waitForTimeout(300);
+}
+
+export async function passSplash(page: Page) {
+  await page.clock.fastForward(5_100);
+}
+
+/** Counts the backend calls a page makes from now on. */
+export function countApiCalls(page: Page) {
+  const calls: string[] = [];
+  page.on('request', (r) => {
+    if (new URL(r.url()).pathname.startsWith('/api/')) calls.push(r.url());
+  });
+  return calls;
+}
+
+export async function screenshot(page: Page, name: string, projectName: string) {
+  await page.screenshot({ path: `screenshots/${name}-${projectName}.png` });
+}

@@ -1,0 +1,88 @@
+import js from '@eslint/js';
+import tseslint from 'typescript-eslint';
+import reactHooks from 'eslint-plugin-react-hooks';
+import jsxA11y from 'eslint-plugin-jsx-a11y';
+import { importX, createNodeResolver } from 'eslint-plugin-import-x';
+import globals from 'globals';
+
+const features = [
+  'auth',
+  'home',
+  'customers',
+  'catalogue',
+  'basket',
+  'orders',
+  'statement',
+  'payments',
+  'notes',
+  'route',
+];
+
+export default tseslint.config(
+  {
+    ignores: [
+      'dist/**',
+      'node_modules/**',
+      'android/**',
+      'dev-dist/**',
+      'test-results/**',
+      'playwright-report/**',
+    ],
+  },
+  js.configs.recommended,
+  ...tseslint.configs.recommended,
+  {
+    files: ['**/*.{ts,tsx}'],
+    languageOptions: { globals: { ...globals.browser, ...globals.node } },
+    plugins: { 'react-hooks': reactHooks, 'jsx-a11y': jsxA11y, 'import-x': importX },
+    settings: {
+      'import-x/resolver-next': [createNodeResolver({ extensions: ['.ts', '.tsx', '.js', '.json'] })],
+    },
+    rules: {
+      ...reactHooks.configs.recommended.rules,
+      ...jsxA11y.flatConfigs.recommended.rules,
+      '@typescript-eslint/no-explicit-any': 'error',
+      '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_' }],
+      'import-x/no-cycle': ['error', { ignoreExternal: true }],
+      // Imports flow one way: app → features → api / platform / ui. A feature opens another
+      // feature's screen only through the page table, never by importing it.
+      'import-x/no-restricted-paths': [
+        'error',
+        {
+          zones: [
+            { target: ['./src/api', './src/platform', './src/ui', './src/features'], from: './src/app' },
+            { target: ['./src/api', './src/platform', './src/ui'], from: './src/features' },
+            { target: ['./src/platform'], from: ['./src/api', './src/ui'] },
+            ...features.map((name) => ({
+              target: `./src/features/${name}`,
+              from: `./src/features/!(${name})/**/*Screen.tsx`,
+              message: 'Open another feature’s screen through the page table.',
+            })),
+            { target: './src', from: './server' },
+            { target: './server', from: './src' },
+          ],
+        },
+      ],
+    },
+  },
+  {
+    // Only the platform layer talks to Capacitor and the browser's storage.
+    files: ['src/**/*.{ts,tsx}'],
+    ignores: ['src/platform/**'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        { patterns: [{ group: ['@capacitor/*'], message: 'Use src/platform.' }] },
+      ],
+      'no-restricted-globals': ['error', 'localStorage', 'indexedDB'],
+    },
+  },
+  {
+    files: ['**/*.{js,mjs}'],
+    languageOptions: { globals: globals.node },
+  },
+  {
+    files: ['**/*.test.{ts,tsx}', 'src/test/**', 'e2e/**'],
+    rules: { 'import-x/no-restricted-paths': 'off' },
+  },
+);

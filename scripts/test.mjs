@@ -1,0 +1,60 @@
+// npm test: type check, lint, format check, unit and screen tests, then the end-to-end suite
+// against the built client and the reference backend. Ends with one "N passed, N failed" line.
+import { existsSync, mkdirSync, readFileSync } from 'node:fs';
+import { join } from 'node:path';
+import { ensureChromium, ensurePackages, freePort, root, run } from './setup.mjs';
+
+ensurePackages();
+const chromium = ensureChromium();
+const bin = (name) => join(root, 'node_modules', '.bin', name);
+const results = join(root, 'test-results');
+mkdirSync(results, { recursive: true });
+
+let failedSteps = 0;
+const step = (title, command, args, env) => {
+  console.log(`\n▶ ${title}`);
+  const status = run(command, args, { env: { ...process.env, ...env } });
+  if (status !== 0) {
+    failedSteps++;
+    console.log(`✖ ${title} failed`);
+  }
+  return status;
+};
+
+step('type check', bin('tsc'), ['--noEmit', '-p', '.']);
+step('lint', bin('eslint'), ['.', '--max-warnings', '0']);
+step('format', bin('prettier'), ['--check', '.', '--log-level', 'warn']);
+const vitestJson = join(results, 'vitest.json');
+step('unit and screen tests', bin('vitest'), [
+  'run',
+  '--reporter=default',
+  '--reporter=json',
+  `--outputFile.json=${vitestJson}`,
+]);
+const built = step('build', bin('vite'), ['build', '--logLevel', 'warn']) === 0;
+const playwrightJson = join(results, 'playwright.json');
+if (built) {
+  step('end-to-end tests', bin('playwright'), ['test'], {
+    CHROMIUM_PATH: chromium,
+    E2E_PORT: String(await freePort()),
+    PLAYWRIGHT_JSON_OUTPUT_NAME: playwrightJson,
+  });
+}
+
+function count(file, read) {
+  if (!existsSync(file)) return { passed: 0, failed: 0 };
+  try {
+    return read(JSON.parse(readFileSync(file, 'utf8')));
+  } catch {
+    return { passed: 0, failed: 1 };
+  }
+}
+const unit = count(vitestJson, (r) => ({ passed: r.numPassedTests, failed: r.numFailedTests }));
+const e2e = count(playwrightJson, (r) => ({
+  passed: r.stats.expected + r.stats.flaky,
+  failed: r.stats.unexpected,
+}));
+const passed = unit.passed + e2e.passed;
+const failed = unit.failed + e2e.failed + failedSteps;
+console.log(`\n${passed} passed, ${failed} failed`);
+process.exit(failed === 0 ? 0 : 1);

@@ -1,0 +1,481 @@
+import { randomBytes } from 'node:crypto';
+import { hashPassword } from '../auth';
+import { escapeXml, roundTo, trFold } from '../text';
+import { localIso } from '../time';
+import type { Db } from './db';
+import {
+  CATALOGUE,
+  CITIES,
+  CURRENCIES,
+  CUSTOMERS,
+  LARGE_CATALOGUE,
+  LONG_NAME_TAILS,
+  PAYMENT_METHODS,
+  PRICE_LISTS,
+  REPRESENTATIVES,
+  STREETS,
+  TRANSFER_PLACES,
+  TRANSFER_TYPES,
+  type CustomerSeed,
+  type MainCategorySeed,
+  type SysCategorySeed,
+} from './seedData';
+
+/** mulberry32: a small deterministic generator, so every seed of the demo dealer is the same. */
+export function createRng(seed: number): () => number {
+  let state = seed >>> 0;
+  return () => {
+    state = (state + 0x6d2b79f5) >>> 0;
+    let t = state;
+    t = Math.imul(t ^ (t >>> 15), t | 1);
+    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
+    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
+  };
+}
+
+type Rng = () => number;
+const pick = <T>(rng: Rng, items: readonly T[]): T => items[Math.floor(rng() * items.length)] as T;
+const between = (rng: Rng, min: number, max: number): number => min + rng() * (max - min);
+const digits = (rng: Rng, count: number): string =>
+  Array.from({ length: count }, () => Math.floor(rng() * 10)).join('');
+
+function shuffle<T>(rng: Rng, items: T[]): T[] {
+  for (let i = items.length - 1; i > 0; i--) {
+    const j = Math.floor(rng() * (i + 1));
+    [items[i], items[j]] = [items[j] as T, items[i] as T];
+  }
+  return items;
+}
+
+export interface SeedOptions {
+  /** Password of the demo representative; only its salted hash is stored. */
+  demoPassword: string;
+  /** Password of the second representative; a random, unprinted one when absent. */
+  otherPassword?: string;
+  /** Adds the 20,000-product category. */
+  largeCatalogue?: boolean;
+  /** The moment the demo data is dated from. */
+  now?: Date;
+  utcOffsetMinutes?: number;
+}
+
+export interface SeedSummary {
+  users: number;
+  customers: number;
+  products: number;
+}
+
+const PRODUCTS_PER_CATEGORY = 52;
+const SERIES = ['Eko', 'Klasik', 'Premium'];
+
+export function isSeeded(db: Db): boolean {
+  return (db.get<{ n: number }>('SELECT COUNT(*) AS n FROM users')?.n ?? 0) > 0;
+}
+
+/** Fills an empty, migrated database with the demo dealer, in one transaction. */
+export function seedDatabase(db: Db, options: SeedOptions): SeedSummary {
+  const rng = createRng(20_260_101);
+  const now = options.now ?? new Date();
+  const offset = options.utcOffsetMinutes ?? 180;
+  db.transaction(() => {
+    seedReference(db);
+    seedUsers(db, options);
+    const customerCodes = seedCustomers(db, rng);
+    seedCatalogue(db, rng);
+    seedSpecialPrices(db, rng);
+    seedOpenBasket(db, customerCodes[0] ?? '', localIso(now, offset));
+    if (options.largeCatalogue === true) seedLargeCatalogue(db);
+  });
+  return {
+    users: count(db, 'users'),
+    customers: count(db, 'customers'),
+    products: count(db, 'products'),
+  };
+}
+
+function count(db: Db, table: 'users' | 'customers' | 'products'): number {
+  return db.get<{ n: number }>(`SELECT COUNT(*) AS n FROM ${table}`)?.n ?? 0;
+}
+
+function seedReference(db: Db): void {
+  CURRENCIES.forEach((c, i) =>
+    db.run('INSERT INTO currencies (code, name, rate_tl, sort) VALUES (?, ?, ?, ?)', [
+      c.code,
+      c.name,
+      c.rateTl,
+      i,
+    ]),
+  );
+  for (const p of PRICE_LISTS) {
+    db.run('INSERT INTO price_lists (code, name, factor) VALUES (?, ?, ?)', [p.code, p.name, p.factor]);
+  }
+  TRANSFER_TYPES.forEach((t, i) =>
+    db.run(
+      'INSERT INTO transfer_types (code, name, term_days, special, active, sort) VALUES (?, ?, ?, ?, ?, ?)',
+      [t.code, t.name, t.termDays, t.special, t.active, i],
+    ),
+  );
+  TRANSFER_PLACES.forEach((name, i) =>
+    db.run('INSERT INTO transfer_places (name, sort) VALUES (?, ?)', [name, i]),
+  );
+  for (const m of PAYMENT_METHODS)
+    db.run('INSERT INTO payment_methods (code, name) VALUES (?, ?)', [m.code, m.name]);
+}
+
+function seedUsers(db: Db, options: SeedOptions): void {
+  const passwords = [options.demoPassword, options.otherPassword ?? randomBytes(18).toString('base64url')];
+  REPRESENTATIVES.forEach((rep, i) =>
+    db.run('INSERT INTO users (user_name, display_name, password_hash) VALUES (?, ?, ?)', [
+      trFold(rep.userName),
+      rep.displayName,
+      hashPassword(passwords[i] ?? ''),
+    ]),
+  );
+}
+
+// ---------------------------------------------------------------------------------------------
+// Customers
+
+const EUROPEAN_SIDE = new Set(['Bağcılar', 'Şişli', 'Kağıthane', 'Esenyurt', 'Beşiktaş', 'Başakşehir']);
+const COMPANY_WORDS = new Set(['ltd', 'sti', 'a.s.', 'san', 'tic', 've', 'san.', 'tic.', 'ltd.', 'sti.']);
+const BRANCH_LABELS = ['Depo', 'Şube', 'Şantiye Teslim Noktası'];
+
+function emailFor(rng: Rng, name: string): string {
+  const words = trFold(name)
+    .split(' ')
+    .filter((w) => !COMPANY_WORDS.has(w))
+    .slice(0, 2)
+    .map((w) => w.replace(/[^a-z0-9]/g, ''));
+  return `${pick(rng, ['info', 'satis', 'siparis', 'muhasebe'])}@${words.join('')}.com.tr`;
+}
+
+function phoneFor(rng: Rng, customer: CustomerSeed): string {
+  const city = CITIES[customer.city];
+  const area =
+    city?.name === 'İstanbul' && EUROPEAN_SIDE.has(customer.district) ? '212' : (city?.area ?? '212');
+  return `0 (${area}) ${digits(rng, 3)} ${digits(rng, 2)} ${digits(rng, 2)}`;
+}
+
+/** Inserts the customers with their addresses; their codes, in the order of the list. */
+function seedCustomers(db: Db, rng: Rng): string[] {
+  const codes: string[] = [];
+  const perPlate = new Map<string, number>();
+  for (const customer of CUSTOMERS) {
+    const city = CITIES[customer.city];
+    if (city === undefined) throw new Error(`unknown city ${customer.city}`);
+    const seq = (perPlate.get(city.plate) ?? 0) + 1;
+    perPlate.set(city.plate, seq);
+    const code = `120.${city.plate}.${String(seq).padStart(3, '0')}`;
+    codes.push(code);
+    const currency = customer.currency ?? 'TL';
+    db.run(
+      `INSERT INTO customers (code, name, search_fold, currency, web_collection_currency, phone, email,
+                              price_list_code, tax_office, tax_no, may_ship_elsewhere)
+       VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+      [
+        code,
+        customer.name,
+        trFold(`${code} ${customer.name}`),
+        currency,
+        customer.webCurrency ?? 'TL',
+        phoneFor(rng, customer),
+        emailFor(rng, customer.name),
+        customer.priceList ?? 'PERAKENDE',
+        `${customer.district} Vergi Dairesi`,
+        digits(rng, 10),
+        customer.fixedAddress === true ? 0 : 1,
+      ],
+    );
+    const districts = Object.keys(city.districts);
+    const places = [
+      { label: 'Merkez - Fatura Adresi', district: customer.district, consignee: customer.name, invoice: 1 },
+      ...BRANCH_LABELS.slice(0, customer.branches ?? 0).map((label) => ({
+        label,
+        district: pick(rng, districts),
+        consignee: `${customer.name} (${label})`,
+        invoice: 0,
+      })),
+    ];
+    for (const place of places) {
+      const district = city.districts[place.district];
+      if (district === undefined) throw new Error(`unknown district ${place.district}`);
+      const neighbourhood = pick(rng, district.neighbourhoods);
+      const street = `${pick(rng, STREETS)} No:${1 + Math.floor(rng() * 180)}`;
+      db.run(
+        `INSERT INTO customer_addresses (customer_code, label, neighbourhood, postal_code, district, city, country,
+                                         is_invoice, address, consignee, full_address, latitude, longitude)
+         VALUES (?, ?, ?, ?, ?, ?, 'Türkiye', ?, ?, ?, ?, ?, ?)`,
+        [
+          code,
+          place.label,
+          neighbourhood,
+          district.postal,
+          place.district,
+          city.name,
+          place.invoice,
+          `${neighbourhood} ${street}, ${place.district}/${city.name}`,
+          place.consignee,
+          `${neighbourhood} ${street}, ${district.postal} ${place.district}/${city.name}, Türkiye`,
+          (city.lat + (rng() - 0.5) * 0.12).toFixed(6),
+          (city.lng + (rng() - 0.5) * 0.12).toFixed(6),
+        ],
+      );
+    }
+  }
+  return codes;
+}
+
+// ---------------------------------------------------------------------------------------------
+// Catalogue
+
+function ean13(rng: Rng): string {
+  const body = `869${digits(rng, 9)}`;
+  const sum = [...body].reduce((acc, d, i) => acc + Number(d) * (i % 2 === 0 ? 1 : 3), 0);
+  return body + String((10 - (sum % 10)) % 10);
+}
+
+function descriptionHtml(
+  name: string,
+  main: MainCategorySeed,
+  props: ReadonlyArray<[string, string]>,
+  code: string,
+  unit: string,
+  withMail: boolean,
+): string {
+  const items = props.map(([k, v]) => `<li><b>${escapeXml(k)}:</b> ${escapeXml(v)}</li>`).join('');
+  const contact = withMail
+    ? ' Toplu alımlar için <a href="mailto:satis@ombrix.example">satış ekibimize</a> yazabilirsiniz.'
+    : '';
+  return (
+    `<p><b>${escapeXml(name)}</b> ${escapeXml(main.pitch)}.</p>` +
+    `<ul>${items}<li><b>Satış Birimi:</b> ${escapeXml(unit)}</li></ul>` +
+    `<p>Teknik föy ve uygulama önerileri için <a href="https://katalog.ombrix.example/urun/${encodeURIComponent(code)}">ürün sayfasını</a> inceleyiniz.${contact}</p>`
+  );
+}
+
+interface ProductInsert {
+  code: string;
+  sysCode: number;
+  name: string;
+  unit: string;
+  packSize: number;
+  barcode: string;
+  html: string;
+  vat: number;
+  vatIncluded: boolean;
+  currency: string;
+  price: number;
+  stock: number;
+  colour: string;
+  props: ReadonlyArray<[string, string]>;
+}
+
+function insertProduct(db: Db, p: ProductInsert): void {
+  db.run(
+    `INSERT INTO products (code, sys_category_code, name, search_fold, unit, pack_size, barcode, description_html,
+                           vat_rate, vat_included, currency, list_price, stock, colour)
+     VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+    [
+      p.code,
+      p.sysCode,
+      p.name,
+      trFold(`${p.code} ${p.name} ${p.barcode}`),
+      p.unit,
+      p.packSize,
+      p.barcode,
+      p.html,
+      p.vat,
+      p.vatIncluded ? 1 : 0,
+      p.currency,
+      p.price,
+      p.stock,
+      p.colour,
+    ],
+  );
+  p.props.forEach(([name, value], i) =>
+    db.run('INSERT INTO product_properties (product_code, name, value, sort) VALUES (?, ?, ?, ?)', [
+      p.code,
+      name,
+      value,
+      i,
+    ]),
+  );
+}
+
+function stockFor(rng: Rng, unit: string): number {
+  if (rng() < 0.12) return 0;
+  if ((unit === 'Metre' || unit === 'Kg') && rng() < 0.6) return roundTo(between(rng, 5, 2500), 1);
+  return 1 + Math.floor(rng() * 480);
+}
+
+/** Every combination of the given property values, in order. */
+function combinations(props: Readonly<Record<string, readonly string[]>>): Array<Array<[string, string]>> {
+  return Object.entries(props).reduce<Array<Array<[string, string]>>>(
+    (acc, [name, values]) =>
+      acc.flatMap((combo) => values.map((v) => [...combo, [name, v] as [string, string]])),
+    [[]],
+  );
+}
+
+function productsOf(rng: Rng, main: MainCategorySeed, sys: SysCategorySeed): ProductInsert[] {
+  const combos = shuffle(
+    rng,
+    main.brands.flatMap((brand) =>
+      SERIES.flatMap((series) => combinations(sys.props).map((combo) => ({ brand, series, combo }))),
+    ),
+  ).slice(0, PRODUCTS_PER_CATEGORY);
+  return combos.map(({ brand, series, combo }, i) => {
+    const code = `${main.prefix}${sys.code}-${String(i + 1).padStart(3, '0')}`;
+    const base = [brand, sys.noun, series, ...combo.map(([, v]) => v)].join(' ');
+    const name = rng() < 0.12 ? base + pick(rng, LONG_NAME_TAILS) : base;
+    const packSize = sys.packSizes === undefined ? 1 : pick(rng, sys.packSizes);
+    const props: Array<[string, string]> = [['Marka', brand], ['Seri', series], ...combo];
+    if (sys.packSizes !== undefined) props.push(['Paket İçeriği', `${packSize} Adet`]);
+    return {
+      code,
+      sysCode: sys.code,
+      name,
+      unit: sys.unit,
+      packSize,
+      barcode: ean13(rng),
+      html: descriptionHtml(name, main, props, code, sys.unit, rng() < 0.1),
+      vat: sys.vat,
+      vatIncluded: rng() < 0.2,
+      currency: sys.currency,
+      price: roundTo(between(rng, sys.price[0], sys.price[1]), 2),
+      stock: stockFor(rng, sys.unit),
+      colour: `hsl(${Math.floor(rng() * 360)},55%,42%)`,
+      props,
+    };
+  });
+}
+
+function seedCatalogue(db: Db, rng: Rng): void {
+  CATALOGUE.forEach((main, mainIndex) => {
+    const mainId = db.run('INSERT INTO main_categories (name, sort) VALUES (?, ?)', [
+      main.name,
+      mainIndex + 1,
+    ]).lastInsertRowid;
+    main.subs.forEach((sub, subIndex) => {
+      const subId = db.run('INSERT INTO sub_categories (main_id, name, sort) VALUES (?, ?, ?)', [
+        mainId,
+        sub.name,
+        subIndex + 1,
+      ]).lastInsertRowid;
+      sub.sys.forEach((sys, sysIndex) => {
+        db.run('INSERT INTO sys_categories (code, sub_id, name, sort) VALUES (?, ?, ?, ?)', [
+          sys.code,
+          subId,
+          sys.name,
+          sysIndex + 1,
+        ]);
+        for (const product of productsOf(rng, main, sys)) insertProduct(db, product);
+      });
+    });
+  });
+}
+
+function seedSpecialPrices(db: Db, rng: Rng): void {
+  const customers = db
+    .all<{ code: string }>('SELECT code FROM customers ORDER BY code')
+    .filter((_, i) => i % 7 === 0);
+  const products = db.all<{ code: string; list_price: number }>(
+    'SELECT code, list_price FROM products ORDER BY code',
+  );
+  for (const customer of customers) {
+    const chosen = new Set<string>();
+    while (chosen.size < 25) chosen.add(pick(rng, products).code);
+    for (const product of products.filter((p) => chosen.has(p.code))) {
+      db.run('INSERT INTO special_prices (customer_code, product_code, price) VALUES (?, ?, ?)', [
+        customer.code,
+        product.code,
+        roundTo(product.list_price * between(rng, 0.65, 0.8), 2),
+      ]);
+    }
+  }
+}
+
+/** The first customer starts with a few products in its basket, so the basket screen has something to show. */
+function seedOpenBasket(db: Db, customerCode: string, nowLocal: string): void {
+  const customer = db.get<{ code: string; currency: string }>(
+    'SELECT code, currency FROM customers WHERE code = ?',
+    [customerCode],
+  );
+  const user = db.get<{ id: number; user_name: string }>(
+    'SELECT id, user_name FROM users ORDER BY id LIMIT 1',
+  );
+  if (customer === undefined || user === undefined) return;
+  const basketId = db.run(
+    `INSERT INTO baskets (customer_code, user_id, user_name, description, currency, created_at)
+     VALUES (?, ?, ?, 'Saha ziyareti siparişi', ?, ?)`,
+    [customer.code, user.id, user.user_name, customer.currency, nowLocal],
+  ).lastInsertRowid;
+  const lines: Array<[string, number]> = [
+    ['BV1101-001', 4],
+    ['EA2101-003', 10],
+    ['BE6101-002', 3],
+  ];
+  for (const [product, quantity] of lines) {
+    db.run(
+      'INSERT INTO basket_items (basket_id, product_code, quantity, discount_currency, added_at) VALUES (?, ?, ?, ?, ?)',
+      [basketId, product, quantity, customer.currency, nowLocal],
+    );
+  }
+}
+
+/**
+ * Adds the large category (20,000 products) unless it is there already. One transaction and
+ * short descriptions keep it to well under a second.
+ */
+export function seedLargeCatalogue(db: Db): number {
+  if (db.get('SELECT 1 AS x FROM sys_categories WHERE code = ?', [LARGE_CATALOGUE.sysCode]) !== undefined)
+    return 0;
+  const rng = createRng(99_01);
+  return db.transaction(() => {
+    const main = db.get<{ id: number }>('SELECT id FROM main_categories WHERE name = ?', [
+      LARGE_CATALOGUE.main,
+    ]);
+    if (main === undefined) throw new Error('the demo catalogue is not seeded');
+    const sort =
+      (db.get<{ n: number }>('SELECT COUNT(*) AS n FROM sub_categories WHERE main_id = ?', [main.id])?.n ??
+        0) + 1;
+    const subId = db.run('INSERT INTO sub_categories (main_id, name, sort) VALUES (?, ?, ?)', [
+      main.id,
+      LARGE_CATALOGUE.sub,
+      sort,
+    ]).lastInsertRowid;
+    db.run('INSERT INTO sys_categories (code, sub_id, name, sort) VALUES (?, ?, ?, 1)', [
+      LARGE_CATALOGUE.sysCode,
+      subId,
+      LARGE_CATALOGUE.sysName,
+    ]);
+    const sizes = ['M4', 'M5', 'M6', 'M8', 'M10', 'M12', 'M16', 'M20'];
+    const brands = ['Demirtaş', 'Sağlam', 'Perçin Usta', 'Vidacı'];
+    for (let i = 1; i <= LARGE_CATALOGUE.count; i++) {
+      const code = `GK-${String(i).padStart(5, '0')}`;
+      const brand = pick(rng, brands);
+      const size = pick(rng, sizes);
+      const name = `${brand} Bağlantı Elemanı ${size} Model ${i}`;
+      insertProduct(db, {
+        code,
+        sysCode: LARGE_CATALOGUE.sysCode,
+        name,
+        unit: 'Adet',
+        packSize: 1,
+        barcode: ean13(rng),
+        html: `<p><b>${escapeXml(name)}</b></p>`,
+        vat: 20,
+        vatIncluded: false,
+        currency: 'TL',
+        price: roundTo(between(rng, 2, 90), 2),
+        stock: rng() < 0.1 ? 0 : Math.floor(rng() * 5000),
+        colour: `hsl(${Math.floor(rng() * 360)},45%,40%)`,
+        props: [
+          ['Marka', brand],
+          ['Ebat', size],
+        ],
+      });
+    }
+    return LARGE_CATALOGUE.count;
+  });
+}

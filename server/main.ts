@@ -1,0 +1,141 @@
+/**
+ * Starts the reference dealer backend:
+ *
+ *   tsx server/main.ts [--port N] [--host H] [--db PATH] [--public-url URL] [--reset] [--seed-only] [--large-catalogue]
+ *
+ * Environment fallbacks: OMBRIX_PORT, OMBRIX_HOST (127.0.0.1), OMBRIX_DB (data/ombrix.sqlite),
+ * OMBRIX_PUBLIC_URL (the listening address), OMBRIX_DEMO_PASSWORD (demo1234), OMBRIX_TOKEN_HOURS (12).
+ */
+import { rmSync } from 'node:fs';
+import { createServer } from 'node:net';
+import { fileURLToPath } from 'node:url';
+import { parseArgs } from 'node:util';
+import { buildApp } from './app';
+import { authenticate } from './auth';
+import { openDb, type Db } from './db/db';
+import { migrate } from './db/migrate';
+import { isSeeded, seedDatabase, seedLargeCatalogue } from './db/seed';
+import { REPRESENTATIVES } from './db/seedData';
+
+const ROOT = fileURLToPath(new URL('../', import.meta.url));
+const DEFAULT_DEMO_PASSWORD = 'demo1234';
+
+function options() {
+  const { values } = parseArgs({
+    options: {
+      port: { type: 'string' },
+      host: { type: 'string' },
+      db: { type: 'string' },
+      'public-url': { type: 'string' },
+      reset: { type: 'boolean', default: false },
+      'seed-only': { type: 'boolean', default: false },
+      'large-catalogue': { type: 'boolean', default: false },
+    },
+    strict: true,
+  });
+  const env = process.env;
+  const port = Number(values.port ?? env.OMBRIX_PORT ?? 0);
+  if (!Number.isInteger(port) || port < 0 || port > 65535)
+    throw new Error(`invalid port: ${values.port ?? env.OMBRIX_PORT}`);
+  const tokenHours = Number(env.OMBRIX_TOKEN_HOURS ?? 12);
+  if (!(tokenHours > 0)) throw new Error('OMBRIX_TOKEN_HOURS must be a positive number');
+  return {
+    port,
+    host: values.host ?? env.OMBRIX_HOST ?? '127.0.0.1',
+    dbPath: values.db ?? env.OMBRIX_DB ?? `${ROOT}data/ombrix.sqlite`,
+    publicUrl: values['public-url'] ?? env.OMBRIX_PUBLIC_URL,
+    reset: values.reset,
+    seedOnly: values['seed-only'],
+    largeCatalogue: values['large-catalogue'],
+    demoPassword: env.OMBRIX_DEMO_PASSWORD ?? DEFAULT_DEMO_PASSWORD,
+    demoPasswordFromEnv: env.OMBRIX_DEMO_PASSWORD !== undefined,
+    tokenHours,
+  };
+}
+
+/** A port nobody listens on now, so the public address is known before the app is built. */
+function freePort(host: string): Promise<number> {
+  return new Promise((resolve, reject) => {
+    const probe = createServer();
+    probe.once('error', reject);
+    probe.listen(0, host, () => {
+      const address = probe.address();
+      const port = typeof address === 'object' && address !== null ? address.port : 0;
+      probe.close(() => resolve(port));
+    });
+  });
+}
+
+function prepareDatabase(opts: ReturnType<typeof options>): Db {
+  if (opts.reset) {
+    for (const suffix of ['', '-wal', '-shm']) rmSync(`${opts.dbPath}${suffix}`, { force: true });
+  }
+  const db = openDb(opts.dbPath);
+  migrate(db);
+  if (!isSeeded(db))
+    seedDatabase(db, { demoPassword: opts.demoPassword, largeCatalogue: opts.largeCatalogue });
+  else if (opts.largeCatalogue) seedLargeCatalogue(db);
+  return db;
+}
+
+function demoPasswordLine(db: Db, opts: ReturnType<typeof options>): string {
+  const demo = REPRESENTATIVES[0].userName;
+  // The database keeps only a hash; say the password only when it is really the one in force.
+  if (authenticate(db, demo, opts.demoPassword) === null) return 'veritabanı oluşturulurken belirlenen şifre';
+  return opts.demoPasswordFromEnv ? 'OMBRIX_DEMO_PASSWORD ile belirlenen şifre' : opts.demoPassword;
+}
+
+async function main(): Promise<void> {
+  const opts = options();
+  const db = prepareDatabase(opts);
+  if (opts.seedOnly) {
+    db.close();
+    process.stdout.write(`Ombrix Bayi: veritabanı hazır (${opts.dbPath})\n`);
+    return;
+  }
+
+  const port = opts.port === 0 ? await freePort(opts.host) : opts.port;
+  const shownHost = opts.host === '0.0.0.0' || opts.host === '::' ? '127.0.0.1' : opts.host;
+  const address = `http://${shownHost.includes(':') ? `[${shownHost}]` : shownHost}:${port}/`;
+  const app = buildApp({
+    db,
+    publicUrl: opts.publicUrl ?? address,
+    settings: { tokenLifetimeHours: opts.tokenHours },
+    logErrors: true,
+  });
+  await app.listen({ port, host: opts.host });
+
+  process.stdout.write(
+    [
+      '',
+      'Ombrix Bayi bayi sunucusu çalışıyor',
+      `  Adres       : ${address}`,
+      `  Veritabanı  : ${opts.dbPath}`,
+      `  Demo giriş  : kullanıcı adı "${REPRESENTATIVES[0].userName}", şifre ${demoPasswordLine(db, opts)}`,
+      '  Durdurmak için Ctrl+C',
+      '',
+    ].join('\n') + '\n',
+  );
+
+  let closing = false;
+  const stop = (): void => {
+    if (closing) return;
+    closing = true;
+    app
+      .close()
+      .then(() => {
+        db.close();
+        process.exit(0);
+      })
+      .catch(() => process.exit(1));
+  };
+  process.once('SIGINT', stop);
+  process.once('SIGTERM', stop);
+}
+
+main().catch((error: unknown) => {
+  process.stderr.write(
+    `Ombrix Bayi sunucusu başlatılamadı: ${error instanceof Error ? error.message : String(error)}\n`,
+  );
+  process.exit(1);
+});

@@ -1,0 +1,41 @@
+import type { FastifyInstance } from 'fastify';
+import { z } from 'zod';
+import type { AppContext } from '../context';
+import { success } from '../envelope';
+import { integerText, postApi, requiredText } from '../http';
+import { categoryProducts, SORT_ORDERS } from '../services/catalogue';
+import { requireCustomer } from '../services/customers';
+
+/** The chosen filter values. "[]", "null" and no body all mean: no filter. */
+const FilterBody = z
+  .array(
+    z.object({ cOzellik: z.string(), cDeger: z.string().nullable() }, { error: 'Geçersiz filtre seçimi.' }),
+    { error: 'Geçersiz filtre seçimi.' },
+  )
+  .max(500, { error: 'Çok fazla filtre değeri seçildi.' })
+  .nullish()
+  .transform((choices) =>
+    (choices ?? []).flatMap(({ cOzellik, cDeger }) => (cDeger === null ? [] : [{ cOzellik, cDeger }])),
+  );
+
+export function stockRoutes(app: FastifyInstance, ctx: AppContext): void {
+  postApi(app, ctx, '/api/Stock/SearchStockCardList', {
+    query: z.object({
+      sysCategoryCode: integerText('Geçersiz sistematik kategori kodu.'),
+      prevalentCode: requiredText('Cari hesap kodu belirtilmedi.'),
+      sortIndex: integerText('Geçersiz sıralama seçimi.').refine((i) => i >= 0 && i < SORT_ORDERS.length, {
+        error: 'Geçersiz sıralama seçimi.',
+      }),
+    }),
+    body: FilterBody,
+    handle: ({ query, body }) =>
+      success(
+        categoryProducts(ctx, {
+          sysCategoryCode: query.sysCategoryCode,
+          customer: requireCustomer(ctx.db, query.prevalentCode),
+          sortIndex: query.sortIndex,
+          choices: body,
+        }),
+      ),
+  });
+}

@@ -1,0 +1,417 @@
+import type { SessionUser } from '../auth';
+import type { AppContext } from '../context';
+import type { Db } from '../db/db';
+import { Refusal } from '../envelope';
+import { moneyText, roundTo } from '../text';
+import { localIso } from '../time';
+import { customerPrice, toStockCard, type ProductRow, type StockCardModel } from './catalogue';
+import { customerAddresses, toAddressModel, type AddressModel, type CustomerRow } from './customers';
+import { loadRates, priceLine, sumLines, type LineAmounts, type Rates } from './money';
+
+/**
+ * A customer has at most one active basket, created by the first product added. The basket is
+ * priced in the currency it was last listed in: a discount is typed in that currency, and the
+ * order form offers it as the order's currency.
+ */
+
+interface BasketRow {
+  id: number;
+  customer_code: string;
+  user_name: string;
+  description: string;
+  note: string;
+  currency: string;
+  created_at: string;
+  active: number;
+  spot: number;
+}
+
+export interface BasketLineRow extends ProductRow {
+  item_id: number;
+  basket_id: number;
+  quantity: number;
+  discount_amount: number;
+  discount_currency: string;
+}
+
+const BASKET_COLUMNS = 'id, customer_code, user_name, description, note, currency, created_at, active, spot';
+
+/** The order form hands this code out for a basket; the approval names the basket by it. */
+const OFFER_BASE = 500_000;
+export const offerCodeOf = (basketId: number): number => OFFER_BASE + basketId;
+export const basketIdOfOffer = (offerCode: number): number => offerCode - OFFER_BASE;
+
+export function activeBasket(db: Db, customerCode: string): BasketRow | undefined {
+  return db.get<BasketRow>(`SELECT ${BASKET_COLUMNS} FROM baskets WHERE customer_code = ? AND active = 1`, [
+    customerCode,
+  ]);
+}
+
+export function basketById(db: Db, id: number): BasketRow | undefined {
+  return db.get<BasketRow>(`SELECT ${BASKET_COLUMNS} FROM baskets WHERE id = ?`, [id]);
+}
+
+export function basketLines(db: Db, basket: Pick<BasketRow, 'id' | 'customer_code'>): BasketLineRow[] {
+  return db.all<BasketLineRow>(
+    `SELECT bi.id AS item_id, bi.basket_id, bi.quantity, bi.discount_amount, bi.discount_currency,
+            p.code, p.sys_category_code, p.name, p.unit, p.pack_size, p.barcode, p.description_html,
+            p.vat_rate, p.vat_included, p.currency, p.list_price, p.stock, sp.price AS special_price
+       FROM basket_items bi
+       JOIN products p ON p.code = bi.product_code
+       LEFT JOIN special_prices sp ON sp.product_code = p.code AND sp.customer_code = ?
+      WHERE bi.basket_id = ?
+      ORDER BY bi.id`,
+    [basket.customer_code, basket.id],
+  );
+}
+
+export function priceBasketLine(
+  line: BasketLineRow,
+  customer: CustomerRow,
+  currency: string,
+  rates: Rates,
+): LineAmounts {
+  return priceLine(
+    {
+      unitPrice: customerPrice(line, customer),
+      priceCurrency: line.currency,
+      vatRate: line.vat_rate,
+      vatIncluded: line.vat_included === 1,
+      quantity: line.quantity,
+      discount: line.discount_amount,
+      discountCurrency: line.discount_currency,
+    },
+    currency,
+    rates,
+  );
+}
+
+// ---------------------------------------------------------------------------------------------
+// The basket as the client reads it
+
+export interface BasketItemModel {
+  stokKart: StockCardModel;
+  nKodSepetKalem: number;
+  nKodSepet: number;
+  cKodMal: string;
+  cMalAdi: string;
+  nOrjMiktar: number;
+  nKodKampanyaKalem: number;
+  nTutar: number;
+  nBirimFiyat: number;
+  nBirimFiyatSepet: number;
+  nKodBaglanti: number;
+  cSepetParaBirimi: string;
+  cBirim: string;
+  nBirimIndeks: number;
+  nKatsayi: number;
+  nIskontoTutari: number;
+  nIskontoOraniOrj: number;
+  nAltToplamOrjIskontoTutari: number;
+  nOrjIskontoTutari: number;
+  lNakit: boolean;
+  nIskontoOrani: number;
+  cIskontoOraniYazi: string;
+  selected: boolean;
+  nIskontoOraniSpot: number;
+  lSpot: boolean;
+}
+
+export interface BasketSumModel {
+  nToplam: number;
+  nToplamKDV: number;
+  nIskontoTutari: number;
+  nGenelToplam: number;
+  cGenelToplam: string;
+  cParaBirimi: string;
+  cToplamKDV: string;
+  cToplam: string;
+}
+
+export interface BasketModel {
+  nKodSepet: number | null;
+  cMusteriKoduWeb: string;
+  cKullaniciAdi: string;
+  cAciklama: string;
+  dTarihSaat: string | null;
+  cNot: string;
+  nUrunSayisi: number;
+  sepetKalem: BasketItemModel[];
+  cSepetParaBirimi: string;
+  sepetToplam: BasketSumModel;
+  lAktif: boolean;
+  lSpot: boolean;
+}
+
+const RATE = new Intl.NumberFormat('tr-TR', { maximumFractionDigits: 2 });
+
+function toItemModel(
+  ctx: AppContext,
+  line: BasketLineRow,
+  customer: CustomerRow,
+  currency: string,
+  amounts: LineAmounts,
+): BasketItemModel {
+  const rate = amounts.net > 0 ? roundTo((amounts.discount / amounts.net) * 100, 2) : 0;
+  return {
+    stokKart: toStockCard(ctx, line, customer),
+    nKodSepetKalem: line.item_id,
+    nKodSepet: line.basket_id,
+    cKodMal: line.code,
+    cMalAdi: line.name,
+    nOrjMiktar: line.quantity,
+    nKodKampanyaKalem: 0,
+    nTutar: amounts.net,
+    nBirimFiyat: customerPrice(line, customer),
+    nBirimFiyatSepet: amounts.unitPrice,
+    nKodBaglanti: 0,
+    cSepetParaBirimi: currency,
+    cBirim: line.unit,
+    nBirimIndeks: 1,
+    nKatsayi: 1,
+    nIskontoTutari: amounts.discount,
+    nIskontoOraniOrj: 0,
+    nAltToplamOrjIskontoTutari: 0,
+    nOrjIskontoTutari: amounts.discount,
+    lNakit: false,
+    nIskontoOrani: rate,
+    cIskontoOraniYazi: `%${RATE.format(rate)}`,
+    selected: false,
+    nIskontoOraniSpot: 0,
+    lSpot: false,
+  };
+}
+
+function toSumModel(lines: readonly LineAmounts[], currency: string): BasketSumModel {
+  const t = sumLines(lines);
+  return {
+    nToplam: t.net,
+    nToplamKDV: t.vat,
+    nIskontoTutari: t.discount,
+    nGenelToplam: t.total,
+    cGenelToplam: moneyText(t.total, currency),
+    cParaBirimi: currency,
+    cToplamKDV: moneyText(t.vat, currency),
+    cToplam: moneyText(t.net, currency),
+  };
+}
+
+/** The customer's active basket priced in `currency`; a customer without one gets an empty basket. */
+export function listBasket(
+  ctx: AppContext,
+  user: SessionUser,
+  customer: CustomerRow,
+  currency: string,
+): BasketModel {
+  const rates = loadRates(ctx.db);
+  const basket = activeBasket(ctx.db, customer.code);
+  if (basket !== undefined && basket.currency !== currency) {
+    ctx.db.run('UPDATE baskets SET currency = ? WHERE id = ?', [currency, basket.id]);
+  }
+  const lines = basket === undefined ? [] : basketLines(ctx.db, basket);
+  const amounts = lines.map((line) => priceBasketLine(line, customer, currency, rates));
+  return {
+    nKodSepet: basket?.id ?? null,
+    cMusteriKoduWeb: customer.code,
+    cKullaniciAdi: basket?.user_name ?? user.userName,
+    cAciklama: basket?.description ?? '',
+    dTarihSaat: basket?.created_at ?? null,
+    cNot: basket?.note ?? '',
+    nUrunSayisi: lines.length,
+    sepetKalem: lines.map((line, i) => toItemModel(ctx, line, customer, currency, amounts[i] as LineAmounts)),
+    cSepetParaBirimi: currency,
+    sepetToplam: toSumModel(amounts, currency),
+    lAktif: true,
+    lSpot: basket?.spot === 1,
+  };
+}
+
+// ---------------------------------------------------------------------------------------------
+// Changes
+
+const MAX_LINE_QUANTITY = 1_000_000;
+
+/**
+ * Adds pieces to the product's line (creating basket and line as needed), or takes pieces off it
+ * with a negative quantity. A line never goes below one piece: removing it is a delete. Zero
+ * changes nothing.
+ */
+export function addToBasket(
+  ctx: AppContext,
+  user: SessionUser,
+  customer: CustomerRow,
+  product: ProductRow,
+  quantity: number,
+): string {
+  if (quantity === 0) return 'Sepette değişiklik yapılmadı.';
+  return ctx.db.transaction(() => {
+    const now = localIso(ctx.settings.now(), ctx.settings.utcOffsetMinutes);
+    let basket = activeBasket(ctx.db, customer.code);
+    const line =
+      basket === undefined
+        ? undefined
+        : ctx.db.get<{ id: number; quantity: number }>(
+            'SELECT id, quantity FROM basket_items WHERE basket_id = ? AND product_code = ?',
+            [basket.id, product.code],
+          );
+    if (quantity < 0) {
+      if (line === undefined) throw new Refusal('Bu ürün sepette bulunmamaktadır.');
+      if (line.quantity + quantity < 1) {
+        throw new Refusal("Ürün adedi 1'in altına düşürülemez. Ürünü çıkarmak için sepetten siliniz.");
+      }
+    }
+    if (line !== undefined) {
+      if (line.quantity + quantity > MAX_LINE_QUANTITY) throw new Refusal('Geçersiz miktar');
+      ctx.db.run('UPDATE basket_items SET quantity = quantity + ? WHERE id = ?', [quantity, line.id]);
+      return quantity > 0 ? 'Ürün sepete eklendi.' : 'Ürün adedi azaltıldı.';
+    }
+    if (basket === undefined) {
+      const id = ctx.db.run(
+        'INSERT INTO baskets (customer_code, user_id, user_name, description, currency, created_at) VALUES (?, ?, ?, ?, ?, ?)',
+        [customer.code, user.id, user.userName, 'Saha ziyareti siparişi', customer.currency, now],
+      ).lastInsertRowid;
+      basket = basketById(ctx.db, id) as BasketRow;
+    }
+    ctx.db.run(
+      'INSERT INTO basket_items (basket_id, product_code, quantity, discount_currency, added_at) VALUES (?, ?, ?, ?, ?)',
+      [basket.id, product.code, quantity, basket.currency, now],
+    );
+    return 'Ürün sepete eklendi.';
+  });
+}
+
+export function deleteBasketLine(db: Db, itemId: number): void {
+  const removed = db.run(
+    'DELETE FROM basket_items WHERE id = ? AND basket_id IN (SELECT id FROM baskets WHERE active = 1)',
+    [itemId],
+  ).changes;
+  if (removed === 0) throw new Refusal('Sepet kalemi bulunamadı.');
+}
+
+/**
+ * Sets a line's discount, an amount in the basket's currency that replaces any earlier one. It may
+ * not exceed the line amount before VAT; zero removes the discount.
+ */
+export function discountBasketLine(
+  ctx: AppContext,
+  customer: CustomerRow,
+  itemId: number,
+  amount: number,
+): void {
+  ctx.db.transaction(() => {
+    const owner = ctx.db.get<{ basket_id: number }>(
+      'SELECT bi.basket_id FROM basket_items bi JOIN baskets b ON b.id = bi.basket_id WHERE bi.id = ? AND b.active = 1',
+      [itemId],
+    );
+    const basket = owner === undefined ? undefined : basketById(ctx.db, owner.basket_id);
+    const line =
+      basket === undefined ? undefined : basketLines(ctx.db, basket).find((l) => l.item_id === itemId);
+    if (basket === undefined || line === undefined) throw new Refusal('Sepet kalemi bulunamadı.');
+    if (basket.customer_code !== customer.code) throw new Refusal('Sepet kalemi bu cari hesaba ait değil.');
+    const net = priceBasketLine(
+      { ...line, discount_amount: 0 },
+      customer,
+      basket.currency,
+      loadRates(ctx.db),
+    ).net;
+    if (amount > net) {
+      throw new Refusal(`İskonto tutarı satır tutarını (${moneyText(net, basket.currency)}) aşamaz.`);
+    }
+    ctx.db.run('UPDATE basket_items SET discount_amount = ?, discount_currency = ? WHERE id = ?', [
+      amount,
+      basket.currency,
+      itemId,
+    ]);
+  });
+}
+
+// ---------------------------------------------------------------------------------------------
+// The order form
+
+export interface TransferTypeModel {
+  nKodSevkSekli: number;
+  cSevkSekli: string;
+  nVadeGunu: number;
+  nOzel: number;
+  nPasifAktif: number;
+}
+
+export interface GiveOrderModel {
+  cParaBirimi: string;
+  cGenelAciklama: string;
+  cHataMesaj: string | null;
+  cSevkAciklama: string;
+  cSevkAdresi: string;
+  cSevkUnvani: string;
+  lEpostaGonder: boolean;
+  lFarkliAdreseSevkEdebilsin: boolean;
+  nKodKullanici: number;
+  nKodSepetTeklif: number;
+  nKodSiparisler: number;
+  nTip: number;
+  lstAdres: AddressModel[];
+  lstSevkSekli: TransferTypeModel[];
+  lstSevkYeri: Array<{ cSevkYeri: string }>;
+}
+
+export function transferTypes(db: Db): TransferTypeModel[] {
+  return db
+    .all<{ code: number; name: string; term_days: number; special: number; active: number }>(
+      'SELECT code, name, term_days, special, active FROM transfer_types WHERE active = 1 ORDER BY sort, code',
+    )
+    .map((t) => ({
+      nKodSevkSekli: t.code,
+      cSevkSekli: t.name,
+      nVadeGunu: t.term_days,
+      nOzel: t.special,
+      nPasifAktif: t.active,
+    }));
+}
+
+export function transferPlaces(db: Db): string[] {
+  return db.all<{ name: string }>('SELECT name FROM transfer_places ORDER BY sort, name').map((p) => p.name);
+}
+
+/**
+ * An active basket of this customer with at least one line; the refusal says what is wrong
+ * otherwise.
+ */
+export function orderableBasket(db: Db, basketId: number, customer: CustomerRow): BasketRow {
+  const basket = basketById(db, basketId);
+  if (basket === undefined) throw new Refusal('Sepet bulunamadı.');
+  if (basket.customer_code !== customer.code) throw new Refusal('Sepet bu cari hesaba ait değil.');
+  if (basket.active !== 1) throw new Refusal('Bu sepet için sipariş zaten verilmiş.');
+  const lines =
+    db.get<{ n: number }>('SELECT COUNT(*) AS n FROM basket_items WHERE basket_id = ?', [basket.id])?.n ?? 0;
+  if (lines === 0)
+    throw new Refusal('Sepetinizde ürün bulunmamaktadır. Sipariş verebilmek için ürün ekleyiniz.');
+  return basket;
+}
+
+export function giveOrderForm(
+  ctx: AppContext,
+  user: SessionUser,
+  customer: CustomerRow,
+  basketId: number,
+): GiveOrderModel {
+  const basket = orderableBasket(ctx.db, basketId, customer);
+  const addresses = customerAddresses(ctx.db, customer.code);
+  const invoice = addresses[0];
+  return {
+    cParaBirimi: basket.currency,
+    cGenelAciklama: 'Siparişle ilgili notunuzu yazınız (teslim saati, irtibat kişisi vb.)',
+    cHataMesaj: null,
+    cSevkAciklama: '',
+    cSevkAdresi: invoice?.address ?? '',
+    cSevkUnvani: invoice?.consignee ?? customer.name,
+    lEpostaGonder: customer.email !== '',
+    lFarkliAdreseSevkEdebilsin: customer.may_ship_elsewhere === 1,
+    nKodKullanici: user.id,
+    nKodSepetTeklif: offerCodeOf(basket.id),
+    nKodSiparisler: 0,
+    nTip: 0,
+    lstAdres: addresses.map(toAddressModel),
+    lstSevkSekli: transferTypes(ctx.db),
+    lstSevkYeri: transferPlaces(ctx.db).map((cSevkYeri) => ({ cSevkYeri })),
+  };
+}

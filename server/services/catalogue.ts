@@ -1,0 +1,190 @@
+import type { AppContext } from '../context';
+import type { Db } from '../db/db';
+import { roundTo, quantityText } from '../text';
+import type { CustomerRow } from './customers';
+
+// ---------------------------------------------------------------------------------------------
+// Categories: main and sub categories are known by their names, systematic ones by their code.
+// A name that matches nothing gives an empty list, as any search that finds nothing.
+
+export interface MainCategoryModel {
+  cKategori: string;
+  nSira: number;
+}
+
+export interface SubCategoryModel {
+  cAltKategori: string;
+  hasMenu: boolean;
+}
+
+export interface SysCategoryModel {
+  cSistematikKategori: string;
+  nKodSistematikKategori: number;
+}
+
+export function mainCategoryList(db: Db): MainCategoryModel[] {
+  return db
+    .all<{ name: string; sort: number }>('SELECT name, sort FROM main_categories ORDER BY sort, name')
+    .map((r) => ({ cKategori: r.name, nSira: r.sort }));
+}
+
+export function subCategoryList(db: Db, mainName: string): SubCategoryModel[] {
+  return db
+    .all<{ name: string; has_menu: number }>(
+      `SELECT s.name, EXISTS (SELECT 1 FROM sys_categories y WHERE y.sub_id = s.id) AS has_menu
+         FROM sub_categories s JOIN main_categories m ON m.id = s.main_id
+        WHERE m.name = ? ORDER BY s.sort, s.name`,
+      [mainName],
+    )
+    .map((r) => ({ cAltKategori: r.name, hasMenu: r.has_menu === 1 }));
+}
+
+export function sysCategoryList(db: Db, mainName: string, subName: string): SysCategoryModel[] {
+  return db
+    .all<{ name: string; code: number }>(
+      `SELECT y.name, y.code
+         FROM sys_categories y
+         JOIN sub_categories s ON s.id = y.sub_id
+         JOIN main_categories m ON m.id = s.main_id
+        WHERE m.name = ? AND s.name = ? ORDER BY y.sort, y.code`,
+      [mainName, subName],
+    )
+    .map((r) => ({ cSistematikKategori: r.name, nKodSistematikKategori: r.code }));
+}
+
+// ---------------------------------------------------------------------------------------------
+// Products
+
+export interface ProductRow {
+  code: string;
+  sys_category_code: number;
+  name: string;
+  unit: string;
+  pack_size: number;
+  barcode: string;
+  description_html: string;
+  vat_rate: number;
+  vat_included: number;
+  currency: string;
+  list_price: number;
+  stock: number;
+  /** The customer's own price of this product, when the dealer agreed one. */
+  special_price: number | null;
+}
+
+/** Takes the customer code as its first parameter. */
+export const PRODUCT_SELECT = `
+  SELECT p.code, p.sys_category_code, p.name, p.unit, p.pack_size, p.barcode, p.description_html,
+         p.vat_rate, p.vat_included, p.currency, p.list_price, p.stock, sp.price AS special_price
+    FROM products p
+    LEFT JOIN special_prices sp ON sp.product_code = p.code AND sp.customer_code = ?`;
+
+/** The customer's unit price, in the product's currency, with or without VAT as the product is listed. */
+export function customerPrice(product: ProductRow, customer: Pick<CustomerRow, 'price_factor'>): number {
+  return product.special_price ?? roundTo(product.list_price * customer.price_factor, 2);
+}
+
+export function findProduct(db: Db, code: string, customerCode: string): ProductRow | undefined {
+  return db.get<ProductRow>(`${PRODUCT_SELECT} WHERE p.code = ?`, [customerCode, code.trim()]);
+}
+
+export interface StockCardModel {
+  cBirim: string;
+  cKodMal: string;
+  cMalAdi: string;
+  nFiyat: number;
+  nKDVOrani: number;
+  cAciklamaWeb: string;
+  lKDVDahil: boolean;
+  cParaBirimi: string;
+  cResim: string;
+  nStokMiktari: number;
+  cBarkod: string;
+  cStokMiktari: string;
+  nUrunSayisi: number;
+}
+
+export function pictureUrl(publicUrl: string, code: string): string {
+  return `${publicUrl}images/products/${encodeURIComponent(code)}.svg`;
+}
+
+export function toStockCard(
+  ctx: AppContext,
+  product: ProductRow,
+  customer: Pick<CustomerRow, 'price_factor'>,
+): StockCardModel {
+  return {
+    cBirim: product.unit,
+    cKodMal: product.code,
+    cMalAdi: product.name,
+    nFiyat: customerPrice(product, customer),
+    nKDVOrani: product.vat_rate,
+    cAciklamaWeb: product.description_html,
+    lKDVDahil: product.vat_included === 1,
+    cParaBirimi: product.currency,
+    cResim: pictureUrl(ctx.publicUrl, product.code),
+    nStokMiktari: product.stock,
+    cBarkod: product.barcode,
+    cStokMiktari: quantityText(product.stock, product.unit),
+    nUrunSayisi: product.pack_size,
+  };
+}
+
+/** The sort orders of a category list, by the index the client sends. */
+export const SORT_ORDERS = ['stockDesc', 'stockAsc', 'nameAsc', 'nameDesc'] as const;
+
+const NAMES = new Intl.Collator('tr', { numeric: true });
+const byCode = (a: ProductRow, b: ProductRow): number => (a.code < b.code ? -1 : a.code > b.code ? 1 : 0);
+
+const COMPARE: Record<(typeof SORT_ORDERS)[number], (a: ProductRow, b: ProductRow) => number> = {
+  stockDesc: (a, b) => b.stock - a.stock || byCode(a, b),
+  stockAsc: (a, b) => a.stock - b.stock || byCode(a, b),
+  nameAsc: (a, b) => NAMES.compare(a.name, b.name) || byCode(a, b),
+  nameDesc: (a, b) => NAMES.compare(b.name, a.name) || byCode(a, b),
+};
+
+export interface PropertyChoice {
+  cOzellik: string;
+  cDeger: string;
+}
+
+/**
+ * Groups the chosen values by property: a product must hold, for every property named, one of the
+ * values chosen for it.
+ */
+export function filterGroups(choices: readonly PropertyChoice[]): Array<{ n: string; v: string[] }> {
+  const groups = new Map<string, Set<string>>();
+  for (const { cOzellik, cDeger } of choices) {
+    const values = groups.get(cOzellik) ?? new Set<string>();
+    values.add(cDeger);
+    groups.set(cOzellik, values);
+  }
+  return [...groups].map(([n, values]) => ({ n, v: [...values] }));
+}
+
+export interface CategoryQuery {
+  sysCategoryCode: number;
+  customer: CustomerRow;
+  sortIndex: number;
+  choices: readonly PropertyChoice[];
+}
+
+/** The products of one systematic category for a customer, filtered and sorted; the whole list. */
+export function categoryProducts(ctx: AppContext, query: CategoryQuery): StockCardModel[] {
+  // The filter travels as one JSON parameter, so the statement text is the same for every filter:
+  // keep a product unless some chosen property has none of its chosen values on it.
+  const rows = ctx.db.all<ProductRow>(
+    `${PRODUCT_SELECT}
+      WHERE p.sys_category_code = ?
+        AND NOT EXISTS (
+              SELECT 1 FROM json_each(?) AS g
+               WHERE NOT EXISTS (
+                       SELECT 1 FROM product_properties pp
+                        WHERE pp.product_code = p.code
+                          AND pp.name = json_extract(g.value, '$.n')
+                          AND pp.value IN (SELECT value FROM json_each(g.value, '$.v'))))`,
+    [query.customer.code, query.sysCategoryCode, JSON.stringify(filterGroups(query.choices))],
+  );
+  const order = SORT_ORDERS[query.sortIndex] ?? 'stockDesc';
+  return rows.sort(COMPARE[order]).map((row) => toStockCard(ctx, row, query.customer));
+}

@@ -1,0 +1,176 @@
+// @vitest-environment node
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { z } from 'zod';
+import { setPlatform } from '../platform';
+import { createFakePlatform } from '../platform/fake';
+import { refusedBaseUrl, startScriptedServer, type ScriptedServer } from '../test/scriptedServer';
+import { setExpiredLoginHandler } from './expiredLogin';
+import { int, text } from './json';
+import { request, REQUEST_TIMEOUT_MS } from './request';
+import { asEnvelope, asFlag, asList, asPlainList, asRecord, schemaReader } from './resultKinds';
+import { setSettings } from './settings';
+
+const Row = schemaReader(z.object({ cAd: text(), nSira: int() }));
+const listCall = (query: [string, string | number][] = []) => ({
+  path: 'api/Test/List',
+  query,
+  kind: asList(Row),
+});
+
+let server: ScriptedServer;
+let expired: ReturnType<typeof vi.fn<() => void>>;
+let platform: ReturnType<typeof createFakePlatform>;
+
+beforeEach(async () => {
+  platform = createFakePlatform({}, { AccessToken: 'tok-123' });
+  setPlatform(platform);
+  expired = vi.fn<() => void>();
+  setExpiredLoginHandler(expired);
+  server = await startScriptedServer();
+});
+
+afterEach(async () => {
+  vi.useRealTimers();
+  await server.close();
+});
+
+describe('the request', () => {
+  it('sends a POST with the three headers, the bearer token and the query in order', async () => {
+    server.envelope({ result: true, data: [] });
+    await request(
+      listCall([
+        ['searchKey', 'a&b #c'],
+        ['page', 2],
+        ['ad', 'Şişli Çarşı'],
+      ]),
+    );
+    const [seen] = server.seen;
+    expect(seen.method).toBe('POST');
+    expect(seen.url).toBe(
+      '/api/Test/List?searchKey=a%26b%20%23c&page=2&ad=%C5%9Ei%C5%9Fli%20%C3%87ar%C5%9F%C4%B1',
+    );
+    expect(new URLSearchParams(seen.url.split('?')[1]).get('searchKey')).toBe('a&b #c');
+    expect(seen.headers.authorization).toBe('Bearer tok-123');
+    expect(seen.headers['content-type']).toBe('application/json');
+    expect(seen.headers.accept).toBe('application/json');
+    expect(seen.body.length).toBe(0);
+    server.verify();
+  });
+
+  it('sends a record body as UTF-8 JSON with the charset, and null as the text "null"', async () => {
+    server.envelope({ result: true });
+    server.envelope({ result: true });
+    await request({ path: 'api/Test/Save', body: { cNot: 'Görüşme ığüşöç' }, kind: asFlag() });
+    await request({ path: 'api/Test/Save', body: null, kind: asFlag() });
+    expect(server.seen[0].headers['content-type']).toBe('application/json; charset=utf-8');
+    expect(server.seen[0].body.toString('utf8')).toBe('{"cNot":"Görüşme ığüşöç"}');
+    expect(server.seen[1].body.toString('utf8')).toBe('null');
+  });
+
+  it('writes "null" in place of a missing token and reads the token at the moment of the call', async () => {
+    platform.secureStore.values.clear();
+    server.envelope({ result: true });
+    server.envelope({ result: true });
+    await request(listCall());
+    void platform.secureStore.write('AccessToken', 'fresh');
+    await request(listCall());
+    expect(server.seen.map((s) => s.headers.authorization)).toEqual(['Bearer null', 'Bearer fresh']);
+  });
+
+  it('lower-cases the two content headers where a controller asks for it', async () => {
+    server.envelope({ result: true, data: [] });
+    await request({ ...listCall(), lowerCaseHeaders: true });
+    expect(server.seen[0].headers['content-type']).toBe('application/json');
+  });
+});
+
+describe('the answer', () => {
+  it.each([
+    ['200 with "{}"', { body: '{}' }],
+    ['result true with data not a list', { body: '{"result":true,"data":{"cAd":"x"}}' }],
+    ['result false', { body: '{"result":false,"data":[{"cAd":"x"}]}' }],
+    ['a wrong-typed key in one element', { body: '{"result":true,"data":[{"cAd":"x"},{"cAd":5}]}' }],
+    ['a real where an integer belongs', { body: '{"result":true,"data":[{"nSira":1.5}]}' }],
+    ['a message that is not a text', { body: '{"result":true,"message":3,"data":[]}' }],
+    ['a body that is not JSON', { body: '<html>hata</html>' }],
+    ['a JSON list instead of an object', { body: '[]' }],
+    ['status 403', { status: 403, body: '{"result":true,"data":[{"cAd":"x"}]}' }],
+    ['status 502', { status: 502, body: '' }],
+  ])('%s gives the empty list without navigation', async (_, answer) => {
+    server.answer(answer);
+    expect(await request(listCall())).toEqual([]);
+    expect(expired).not.toHaveBeenCalled();
+  });
+
+  it.each([401, 404, 500])(
+    'status %i applies the expired-login rule and gives the default',
+    async (status) => {
+      server.answer({ status, body: '' });
+      expect(await request(listCall())).toEqual([]);
+      expect(expired).toHaveBeenCalledTimes(1);
+    },
+  );
+
+  it('reads the list in order, absent and null keys both as absent', async () => {
+    server.envelope({ result: true, data: [{ cAd: 'B', nSira: 2 }, { cAd: null }, {}] });
+    expect(await request(listCall())).toEqual([{ cAd: 'B', nSira: 2 }, {}, {}]);
+  });
+
+  it('decodes UTF-8 unless the content type names another charset', async () => {
+    const body = (name: string) => JSON.stringify({ result: true, data: [{ cAd: name }] });
+    server.answer({ body: body('İğneada Şube'), contentType: 'application/json' });
+    server.answer({
+      body: Buffer.from(body('Müdür Çöl'), 'latin1'),
+      contentType: 'application/json; charset=ISO-8859-1',
+    });
+    expect(await request(listCall())).toEqual([{ cAd: 'İğneada Şube' }]);
+    expect(await request(listCall())).toEqual([{ cAd: 'Müdür Çöl' }]);
+  });
+
+  it('gives each kind its own success value and default', async () => {
+    const empty = () => ({ cAd: undefined });
+    server.envelope({ result: true, data: { cAd: 'Tek' } });
+    server.envelope({ result: false, message: 'Olmadı' });
+    server.envelope({ result: true, data: ['TL', 'USD'] });
+    server.envelope({ result: true });
+    server.answer({ status: 403 });
+    expect(await request({ path: 'api/T/R', kind: asRecord(Row, empty) })).toEqual({ cAd: 'Tek' });
+    expect(await request({ path: 'api/T/E', kind: asEnvelope() })).toEqual({
+      result: false,
+      message: 'Olmadı',
+    });
+    expect(await request({ path: 'api/T/P', kind: asPlainList() })).toEqual(['TL', 'USD']);
+    expect(await request({ path: 'api/T/F', kind: asFlag() })).toBe(true);
+    expect(await request({ path: 'api/T/E', kind: asEnvelope() })).toEqual({});
+  });
+
+  it('reads the body before the status where the call asks for it', async () => {
+    server.answer({ status: 401, body: '' });
+    server.answer({ status: 401, body: '{"result":false}' });
+    const call = { path: 'api/Basket/AddBasket', kind: asFlag(), decodeBeforeStatus: true };
+    expect(await request(call)).toBe(false);
+    expect(expired).not.toHaveBeenCalled();
+    expect(await request(call)).toBe(false);
+    expect(expired).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('failures on the way', () => {
+  it('a refused connection gives the default', async () => {
+    setSettings({ baseUrl: await refusedBaseUrl() });
+    expect(await request(listCall())).toEqual([]);
+    expect(expired).not.toHaveBeenCalled();
+  });
+
+  it('an answer that never comes fails after 30 seconds', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    server.answer({ hang: true });
+    let settled: unknown = 'pending';
+    const pending = request(listCall()).then((v) => (settled = v));
+    await vi.advanceTimersByTimeAsync(REQUEST_TIMEOUT_MS - 1000);
+    expect(settled).toBe('pending');
+    await vi.advanceTimersByTimeAsync(1000);
+    await pending;
+    expect(settled).toEqual([]);
+  });
+});

@@ -1,0 +1,230 @@
+import { useEffect, useRef, useState, type FormEvent } from 'react';
+import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
+import Card from '@mui/material/Card';
+import Checkbox from '@mui/material/Checkbox';
+import FormControlLabel from '@mui/material/FormControlLabel';
+import IconButton from '@mui/material/IconButton';
+import InputAdornment from '@mui/material/InputAdornment';
+import TextField from '@mui/material/TextField';
+import Typography from '@mui/material/Typography';
+import LockOpen from '@mui/icons-material/LockOpen';
+import People from '@mui/icons-material/People';
+import Visibility from '@mui/icons-material/Visibility';
+import VisibilityOff from '@mui/icons-material/VisibilityOff';
+import { clearLoginState, LoginKeys, readStoredText, writeStoredText } from '../../api';
+import { getPlatform } from '../../platform';
+import {
+  displaySnackBar,
+  removeCurrentSnackBar,
+  showAlertDialog,
+  showSnackBar,
+  useIsWide,
+  useNavigator,
+} from '../../ui';
+import { loginServices } from './loginServices';
+import type { LoginModel } from './models';
+import { saveCurrentLogin } from './saveCurrentLogin';
+
+/** Any value but true gives the normal form; true is the form the expired-login rule opens. */
+export function LoginScreen({ expiredLogin }: { expiredLogin?: boolean }) {
+  const navigator = useNavigator();
+  const isWide = useIsWide();
+  const [rememberMe, setRememberMe] = useState(false);
+  const [inputValid, setInputValid] = useState(true);
+  const [passwordHidden, setPasswordHidden] = useState(true);
+  const [username, setUsername] = useState('');
+  const [password, setPassword] = useState('');
+  const opened = useRef(false);
+
+  useEffect(() => {
+    // Once per opening, also where a development render runs effects twice.
+    if (opened.current) return;
+    opened.current = true;
+    if (expiredLogin === true) void logOutExpired();
+    void getLogin().then((login) => {
+      setRememberMe(login.rememberMe);
+      if (login.rememberMe) {
+        setUsername(login.username);
+        setPassword(login.password);
+      }
+    });
+  }, [expiredLogin]);
+
+  async function keldarLogin() {
+    const typedName = username;
+    const typedPassword = password;
+    if (typedName === '' || typedPassword === '') {
+      setInputValid(false);
+      return;
+    }
+    displaySnackBar(showSnackBar('Giriş Yapılıyor...'));
+    try {
+      // Always asked of the backend, with trimmed credentials: a stored token alone never opens
+      // the home screen from here.
+      const answer = await loginServices.userLogin(typedName.trim(), typedPassword.trim());
+      if (answer?.authendicated !== true) {
+        // A rejected login leaves the stored login state as it was.
+        removeCurrentSnackBar();
+        showAlertDialog('Uyarı', 'Kullanıcı Adı veya Şifre Yanlış', 'Tamam');
+        return;
+      }
+      // Not awaited: the token write is queued before the home screen can send anything.
+      void saveCurrentLogin(answer).catch(() => undefined);
+      void getPlatform().preferences.setBool(LoginKeys.rememberMe, rememberMe);
+      // The credentials are kept only for a user who asked to be remembered.
+      void writeStoredText(LoginKeys.username, rememberMe ? typedName : undefined);
+      void writeStoredText(LoginKeys.password, rememberMe ? typedPassword : undefined);
+      navigator.pushNamedAndRemoveAll('/HomeScreen');
+    } catch {
+      removeCurrentSnackBar();
+    }
+  }
+
+  function onSubmit(event: FormEvent) {
+    event.preventDefault();
+    void keldarLogin();
+  }
+
+  const showErrors = !inputValid;
+  const form = (
+    <Card elevation={2} sx={{ p: 2.5, width: '100%', maxWidth: 480 }}>
+      <Box component="form" noValidate onSubmit={onSubmit}>
+        <TextField
+          label="Kullanıcı Adı"
+          value={username}
+          onChange={(e) => setUsername(e.target.value)}
+          error={showErrors}
+          helperText={showErrors ? 'Kullanıcı Adını Giriniz' : undefined}
+          autoComplete="username"
+          fullWidth
+          sx={outlined}
+          slotProps={{
+            input: {
+              startAdornment: (
+                <InputAdornment position="start">
+                  <People />
+                </InputAdornment>
+              ),
+            },
+          }}
+        />
+        <Box sx={{ height: 20 }} />
+        <TextField
+          label="Şifre"
+          type={passwordHidden ? 'password' : 'text'}
+          value={password}
+          onChange={(e) => setPassword(e.target.value)}
+          error={showErrors}
+          helperText={showErrors ? 'Şifrenizi Giriniz' : undefined}
+          autoComplete="current-password"
+          fullWidth
+          sx={outlined}
+          slotProps={{
+            input: {
+              startAdornment: (
+                <InputAdornment position="start">
+                  <LockOpen />
+                </InputAdornment>
+              ),
+              endAdornment: (
+                <InputAdornment position="end">
+                  <IconButton
+                    aria-label={passwordHidden ? 'Şifreyi Göster' : 'Şifreyi Gizle'}
+                    onClick={() => setPasswordHidden((hidden) => !hidden)}
+                    edge="end"
+                  >
+                    {passwordHidden ? <VisibilityOff /> : <Visibility />}
+                  </IconButton>
+                </InputAdornment>
+              ),
+            },
+          }}
+        />
+        <FormControlLabel
+          sx={{ mt: 1, mb: 1 }}
+          control={<Checkbox checked={rememberMe} onChange={(e) => setRememberMe(e.target.checked)} />}
+          label={<Typography sx={{ fontSize: 15, fontWeight: 400 }}>Beni Hatırla?</Typography>}
+        />
+        <Button
+          type="submit"
+          variant="contained"
+          fullWidth
+          sx={{
+            height: 45,
+            borderRadius: '24px',
+            boxShadow: 4,
+            color: 'common.white',
+            fontSize: 18,
+            textTransform: 'none',
+          }}
+        >
+          Giriş
+        </Button>
+      </Box>
+    </Card>
+  );
+
+  const logo = (
+    <Box
+      component="img"
+      src="assets/images/logo.png"
+      alt="Ombrix Bayi"
+      sx={{ width: '50vw', maxWidth: '100%', height: 'auto', objectFit: 'contain' }}
+    />
+  );
+
+  return (
+    <Box sx={{ flex: 1, overflowY: 'auto', display: 'flex' }}>
+      {isWide ? (
+        <Box sx={{ m: 'auto', width: '100%', display: 'flex', alignItems: 'center', p: 2 }}>
+          <Box sx={{ flex: 1, display: 'flex', justifyContent: 'center' }}>{logo}</Box>
+          <Box sx={{ flex: 1, display: 'flex', justifyContent: 'center' }}>{form}</Box>
+        </Box>
+      ) : (
+        <Box
+          sx={{
+            m: 'auto',
+            width: '100%',
+            display: 'flex',
+            flexDirection: 'column',
+            alignItems: 'center',
+            p: 2,
+          }}
+        >
+          {logo}
+          <Box sx={{ height: 45 }} />
+          {form}
+        </Box>
+      )}
+    </Box>
+  );
+}
+
+const outlined = {
+  '& .MuiOutlinedInput-root': { borderRadius: '4px' },
+  '& .MuiOutlinedInput-notchedOutline': { borderColor: 'primary.main' },
+};
+
+/** The expired-login form clears the token values and the current customer, then says why. */
+async function logOutExpired() {
+  await clearLoginState();
+  displaySnackBar({
+    content: (
+      <Typography component="span" sx={{ color: 'common.white', fontWeight: 700, fontSize: 15 }}>
+        Oturumuz sonlanmıştır!Lütfen tekrar giriş yapınız.
+      </Typography>
+    ),
+    background: 'error',
+    durationMs: 10_000,
+  });
+}
+
+/** The remembered credentials; the user name and password only count when "RememberMe" is set. */
+async function getLogin(): Promise<LoginModel> {
+  const rememberMe = (await getPlatform().preferences.getBool(LoginKeys.rememberMe)) ?? false;
+  if (!rememberMe) return { rememberMe, username: '', password: '' };
+  const username = (await readStoredText(LoginKeys.username)) ?? '';
+  const password = (await readStoredText(LoginKeys.password)) ?? '';
+  return { rememberMe, username, password };
+}

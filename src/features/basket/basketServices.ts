@@ -1,0 +1,136 @@
+import { asEnvelope, asFlag, asRecord, OperationResult, request } from '../../api';
+import { BasketModel, GiveOrderModel, type SaveOrderModel } from './models';
+
+/** The customer's basket priced in the given currency. */
+export function getBasketList(prevalentCode: string, currency: string): Promise<BasketModel> {
+  return request({
+    path: 'api/Basket/BasketList',
+    query: [
+      ['prevalentCode', prevalentCode],
+      ['currency', currency],
+    ],
+    kind: asRecord(BasketModel, BasketModel.empty),
+  });
+}
+
+/**
+ * Adds pieces of a product to the basket, or takes them off with a negative quantity; 0 is sent
+ * too. True only for a status-200 answer with `result` true; the caller shows every message.
+ */
+export function addProductBasket(
+  customerCode: string,
+  productCode: string,
+  quantity: number,
+): Promise<boolean> {
+  if (!Number.isSafeInteger(quantity)) return Promise.resolve(false);
+  return request({
+    path: 'api/Basket/AddBasket',
+    query: [
+      ['customerCode', customerCode],
+      ['productCode', productCode],
+      ['quantity', quantity],
+    ],
+    kind: asFlag(),
+    // This controller's answers are read as JSON before the status: an error answer without a
+    // JSON body gives false and does not count as an expired login.
+    decodeBeforeStatus: true,
+  });
+}
+
+export function deleteBasketItem(lineCode: number): Promise<boolean> {
+  return request({
+    path: 'api/Basket/DeleteBasketItem',
+    query: [['BasketItemCode', lineCode]],
+    kind: asFlag(),
+  });
+}
+
+/**
+ * A discount amount on one line. The whole envelope comes back; the caller shows its message. An
+ * amount that is not a finite number is never sent.
+ */
+export function dicountProductItem(
+  lineCode: number,
+  prevalentCode: string,
+  amount: number,
+): Promise<OperationResult> {
+  if (!Number.isFinite(amount)) return Promise.resolve(OperationResult.empty());
+  return request({
+    path: 'api/Basket/DiscountBasketItem',
+    query: [
+      ['BasketItemCode', lineCode],
+      ['DiscountAmount', decimalText(amount)],
+      ['PrevalentCode', prevalentCode],
+    ],
+    kind: asEnvelope(),
+  });
+}
+
+/** The order form of a basket: currency, consignee, addresses, shipping methods and places. */
+export function giveOrder(basketCode: number, prevalentCode: string): Promise<GiveOrderModel> {
+  return request({
+    path: 'api/Basket/GiveOrder',
+    query: [
+      ['BasketCode', basketCode],
+      ['PrevalentCode', prevalentCode],
+    ],
+    kind: asRecord(GiveOrderModel, GiveOrderModel.empty),
+  });
+}
+
+/**
+ * Approves the basket as an order. The backend expects every member as a JSON string, in this
+ * order, with an absent value as null; so the body is written here and not by a record writer.
+ */
+export function savePrevalentOrder(order: SaveOrderModel): Promise<OperationResult> {
+  return request({ path: 'api/Basket/ApproveBasket', body: approvalBody(order), kind: asEnvelope() });
+}
+
+const asText = (value: number | undefined): string | null => (value === undefined ? null : String(value));
+const orNullText = (value: string | undefined): string | null => value ?? null;
+
+function approvalBody(o: SaveOrderModel): Record<string, string | null> {
+  return {
+    nKodSepetTeklif: asText(o.nKodSepetTeklif),
+    cParaBirimi: orNullText(o.cParaBirimi),
+    nKodOdemeSekli: asText(o.nKodOdemeSekli),
+    nKodSevkSekli: asText(o.nKodSevkSekli),
+    cSevkUnvani: orNullText(o.cSevkUnvani),
+    cSevkAdresi: orNullText(o.cSevkAdresi),
+    cSevkAciklamasi: orNullText(o.cSevkAciklamasi),
+    cGenelAciklama: orNullText(o.cGenelAciklama),
+    cSevkYeri: orNullText(o.cSevkYeri),
+    cKodHesap: orNullText(o.cKodHesap),
+    cFarkliAdres: orNullText(o.cFarkliAdres),
+    cSevkSekli: orNullText(o.cSevkSekli),
+  };
+}
+
+/**
+ * An amount in its shortest decimal form that reads back to the same number, with "." and at
+ * least one digit after it: 10 → "10.0", 12.5 → "12.5". Never in exponent form.
+ */
+export function decimalText(value: number): string {
+  let plain = String(value);
+  const exp = /^(-?)(\d)(?:\.(\d+))?e([+-]\d+)$/.exec(plain);
+  if (exp) {
+    const [, sign, lead, fraction = '', power] = exp;
+    const digits = lead + fraction;
+    const e = Number(power);
+    plain =
+      e >= 0
+        ? digits.padEnd(e + 1, '0').slice(0, e + 1) + (digits.length > e + 1 ? '.' + digits.slice(e + 1) : '')
+        : '0.' + '0'.repeat(-e - 1) + digits;
+    plain = sign + plain;
+  }
+  return plain.includes('.') ? plain : plain + '.0';
+}
+
+export const basketServices = {
+  getBasketList,
+  addProductBasket,
+  deleteBasketItem,
+  dicountProductItem,
+  giveOrder,
+  savePrevalentOrder,
+};

@@ -1,0 +1,50 @@
+import { showAlertDialog } from '../../ui';
+import { basketServices } from '../basket/basketServices';
+import type { StockCardModel } from './models';
+
+/** Who adds: each screen runs the same check with its own small differences. */
+export type AddBasketVariant = 'categoryList' | 'productSearch' | 'productDetail';
+
+/**
+ * A row's quantity text: empty means 1; an optional sign and decimal digits give that whole
+ * number; anything else (2.5, letters, blanks) gives undefined and the row adds nothing.
+ */
+export function parseQuantityText(text: string): number | undefined {
+  if (text === '') return 1;
+  if (!/^[+-]?\d+$/.test(text)) return undefined;
+  const quantity = Number(text);
+  return Number.isSafeInteger(quantity) ? quantity : undefined;
+}
+
+/**
+ * The add-to-basket check, then the call, then the result dialog. The product code goes to the
+ * backend as it is; a product without a stock number cannot be added at all.
+ */
+export async function addBasket(
+  prevalentCode: string,
+  card: StockCardModel,
+  quantity: number,
+  variant: AddBasketVariant,
+): Promise<void> {
+  const stock = card.nStokMiktari;
+  if (stock === undefined) return;
+  if (quantity > stock) {
+    showAlertDialog('Uyarı', 'Ürün stok miktarından fazla sipariş veremezsiniz.', 'Tamam');
+    return;
+  }
+  if (variant === 'categoryList' && quantity <= 0) {
+    showAlertDialog('Uyarı', 'Geçersiz Stok Miktarı !', 'Tamam');
+    return;
+  }
+  // The search page has no test for 0 or less: such a quantity is sent, unless nothing is in stock.
+  if (variant === 'productSearch' && stock === 0) {
+    showAlertDialog('Uyarı', 'Ürün stokta bulunmamaktadir.', 'Tamam');
+    return;
+  }
+  const code = card.cKodMal ?? '';
+  if (await basketServices.addProductBasket(prevalentCode, code, quantity)) {
+    showAlertDialog('Bilgilendirme', `${code} numarali ürün sepetinize ${quantity} adet eklendi.`, 'Tamam');
+  } else {
+    showAlertDialog('Uyarı', `${code} numarali ürün sepetinize eklenemedi.Tekrar Deneyiniz!`, 'Tamam');
+  }
+}

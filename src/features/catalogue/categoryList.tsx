@@ -1,0 +1,72 @@
+import { Fragment, useEffect, useRef, useState } from 'react';
+import Avatar from '@mui/material/Avatar';
+import Box from '@mui/material/Box';
+import Divider from '@mui/material/Divider';
+import List from '@mui/material/List';
+import ListItemAvatar from '@mui/material/ListItemAvatar';
+import ListItemButton from '@mui/material/ListItemButton';
+import ListItemText from '@mui/material/ListItemText';
+import ChevronRight from '@mui/icons-material/ChevronRight';
+import { accentColours, CenteredSpinner, EmptyResultCard } from '../../ui';
+
+/**
+ * Loads a level's list once when its page opens. The page stays mounted while deeper levels are
+ * open above it, so going back shows the list as it was loaded, without a new request.
+ */
+export function useLoadOnOpen<T>(load: () => Promise<T>): T | undefined {
+  const [value, setValue] = useState<T>();
+  const firstLoad = useRef(load);
+  const started = useRef(false);
+  useEffect(() => {
+    if (started.current) return;
+    started.current = true;
+    void firstLoad.current().then(setValue);
+  }, []);
+  return value;
+}
+
+export interface CategoryRow {
+  name: string | undefined;
+  chevron: boolean;
+  onOpen: () => void;
+}
+
+/** A level's body: spinner before the answer, the empty card, or the rows in answer order. */
+export function CategoryBody({
+  rows,
+  emptyMessage,
+}: {
+  rows: CategoryRow[] | undefined;
+  emptyMessage: string;
+}) {
+  if (rows === undefined) return <CenteredSpinner />;
+  if (rows.length === 0) return <EmptyResultCard message={emptyMessage} />;
+  return (
+    <Box sx={{ flex: 1, overflowY: 'auto' }}>
+      <List disablePadding>
+        {rows.map((row, index) => (
+          // Rows never reorder or change while shown, so their place is their identity.
+          <Fragment key={index}>
+            {index > 0 && <Divider component="li" sx={{ borderColor: accentColours.divider }} />}
+            <CategoryRowItem row={row} />
+          </Fragment>
+        ))}
+      </List>
+    </Box>
+  );
+}
+
+function CategoryRowItem({ row }: { row: CategoryRow }) {
+  const name = row.name ?? '';
+  return (
+    <li>
+      <ListItemButton onClick={row.onOpen}>
+        <ListItemAvatar>
+          <Avatar sx={{ bgcolor: 'primary.main', color: 'common.white' }}>{name.charAt(0)}</Avatar>
+        </ListItemAvatar>
+        <ListItemText primary={name} slotProps={{ primary: { sx: { fontWeight: 700 } } }} />
+        {row.chevron && <ChevronRight />}
+      </ListItemButton>
+    </li>
+  );
+}

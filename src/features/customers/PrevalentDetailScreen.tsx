@@ -1,0 +1,76 @@
+import { useEffect, useId, useRef, useState } from 'react';
+import Box from '@mui/material/Box';
+import Card from '@mui/material/Card';
+import CardContent from '@mui/material/CardContent';
+import IconButton from '@mui/material/IconButton';
+import Typography from '@mui/material/Typography';
+import Close from '@mui/icons-material/Close';
+import { getPlatform } from '../../platform';
+import { CenteredSpinner, ScreenAppBar, useNavigator } from '../../ui';
+import { PREVALENT_KEY, PrevalentCardModel } from './models';
+
+/** The current customer in full; the name comes from the card the home screen passed. */
+export function PrevalentDetailScreen({ card }: { card: PrevalentCardModel }) {
+  const navigator = useNavigator();
+  const [stored, setStored] = useState<PrevalentCardModel>();
+  const started = useRef(false);
+
+  useEffect(() => {
+    if (started.current) return;
+    started.current = true;
+    void readStoredCard().then(setStored);
+  }, []);
+
+  return (
+    <>
+      <ScreenAppBar
+        title="Cari Detay"
+        leading={
+          <IconButton color="inherit" aria-label="Kapat" onClick={() => navigator.pop()}>
+            <Close />
+          </IconButton>
+        }
+      />
+      {stored === undefined ? (
+        <CenteredSpinner />
+      ) : (
+        <Box sx={{ flex: 1, overflowY: 'auto', p: 1 }}>
+          <DetailCard title="Hesap Kodu" value={stored.cKodHesap} />
+          <DetailCard title="Hesap Adı" value={card.cHesapAdi} />
+          <DetailCard title="Para Birimi" value={stored.cParaBirimi} />
+          <DetailCard title="Telefon" value={stored.cTelefon} />
+          <DetailCard title="E-Posta" value={stored.cEPosta} />
+          <DetailCard title="Adres" value={stored.cAdres} />
+        </Box>
+      )}
+    </>
+  );
+}
+
+/**
+ * The stored current customer, or the empty customer when none is stored. A stored text that
+ * cannot be read counts as none too, so the screen never waits for ever.
+ */
+async function readStoredCard(): Promise<PrevalentCardModel> {
+  try {
+    const text = await getPlatform().preferences.getString(PREVALENT_KEY);
+    if (!text) return PrevalentCardModel.empty();
+    return PrevalentCardModel.fromJson(JSON.parse(text));
+  } catch {
+    return PrevalentCardModel.empty();
+  }
+}
+
+function DetailCard({ title, value }: { title: string; value: string | undefined }) {
+  const titleId = useId();
+  return (
+    <Card component="section" aria-labelledby={titleId} sx={{ mb: 1 }}>
+      <CardContent>
+        <Typography id={titleId} sx={{ fontWeight: 700, color: 'primary.main' }}>
+          {title}
+        </Typography>
+        <Typography>{value ?? ''}</Typography>
+      </CardContent>
+    </Card>
+  );
+}

@@ -1,0 +1,118 @@
+import { Fragment, useRef, useState, type FormEvent } from 'react';
+import Avatar from '@mui/material/Avatar';
+import Box from '@mui/material/Box';
+import Divider from '@mui/material/Divider';
+import IconButton from '@mui/material/IconButton';
+import InputAdornment from '@mui/material/InputAdornment';
+import List from '@mui/material/List';
+import ListItemAvatar from '@mui/material/ListItemAvatar';
+import ListItemButton from '@mui/material/ListItemButton';
+import ListItemText from '@mui/material/ListItemText';
+import TextField from '@mui/material/TextField';
+import Home from '@mui/icons-material/Home';
+import Search from '@mui/icons-material/Search';
+import { createLatestGate } from '../../api';
+import { getPlatform } from '../../platform';
+import {
+  accentColours,
+  displaySnackBar,
+  EmptyResultCard,
+  removeCurrentSnackBar,
+  ScreenAppBar,
+  showSnackBar,
+  useNavigator,
+} from '../../ui';
+import { PREVALENT_KEY, PrevalentCardModel } from './models';
+import { prevalentServices } from './prevalentServices';
+
+/** The customer search; tapping a customer makes it the current customer and closes with true. */
+export function PrevalentScreen() {
+  const navigator = useNavigator();
+  const [prevalents, setPrevalents] = useState<PrevalentCardModel[]>([]);
+  const [searchText, setSearchText] = useState('');
+  // Searches overlap freely; only the latest one's answer is shown.
+  const [gate] = useState(createLatestGate);
+  const selecting = useRef(false);
+
+  const searchPrevalent = async () => {
+    displaySnackBar(showSnackBar('Cari Hesaplar Yükleniyor'));
+    // The backend decides what a text matches: it goes out exactly as typed, blanks included.
+    await gate.run(prevalentServices.getPrevalentList(searchText), setPrevalents);
+    removeCurrentSnackBar();
+  };
+
+  const selectPrevalent = async (card: PrevalentCardModel) => {
+    // A second tap while the first is being stored would close the page below as well.
+    if (selecting.current) return;
+    selecting.current = true;
+    await getPlatform().preferences.setString(PREVALENT_KEY, JSON.stringify(PrevalentCardModel.toJson(card)));
+    navigator.pop(true);
+  };
+
+  const onSubmit = (event: FormEvent) => {
+    event.preventDefault();
+    void searchPrevalent();
+  };
+
+  return (
+    <>
+      <ScreenAppBar
+        title="Cari Hesap Arama"
+        leading={
+          <IconButton color="inherit" aria-label="Anasayfa" onClick={() => navigator.pop()}>
+            <Home />
+          </IconButton>
+        }
+      />
+      <Box component="form" role="search" onSubmit={onSubmit} sx={{ p: 1 }}>
+        <TextField
+          fullWidth
+          value={searchText}
+          onChange={(event) => setSearchText(event.target.value)}
+          placeholder="Cari Arama"
+          slotProps={{
+            htmlInput: { 'aria-label': 'Cari Arama', enterKeyHint: 'search' },
+            input: {
+              endAdornment: (
+                <InputAdornment position="end">
+                  <IconButton type="submit" aria-label="Ara" edge="end">
+                    <Search />
+                  </IconButton>
+                </InputAdornment>
+              ),
+            },
+          }}
+        />
+      </Box>
+      {prevalents.length === 0 ? (
+        <EmptyResultCard message="Aradığınız kriterlere uygun carikart bulunamadı!" />
+      ) : (
+        <Box sx={{ flex: 1, overflowY: 'auto' }}>
+          <List disablePadding>
+            {prevalents.map((card, index) => (
+              // A new answer replaces the list whole; a row's place is its identity.
+              <Fragment key={index}>
+                {index > 0 && <Divider component="li" sx={{ borderColor: accentColours.divider }} />}
+                <PrevalentRow card={card} onSelect={() => void selectPrevalent(card)} />
+              </Fragment>
+            ))}
+          </List>
+        </Box>
+      )}
+    </>
+  );
+}
+
+function PrevalentRow({ card, onSelect }: { card: PrevalentCardModel; onSelect: () => void }) {
+  const name = card.cHesapAdi ?? '';
+  return (
+    <li>
+      <ListItemButton onClick={onSelect}>
+        <ListItemAvatar>
+          <Avatar sx={{ bgcolor: 'primary.main', color: 'common.white' }}>{name.charAt(0)}</Avatar>
+        </ListItemAvatar>
+        <ListItemText primary={card.cKodHesap ?? ''} secondary={name} />
+      </ListItemButton>
+    </li>
+  );
+}

@@ -1,0 +1,216 @@
+import { useCallback, useEffect, useState } from 'react';
+import Avatar from '@mui/material/Avatar';
+import Box from '@mui/material/Box';
+import Card from '@mui/material/Card';
+import CardActionArea from '@mui/material/CardActionArea';
+import IconButton from '@mui/material/IconButton';
+import ListItem from '@mui/material/ListItem';
+import ListItemAvatar from '@mui/material/ListItemAvatar';
+import ListItemText from '@mui/material/ListItemText';
+import Tooltip from '@mui/material/Tooltip';
+import Typography from '@mui/material/Typography';
+import ExitToApp from '@mui/icons-material/ExitToApp';
+import Info from '@mui/icons-material/Info';
+import { clearLoginState, createLatestGate } from '../../api';
+import {
+  EmptyResultCard,
+  ScreenAppBar,
+  showDialog,
+  showPrevalentDialog,
+  useIsTablet,
+  useNavigator,
+  useOnReturnToTop,
+  type Navigator,
+} from '../../ui';
+import { checkControl, hasCurrentCustomer } from '../customers/checkControl';
+import type { PrevalentCardModel } from '../customers/models';
+import { homeMenu, type HomeMenu } from './homeMenu';
+
+export function HomeScreen() {
+  const navigator = useNavigator();
+  const isTablet = useIsTablet();
+  // The result of the last completed store read; undefined until the first one completes. A read
+  // still running keeps the previous result on screen.
+  const [shownCard, setShownCard] = useState<PrevalentCardModel | undefined>(undefined);
+  const [reads] = useState(createLatestGate);
+
+  const showPrevalentCard = useCallback(() => {
+    void reads.run(checkControl.checkAndGetPrevalentCard(), setShownCard);
+  }, [reads]);
+
+  useEffect(showPrevalentCard, [showPrevalentCard]);
+  useOnReturnToTop(showPrevalentCard);
+
+  async function gotoScreen(entry: HomeMenu) {
+    const card = await checkControl.checkAndGetPrevalentCard();
+    if (!hasCurrentCustomer(card) && entry.routeName !== '/PrevalentScreen') {
+      showPrevalentDialog();
+      return;
+    }
+    const prevalentCode = card.cKodHesap ?? '';
+    switch (entry.routeName) {
+      case '/StockScreen':
+        void navigator.push({ page: 'StockScreen', args: { prevalentCode } });
+        break;
+      case '/PrevalentPaymentScreen':
+        void navigator.push({ page: 'PrevalentPaymentScreen', args: { prevalentCode } });
+        break;
+      case '/OrderMonitoringScreen':
+        void navigator.push({ page: 'OrderMonitoringScreen', args: { prevalentCode } });
+        break;
+      case '/PrevalentScreen':
+        // The list answers true when a customer was chosen there.
+        if ((await navigator.pushNamed<boolean>('/PrevalentScreen')) === true) showPrevalentCard();
+        break;
+      case '/PrevalentExtractScreen':
+        void navigator.push({ page: 'PrevalentExtractScreen', args: { prevalentCode } });
+        break;
+      case '/PrevalentOrderScreen':
+        void navigator.push({ page: 'PrevalentOrderScreen', args: { prevalentCode } });
+        break;
+      case '/ReceiptScreen':
+        void navigator.push({ page: 'ReceiptScreen', args: { prevalentCode } });
+        break;
+      case '/PrevalentRootScreen':
+        // Route planning searches customers itself and gets no code.
+        void navigator.pushNamed('/PrevalentRootScreen');
+        break;
+      case '/NoteScreen':
+        void navigator.push({ page: 'NoteScreen', args: { prevalentCode } });
+        break;
+      case '/MainCategoryScreen':
+        void navigator.push({ page: 'MainCategoryScreen', args: { prevalentCode } });
+        break;
+    }
+  }
+
+  return (
+    <>
+      <ScreenAppBar
+        title="Ombrix Bayi Keldar"
+        actions={
+          <IconButton
+            aria-label="Çıkış"
+            sx={{ color: 'common.white' }}
+            onClick={() => showLogOutDialog(navigator)}
+          >
+            <ExitToApp />
+          </IconButton>
+        }
+      />
+      <Box sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>
+        {shownCard?.cKodHesap !== undefined ? (
+          <CustomerCard card={shownCard} navigator={navigator} />
+        ) : (
+          <EmptyResultCard message="Henüz Cari Seçmediniz!" />
+        )}
+        <Box sx={{ flex: 1, minHeight: 0, overflowY: 'auto' }}>
+          <Box
+            sx={{
+              display: 'grid',
+              gridTemplateColumns: `repeat(${isTablet ? 3 : 2}, minmax(0, 1fr))`,
+              columnGap: '8px',
+              rowGap: '5px',
+              p: '8px',
+            }}
+          >
+            {homeMenu.menuList.map((entry) => (
+              <MenuCard
+                key={entry.routeName}
+                entry={entry}
+                titleSize={isTablet ? 25 : 18}
+                enabled={entry.page === undefined || navigator.canOpen(entry.page)}
+                onOpen={() => void gotoScreen(entry)}
+              />
+            ))}
+          </Box>
+        </Box>
+      </Box>
+    </>
+  );
+}
+
+function showLogOutDialog(navigator: Navigator) {
+  showDialog('Uyarı', 'Uygulamadan çıkış yapmak istiyor musunuz?', [
+    { label: 'Hayır' },
+    {
+      label: 'Evet',
+      onPress: () => {
+        void logOut().then(() => navigator.pushNamedAndRemoveAll('/LoginScreen'));
+      },
+    },
+  ]);
+}
+
+/** Removes the token values and the current customer; the remembered credentials stay. */
+function logOut(): Promise<void> {
+  return clearLoginState();
+}
+
+function CustomerCard({ card, navigator }: { card: PrevalentCardModel; navigator: Navigator }) {
+  const name = card.cHesapAdi ?? '';
+  const canShowDetail = navigator.canOpen('PrevalentDetailScreen');
+  return (
+    <Card sx={{ m: 1 }} elevation={2}>
+      <ListItem
+        secondaryAction={
+          <Tooltip title="Cari Hesap Detayı">
+            <span>
+              <IconButton
+                aria-label="Cari Hesap Detayı"
+                color="primary"
+                edge="end"
+                disabled={!canShowDetail}
+                onClick={() => void navigator.push({ page: 'PrevalentDetailScreen', args: { card } })}
+              >
+                <Info />
+              </IconButton>
+            </span>
+          </Tooltip>
+        }
+      >
+        <ListItemAvatar>
+          <Avatar sx={{ bgcolor: 'primary.main', color: 'common.white' }}>{name.charAt(0)}</Avatar>
+        </ListItemAvatar>
+        <ListItemText primary={name} secondary={card.cKodHesap} />
+      </ListItem>
+    </Card>
+  );
+}
+
+function MenuCard({
+  entry,
+  titleSize,
+  enabled,
+  onOpen,
+}: {
+  entry: HomeMenu;
+  titleSize: number;
+  enabled: boolean;
+  onOpen: () => void;
+}) {
+  const Icon = entry.icon;
+  return (
+    <Card elevation={8} sx={{ bgcolor: enabled ? entry.colour : 'grey.400', aspectRatio: '1 / 1' }}>
+      <CardActionArea
+        disabled={!enabled}
+        aria-disabled={!enabled}
+        onClick={onOpen}
+        sx={{
+          height: '100%',
+          display: 'flex',
+          flexDirection: 'column',
+          justifyContent: 'space-evenly',
+          alignItems: 'center',
+          color: 'common.white',
+          p: 1,
+        }}
+      >
+        <Icon sx={{ fontSize: 65, color: 'common.white' }} />
+        <Typography sx={{ fontSize: titleSize, fontWeight: 700, color: 'common.white', textAlign: 'center' }}>
+          {entry.title}
+        </Typography>
+      </CardActionArea>
+    </Card>
+  );
+}
