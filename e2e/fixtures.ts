@@ -36,5 +36,5 @@ export function countApiCalls(page: Page) {
 }
 
 export async function screenshot(page: Page, name: string, projectName: string) {
-  await page.screenshot({ path: `screenshots/${name}-${projectName}.png` });
+  await page.screenshot({ path: `screenshots/${name}-${projectName}.png`, animations: 'disabled' });
 }

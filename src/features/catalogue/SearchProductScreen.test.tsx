@@ -361,7 +361,10 @@ describe('the speed dial', () => {
 });
 
 describe('many products', () => {
-  it.each(['Liste Görünümü', undefined])('renders only a window of 20,000 products (%s)', async (toggle) => {
+  it.each([
+    ['grid', undefined],
+    ['list', 'Liste Görünümü'],
+  ])('renders only a window of 20,000 products in the %s', async (_, toggle) => {
     const many = Array.from({ length: 20_000 }, (_, i) => ({
       cKodMal: `K${i}`,
       cMalAdi: `Ürün ${i}`,

@@ -663,7 +663,18 @@ function ProductRow({
       >
         <ProductPicture card={card} size={isTablet ? 90 : 80} onOpen={openDetail} />
         <Box sx={{ flex: 1, minWidth: 0 }}>
-          <Typography noWrap sx={{ fontWeight: 600, fontSize: isTablet ? 14 : 12 }}>
+          {/* The whole name, wrapped; only a name too long for the row's height is cut. */}
+          <Typography
+            sx={{
+              fontWeight: 600,
+              fontSize: isTablet ? 14 : 12,
+              lineHeight: 1.25,
+              display: '-webkit-box',
+              WebkitLineClamp: 2,
+              WebkitBoxOrient: 'vertical',
+              overflow: 'hidden',
+            }}
+          >
             {card.cMalAdi ?? ''}
           </Typography>
           <Stack direction="row" spacing={1.5}>

@@ -62,7 +62,9 @@ function CategoryRowItem({ row }: { row: CategoryRow }) {
     <li>
       <ListItemButton onClick={row.onOpen}>
         <ListItemAvatar>
-          <Avatar sx={{ bgcolor: 'primary.main', color: 'common.white' }}>{name.charAt(0)}</Avatar>
+          <Avatar aria-hidden sx={{ bgcolor: 'primary.main', color: 'common.white' }}>
+            {name.charAt(0)}
+          </Avatar>
         </ListItemAvatar>
         <ListItemText primary={name} slotProps={{ primary: { sx: { fontWeight: 700 } } }} />
         {row.chevron && <ChevronRight />}

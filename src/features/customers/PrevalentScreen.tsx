@@ -109,7 +109,9 @@ function PrevalentRow({ card, onSelect }: { card: PrevalentCardModel; onSelect: 
     <li>
       <ListItemButton onClick={onSelect}>
         <ListItemAvatar>
-          <Avatar sx={{ bgcolor: 'primary.main', color: 'common.white' }}>{name.charAt(0)}</Avatar>
+          <Avatar aria-hidden sx={{ bgcolor: 'primary.main', color: 'common.white' }}>
+            {name.charAt(0)}
+          </Avatar>
         </ListItemAvatar>
         <ListItemText primary={card.cKodHesap ?? ''} secondary={name} />
       </ListItemButton>

@@ -170,7 +170,9 @@ function CustomerCard({ card, navigator }: { card: PrevalentCardModel; navigator
         }
       >
         <ListItemAvatar>
-          <Avatar sx={{ bgcolor: 'primary.main', color: 'common.white' }}>{name.charAt(0)}</Avatar>
+          <Avatar aria-hidden sx={{ bgcolor: 'primary.main', color: 'common.white' }}>
+            {name.charAt(0)}
+          </Avatar>
         </ListItemAvatar>
         <ListItemText primary={name} secondary={card.cKodHesap} />
       </ListItem>

@@ -1,0 +1,15 @@
+import type { Page } from '@playwright/test';
+
+export class CustomerListPage {
+  constructor(private readonly page: Page) {}
+
+  readonly title = () => this.page.getByRole('heading', { name: 'Cari Hesap Arama' });
+  readonly searchField = () => this.page.getByRole('textbox', { name: 'Cari Arama' });
+  readonly row = (code: string) =>
+    this.page.getByRole('button', { name: new RegExp(code.replace(/\./g, '\\.')) });
+
+  async search(text: string) {
+    await this.searchField().fill(text);
+    await this.page.getByRole('button', { name: 'Ara' }).click();
+  }
+}
