@@ -1,0 +1,5 @@
+package com.ombrix.bayi;
+
+import com.getcapacitor.BridgeActivity;
+
+public class MainActivity extends BridgeActivity {}
