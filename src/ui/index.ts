@@ -15,3 +15,4 @@ export { useNavigator, useIsTopPage, useOnReturnToTop, getNavigator } from './na
 export type { Navigator, PageRequest, PageName, RouteName } from './navigation';
 export { useIsTablet, useIsWide, useScreenSize, isTabletSide } from './layout';
 export { theme, TABLET_MIN_SIDE, menuColours, accentColours } from './theme';
+export { BackButton, CloseButton, HomeButton } from './AppBarButtons';

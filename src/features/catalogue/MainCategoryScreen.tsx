@@ -1,6 +1,4 @@
-import IconButton from '@mui/material/IconButton';
-import Home from '@mui/icons-material/Home';
-import { ScreenAppBar, useNavigator } from '../../ui';
+import { HomeButton, ScreenAppBar, useNavigator } from '../../ui';
 import { categoryServices } from './categoryServices';
 import { CategoryBody, useLoadOnOpen } from './categoryList';
 
@@ -11,14 +9,7 @@ export function MainCategoryScreen({ prevalentCode }: { prevalentCode: string })
 
   return (
     <>
-      <ScreenAppBar
-        title="Kategoriler"
-        leading={
-          <IconButton color="inherit" aria-label="Anasayfa" onClick={() => navigator.pop()}>
-            <Home />
-          </IconButton>
-        }
-      />
+      <ScreenAppBar title="Kategoriler" leading={<HomeButton />} />
       <CategoryBody
         emptyMessage="Kategori Bulunmamaktadır!"
         rows={categories?.map((main) => ({

@@ -20,7 +20,6 @@ import SpeedDialIcon from '@mui/material/SpeedDialIcon';
 import Stack from '@mui/material/Stack';
 import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
-import ChevronLeft from '@mui/icons-material/ChevronLeft';
 import FilterAlt from '@mui/icons-material/FilterAlt';
 import GridView from '@mui/icons-material/GridView';
 import Home from '@mui/icons-material/Home';
@@ -34,6 +33,7 @@ import ViewList from '@mui/icons-material/ViewList';
 import { createLatestGate } from '../../api';
 import {
   accentColours,
+  BackButton,
   CenteredSpinner,
   EmptyResultCard,
   ScreenAppBar,
@@ -157,11 +157,7 @@ export function SearchProductScreen({
     <Box sx={{ display: 'flex', flexDirection: 'column', flex: 1, minHeight: 0 }}>
       <ScreenAppBar
         title={sysCategory.cSistematikKategori ?? ''}
-        leading={
-          <IconButton color="inherit" aria-label="Geri" onClick={() => navigator.pop()}>
-            <ChevronLeft />
-          </IconButton>
-        }
+        leading={<BackButton />}
         actions={
           <IconButton
             color="inherit"

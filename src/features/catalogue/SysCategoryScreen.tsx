@@ -1,7 +1,4 @@
-import IconButton from '@mui/material/IconButton';
-import ChevronLeft from '@mui/icons-material/ChevronLeft';
-import Home from '@mui/icons-material/Home';
-import { ScreenAppBar, useNavigator } from '../../ui';
+import { BackButton, HomeButton, ScreenAppBar, useNavigator } from '../../ui';
 import { categoryServices } from './categoryServices';
 import { CategoryBody, useLoadOnOpen } from './categoryList';
 
@@ -20,23 +17,7 @@ export function SysCategoryScreen({
 
   return (
     <>
-      <ScreenAppBar
-        title={subCategory}
-        leading={
-          <IconButton color="inherit" aria-label="Geri" onClick={() => navigator.pop()}>
-            <ChevronLeft />
-          </IconButton>
-        }
-        actions={
-          <IconButton
-            color="inherit"
-            aria-label="Anasayfa"
-            onClick={() => navigator.pushNamedAndRemoveAll('/HomeScreen')}
-          >
-            <Home />
-          </IconButton>
-        }
-      />
+      <ScreenAppBar title={subCategory} leading={<BackButton />} actions={<HomeButton replaceStack />} />
       <CategoryBody
         emptyMessage="Sistematik Kategori Bulunmamaktadır!"
         rows={sysCategories?.map((sys) => ({

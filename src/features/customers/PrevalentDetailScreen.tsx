@@ -2,16 +2,13 @@ import { useEffect, useId, useRef, useState } from 'react';
 import Box from '@mui/material/Box';
 import Card from '@mui/material/Card';
 import CardContent from '@mui/material/CardContent';
-import IconButton from '@mui/material/IconButton';
 import Typography from '@mui/material/Typography';
-import Close from '@mui/icons-material/Close';
 import { getPlatform } from '../../platform';
-import { CenteredSpinner, ScreenAppBar, useNavigator } from '../../ui';
+import { CenteredSpinner, CloseButton, ScreenAppBar } from '../../ui';
 import { PREVALENT_KEY, PrevalentCardModel } from './models';
 
 /** The current customer in full; the name comes from the card the home screen passed. */
 export function PrevalentDetailScreen({ card }: { card: PrevalentCardModel }) {
-  const navigator = useNavigator();
   const [stored, setStored] = useState<PrevalentCardModel>();
   const started = useRef(false);
 
@@ -23,14 +20,7 @@ export function PrevalentDetailScreen({ card }: { card: PrevalentCardModel }) {
 
   return (
     <>
-      <ScreenAppBar
-        title="Cari Detay"
-        leading={
-          <IconButton color="inherit" aria-label="Kapat" onClick={() => navigator.pop()}>
-            <Close />
-          </IconButton>
-        }
-      />
+      <ScreenAppBar title="Cari Detay" leading={<CloseButton />} />
       {stored === undefined ? (
         <CenteredSpinner />
       ) : (

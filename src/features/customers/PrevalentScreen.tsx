@@ -9,7 +9,6 @@ import ListItemAvatar from '@mui/material/ListItemAvatar';
 import ListItemButton from '@mui/material/ListItemButton';
 import ListItemText from '@mui/material/ListItemText';
 import TextField from '@mui/material/TextField';
-import Home from '@mui/icons-material/Home';
 import Search from '@mui/icons-material/Search';
 import { createLatestGate } from '../../api';
 import { getPlatform } from '../../platform';
@@ -17,6 +16,7 @@ import {
   accentColours,
   displaySnackBar,
   EmptyResultCard,
+  HomeButton,
   removeCurrentSnackBar,
   ScreenAppBar,
   showSnackBar,
@@ -56,14 +56,7 @@ export function PrevalentScreen() {
 
   return (
     <>
-      <ScreenAppBar
-        title="Cari Hesap Arama"
-        leading={
-          <IconButton color="inherit" aria-label="Anasayfa" onClick={() => navigator.pop()}>
-            <Home />
-          </IconButton>
-        }
-      />
+      <ScreenAppBar title="Cari Hesap Arama" leading={<HomeButton />} />
       <Box component="form" role="search" onSubmit={onSubmit} sx={{ p: 1 }}>
         <TextField
           fullWidth
