@@ -7,7 +7,8 @@ import { ensureChromium, ensurePackages, freePort, root, run } from './setup.mjs
 ensurePackages();
 const chromium = ensureChromium();
 const bin = (name) => join(root, 'node_modules', '.bin', name);
-const results = join(root, 'test-results');
+// Not test-results/: Playwright empties that folder when it starts.
+const results = join(root, 'reports');
 mkdirSync(results, { recursive: true });
 
 let failedSteps = 0;
