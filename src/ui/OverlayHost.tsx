@@ -7,7 +7,7 @@ import DialogContentText from '@mui/material/DialogContentText';
 import DialogTitle from '@mui/material/DialogTitle';
 import Snackbar from '@mui/material/Snackbar';
 import SnackbarContent from '@mui/material/SnackbarContent';
-import { closeDialog, dialogs, removeSnackBar, snackBars, type DialogSpec } from './overlays';
+import { closeDialog, dialogs, removeSnackBar, snackBars, type DialogEntry } from './overlays';
 import { useStore } from './store';
 
 /** The standard snack-bar display time. */
@@ -28,7 +28,7 @@ export function OverlayHost() {
   return (
     <>
       {openDialogs.map((d) => (
-        <AlertDialog key={d.id} spec={d} />
+        <AlertDialog key={d.id} dialog={d} />
       ))}
       <Snackbar open={snack !== undefined} anchorOrigin={{ vertical: 'bottom', horizontal: 'center' }}>
         <SnackbarContent
@@ -45,25 +45,25 @@ export function OverlayHost() {
   );
 }
 
-function AlertDialog({ spec }: { spec: DialogSpec }) {
-  const titleId = `dialog-title-${spec.id}`;
+function AlertDialog({ dialog }: { dialog: DialogEntry }) {
+  const titleId = `dialog-title-${dialog.id}`;
   return (
     // Neither a tap outside nor Escape closes it: only its buttons do.
     <Dialog open aria-labelledby={titleId} onClose={() => {}}>
-      <DialogTitle id={titleId}>{spec.title}</DialogTitle>
+      <DialogTitle id={titleId}>{dialog.title}</DialogTitle>
       <DialogContent>
-        {typeof spec.message === 'string' ? (
-          <DialogContentText>{spec.message}</DialogContentText>
+        {typeof dialog.message === 'string' ? (
+          <DialogContentText>{dialog.message}</DialogContentText>
         ) : (
-          spec.message
+          dialog.message
         )}
       </DialogContent>
       <DialogActions>
-        {spec.actions.map((action) => (
+        {dialog.actions.map((action) => (
           <Button
             key={action.label}
             onClick={() => {
-              closeDialog(spec.id);
+              closeDialog(dialog.id);
               action.onPress?.();
             }}
           >

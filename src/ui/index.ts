@@ -5,7 +5,7 @@ export {
   removeCurrentSnackBar,
   clearOverlays,
 } from './overlays';
-export type { DialogAction, SnackBarSpec } from './overlays';
+export type { DialogAction, SnackBarOptions } from './overlays';
 export { showSnackBar } from './snackBar';
 export { showPrevalentDialog } from './prevalentDialog';
 export { EmptyResultCard } from './EmptyResultCard';

@@ -7,28 +7,28 @@ export interface DialogAction {
   onPress?: () => void;
 }
 
-export interface DialogSpec {
+export interface DialogEntry {
   id: number;
   title: string;
   message: ReactNode;
   actions: DialogAction[];
 }
 
-export interface SnackBarSpec {
+export interface SnackBarOptions {
   content: ReactNode;
   /** A theme palette key or colour for the background. */
   background?: 'default' | 'error';
   durationMs?: number;
 }
 
-interface ShownSnackBar extends SnackBarSpec {
+interface ShownSnackBar extends SnackBarOptions {
   id: number;
 }
 
 let nextId = 1;
 
 /** Modal dialogs above the page stack, the last one on top. */
-export const dialogs = createStore<DialogSpec[]>([]);
+export const dialogs = createStore<DialogEntry[]>([]);
 /** Snack bars wait their turn: the first one is shown, the next when it goes. */
 export const snackBars = createStore<ShownSnackBar[]>([]);
 
@@ -48,8 +48,8 @@ export function closeDialog(id: number): void {
   dialogs.set(dialogs.get().filter((d) => d.id !== id));
 }
 
-export function displaySnackBar(spec: SnackBarSpec): void {
-  snackBars.set([...snackBars.get(), { ...spec, id: nextId++ }]);
+export function displaySnackBar(options: SnackBarOptions): void {
+  snackBars.set([...snackBars.get(), { ...options, id: nextId++ }]);
 }
 
 /** Removes the snack bar on screen now (if any). */

@@ -1,12 +1,12 @@
 import Box from '@mui/material/Box';
 import CircularProgress from '@mui/material/CircularProgress';
-import type { SnackBarSpec } from './overlays';
+import type { SnackBarOptions } from './overlays';
 
 /**
  * Builds, without showing, the progress snack bar: an orange spinner and the message in white on
  * black. The two colour arguments are accepted for callers' sake and not used.
  */
-export function showSnackBar(message: string, _textColor?: string, _background?: string): SnackBarSpec {
+export function showSnackBar(message: string, _textColor?: string, _background?: string): SnackBarOptions {
   return {
     content: (
       <Box sx={{ display: 'flex', alignItems: 'center' }}>
