@@ -37,6 +37,8 @@ export const theme = createTheme(
     components: {
       MuiAppBar: { defaultProps: { color: 'primary', elevation: 4 } },
       MuiTextField: { defaultProps: { size: 'small' } },
+      // Button texts are shown as written, not upper-cased.
+      MuiButton: { styleOverrides: { root: { textTransform: 'none' } } },
     },
   },
   trTR,
