@@ -51,22 +51,19 @@ export function parseIsoDateTime(value: string): Date | undefined {
   const [, y, mo, d, h = '0', mi = '0', s = '0', frac = '', zone] = m;
   const ms = Number((frac + '000').slice(0, 3)) + Number('0.' + (frac.slice(3) || '0'));
   const month = Number(mo) - 1;
-  const fields = [Number(y), month, Number(d), Number(h), Number(mi), Number(s)] as const;
-  if (month > 11 || fields[2] < 1 || fields[2] > 31 || fields[3] > 24 || fields[4] > 59 || fields[5] > 60) {
-    return undefined;
-  }
-  if (!zone) {
-    const local = new Date(fields[0], fields[1], fields[2], fields[3], fields[4], fields[5], ms);
-    if (local.getDate() !== fields[2] && fields[3] !== 24) return undefined;
-    return local;
-  }
+  const [year, day, hour, minute, second] = [Number(y), Number(d), Number(h), Number(mi), Number(s)];
+  const endOfDay = hour === 24 && minute === 0 && second === 0 && ms === 0;
+  if (month > 11 || day < 1 || minute > 59 || second > 59 || (hour > 23 && !endOfDay)) return undefined;
+  // The day must exist in its month (no 30 February).
+  if (new Date(Date.UTC(year, month, day)).getUTCDate() !== day) return undefined;
+  if (!zone) return new Date(year, month, day, hour, minute, second, ms);
   let offsetMinutes = 0;
   if (zone.toUpperCase() !== 'Z') {
     const sign = zone.startsWith('-') ? -1 : 1;
     const digits = zone.slice(1).replace(':', '');
     offsetMinutes = sign * (Number(digits.slice(0, 2)) * 60 + Number(digits.slice(2, 4) || '0'));
   }
-  const utc = Date.UTC(fields[0], fields[1], fields[2], fields[3], fields[4], fields[5], ms);
+  const utc = Date.UTC(year, month, day, hour, minute, second, ms);
   return new Date(utc - offsetMinutes * 60_000);
 }
 

@@ -147,11 +147,15 @@ describe('the answer', () => {
   it('reads the body before the status where the call asks for it', async () => {
     server.answer({ status: 401, body: '' });
     server.answer({ status: 401, body: '{"result":false}' });
+    server.answer({ status: 404, body: '[]' });
     const call = { path: 'api/Basket/AddBasket', kind: asFlag(), decodeBeforeStatus: true };
     expect(await request(call)).toBe(false);
     expect(expired).not.toHaveBeenCalled();
     expect(await request(call)).toBe(false);
     expect(expired).toHaveBeenCalledTimes(1);
+    // Any JSON body counts, not only an envelope.
+    expect(await request(call)).toBe(false);
+    expect(expired).toHaveBeenCalledTimes(2);
   });
 });
 

@@ -28,8 +28,16 @@ const EXPIRED_STATUSES = new Set([401, 404, 500]);
 export function buildUrl(path: string, query?: BackendCall<unknown>['query']): string {
   const base = getSettings().baseUrl;
   if (!query || query.length === 0) return base + path;
-  const pairs = query.map(([key, value]) => `${key}=${encodeURIComponent(String(value))}`);
+  const pairs = query.map(([key, value]) => `${key}=${encodeQueryValue(String(value))}`);
   return `${base}${path}?${pairs.join('&')}`;
+}
+
+/** Percent-encodes every reserved character, also the few that encodeURIComponent leaves. */
+export function encodeQueryValue(value: string): string {
+  return encodeURIComponent(value).replace(
+    /[!'()*]/g,
+    (c) => '%' + c.charCodeAt(0).toString(16).toUpperCase(),
+  );
 }
 
 export function jsonHeaders(withBody: boolean, lowerCase = false): Record<string, string> {
@@ -70,10 +78,6 @@ export async function post(
   }
 }
 
-function decodeEnvelope(text: string): OperationResult {
-  return OperationResult.fromJson(JSON.parse(text));
-}
-
 /**
  * Sends one backend call by the shared conventions and never throws: every failure yields the
  * kind's default value.
@@ -98,14 +102,17 @@ export async function request<T>(call: BackendCall<T>): Promise<T> {
   }
 
   try {
-    let early: OperationResult | undefined;
-    if (call.decodeBeforeStatus) early = decodeEnvelope(answer.text);
+    // Most calls look at the status first; a few decode the body before it (a body that is
+    // not JSON then ends the call before any status rule applies).
+    let json: unknown;
+    const decoded = call.decodeBeforeStatus;
+    if (decoded) json = JSON.parse(answer.text);
     if (EXPIRED_STATUSES.has(answer.status)) {
       raiseExpiredLogin();
       return kind.fallback({ kind: 'expired', status: answer.status });
     }
     if (answer.status !== 200) return kind.fallback({ kind: 'status', status: answer.status });
-    return kind.fromEnvelope(early ?? decodeEnvelope(answer.text));
+    return kind.fromEnvelope(OperationResult.fromJson(decoded ? json : JSON.parse(answer.text)));
   } catch (error) {
     return kind.fallback({ kind: 'error', error });
   }

@@ -5,7 +5,15 @@ import { PageContext, type PageName, type Transition } from '../ui/navigation';
 import { useStore } from '../ui/store';
 import { CenteredSpinner } from '../ui/CenteredSpinner';
 import type { AppNavigator, StackEntry } from './navigator';
+import { PageErrorBoundary } from './PageErrorBoundary';
 import { pages } from './pages';
+
+function PageScreen({ entry }: { entry: StackEntry }) {
+  const Screen = screenFor(entry.request.page);
+  // screenFor caches one lazy component per page name, so it is stable across renders.
+  // eslint-disable-next-line react-hooks/static-components
+  return <Screen {...(entry.request.args as object)} />;
+}
 
 const lazyScreens = new Map<PageName, LazyExoticComponent<ComponentType<object>>>();
 
@@ -36,14 +44,29 @@ export function NavigatorHost({ app }: { app: AppNavigator }) {
   return (
     <>
       {stack.map((entry, index) => (
-        <Page key={entry.key} entry={entry} isTop={index === stack.length - 1} animate={index > 0} />
+        <Page
+          key={entry.key}
+          entry={entry}
+          isTop={index === stack.length - 1}
+          animate={index > 0}
+          onClose={() => app.navigator.pop()}
+        />
       ))}
     </>
   );
 }
 
-function Page({ entry, isTop, animate }: { entry: StackEntry; isTop: boolean; animate: boolean }) {
-  const Screen = screenFor(entry.request.page);
+function Page({
+  entry,
+  isTop,
+  animate,
+  onClose,
+}: {
+  entry: StackEntry;
+  isTop: boolean;
+  animate: boolean;
+  onClose: () => void;
+}) {
   const info = useMemo(() => ({ isTop }), [isTop]);
   return (
     <PageContext.Provider value={info}>
@@ -59,11 +82,11 @@ function Page({ entry, isTop, animate }: { entry: StackEntry; isTop: boolean; an
           animation: animate ? entrance[entry.request.transition ?? 'default'] : undefined,
         }}
       >
-        <Suspense fallback={<CenteredSpinner />}>
-          {/* screenFor caches one lazy component per page name, so it is stable across renders. */}
-          {/* eslint-disable-next-line react-hooks/static-components */}
-          <Screen {...(entry.request.args as object)} />
-        </Suspense>
+        <PageErrorBoundary onClose={onClose}>
+          <Suspense fallback={<CenteredSpinner />}>
+            <PageScreen entry={entry} />
+          </Suspense>
+        </PageErrorBoundary>
       </Box>
     </PageContext.Provider>
   );

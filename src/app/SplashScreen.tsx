@@ -22,9 +22,14 @@ export function chooseStartRoute(
 }
 
 export async function loadScreen(): Promise<RouteName> {
-  const expireDate = await readStoredText(LoginKeys.expireDate);
-  const accessToken = await readStoredText(LoginKeys.accessToken);
-  return chooseStartRoute(expireDate, accessToken, new Date());
+  try {
+    const expireDate = await readStoredText(LoginKeys.expireDate);
+    const accessToken = await readStoredText(LoginKeys.accessToken);
+    return chooseStartRoute(expireDate, accessToken, new Date());
+  } catch {
+    // A store that cannot be read is a doubtful state: sign in again.
+    return '/LoginScreen';
+  }
 }
 
 export function SplashScreen() {

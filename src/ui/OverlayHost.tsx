@@ -9,6 +9,7 @@ import Snackbar from '@mui/material/Snackbar';
 import SnackbarContent from '@mui/material/SnackbarContent';
 import { closeDialog, dialogs, removeSnackBar, snackBars, type DialogEntry } from './overlays';
 import { useStore } from './store';
+import { accentColours } from './theme';
 
 /** The standard snack-bar display time. */
 const DEFAULT_SNACK_MS = 4000;
@@ -34,7 +35,7 @@ export function OverlayHost() {
         <SnackbarContent
           key={snack?.id}
           sx={{
-            bgcolor: snack?.background === 'error' ? 'error.main' : 'common.black',
+            bgcolor: snack?.background === 'error' ? accentColours.snackError : 'common.black',
             color: 'common.white',
             width: '100%',
           }}

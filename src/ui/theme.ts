@@ -1,6 +1,6 @@
 import { createTheme } from '@mui/material/styles';
 import { trTR } from '@mui/material/locale';
-import { orange } from '@mui/material/colors';
+import { orange, red } from '@mui/material/colors';
 
 /** Mobile form below this many logical pixels, tablet form from it. */
 export const TABLET_MIN_SIDE = 600;
@@ -25,6 +25,8 @@ export const accentColours = {
   speedDialBasket: '#2196F3',
   speedDialPayment: '#4CAF50',
   divider: '#E0E0E0',
+  /** Material red, the background of the expired-login snack bar. */
+  snackError: red[500],
 } as const;
 
 export const theme = createTheme(

@@ -71,10 +71,11 @@ export function LoginScreen({ expiredLogin }: { expiredLogin?: boolean }) {
       }
       // Not awaited: the token write is queued before the home screen can send anything.
       void saveCurrentLogin(answer).catch(() => undefined);
-      void getPlatform().preferences.setBool(LoginKeys.rememberMe, rememberMe);
+      const ignoreFailure = () => undefined;
+      void getPlatform().preferences.setBool(LoginKeys.rememberMe, rememberMe).catch(ignoreFailure);
       // The credentials are kept only for a user who asked to be remembered.
-      void writeStoredText(LoginKeys.username, rememberMe ? typedName : undefined);
-      void writeStoredText(LoginKeys.password, rememberMe ? typedPassword : undefined);
+      void writeStoredText(LoginKeys.username, rememberMe ? typedName : undefined).catch(ignoreFailure);
+      void writeStoredText(LoginKeys.password, rememberMe ? typedPassword : undefined).catch(ignoreFailure);
       navigator.pushNamedAndRemoveAll('/HomeScreen');
     } catch {
       removeCurrentSnackBar();
