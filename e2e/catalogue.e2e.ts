@@ -66,7 +66,7 @@ test('choose a customer, browse three levels into the product list and add to th
   await screenshot(page, 'products-list', info.project.name);
 
   await products.quantityFields().first().fill('2');
-  await products.addButtons().first().click();
+  await products.swipeAndAdd(0);
   const added = page.getByRole('dialog');
   await expect(added.getByText(/numarali ürün sepetinize 2 adet eklendi\.$/)).toBeVisible();
   await screenshot(page, 'added-to-basket', info.project.name);

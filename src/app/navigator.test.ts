@@ -25,13 +25,18 @@ describe('the navigator', () => {
     expect(names(nav)).toEqual(['HomeScreen']);
   });
 
-  it('leaving everything for one page resolves the removed pages and closes the dialogs', async () => {
+  it('leaving everything for one page closes the dialogs and settles no removed push', async () => {
     const nav = createNavigator(page('HomeScreen'));
     const pending = nav.navigator.push(page('PrevalentScreen'));
     showAlertDialog('Uyarı', 'bir');
     nav.navigator.pushAndRemoveAll({ page: 'LoginScreen', args: { expiredLogin: true } });
     nav.navigator.pushAndRemoveAll({ page: 'LoginScreen', args: { expiredLogin: true } });
-    await expect(pending).resolves.toBeUndefined();
+    // The page that awaited the push is gone too: nothing may run on its behalf.
+    const settled = await Promise.race([
+      pending.then(() => 'settled'),
+      new Promise((r) => setTimeout(r, 20, 'open')),
+    ]);
+    expect(settled).toBe('open');
     expect(names(nav)).toEqual(['LoginScreen']);
     expect(dialogs.get()).toEqual([]);
   });

@@ -71,10 +71,11 @@ export function createNavigator(initial: PageRequest, options: NavigatorOptions 
       setStack([...stack.get(), make(request, routeName, resolve as (r: unknown) => void)], []);
     });
 
+  // Every page goes, so does every caller that awaits one of them: their pushes never settle,
+  // and nothing runs on behalf of a page that is gone.
   const replaceAll = (entry: StackEntry) => {
-    const removed = stack.get();
     clearOverlays();
-    setStack([entry], removed);
+    setStack([entry], []);
   };
 
   const pageOf = (name: RouteName): PageRequest => ({ page: routes[name], args: {} }) as PageRequest;

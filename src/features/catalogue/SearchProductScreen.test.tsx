@@ -261,23 +261,37 @@ describe('adding to the basket', () => {
     fireEvent.pointerDown(surface, { clientX: 300, clientY: 40, pointerId: 1 });
     fireEvent.pointerMove(surface, { clientX: 296, clientY: 40, pointerId: 1 });
     fireEvent.pointerUp(surface, { clientX: 296, clientY: 40, pointerId: 1 });
-    expect(within(row).getAllByRole('button', { name: 'Sepete Ekle' })).toHaveLength(1);
+    expect(row).toHaveAttribute('data-open', 'false');
     fireEvent.pointerDown(surface, { clientX: 300, clientY: 40, pointerId: 1 });
     fireEvent.pointerMove(surface, { clientX: 240, clientY: 42, pointerId: 1 });
     fireEvent.pointerUp(surface, { clientX: 240, clientY: 42, pointerId: 1 });
     const action = within(row).getByRole('button', { name: 'Sepete Ekle' });
-    expect(action).toHaveTextContent('Sepete Ekle');
+    expect(row).toHaveAttribute('data-open', 'true');
     expect(action).toHaveStyle({ width: '78px' });
 
     server.envelope({ result: true });
     await user.click(action);
     expect(await screen.findByText('M-2 numarali ürün sepetinize 4 adet eklendi.')).toBeInTheDocument();
     await user.click(screen.getByRole('button', { name: 'Tamam' }));
-    expect(within(row).getByRole('button', { name: 'Sepete Ekle' })).not.toHaveTextContent('Sepete Ekle');
+    expect(row).toHaveAttribute('data-open', 'false');
     expect(server.seen.at(-1)?.url).toBe(
       '/api/Basket/AddBasket?customerCode=120.01&productCode=M-2&quantity=4',
     );
     server.verify();
+  });
+
+  it('opens a list row when the keyboard tabs onto its "Sepete Ekle" action', async () => {
+    const { screen, user } = await openScreen();
+    await waitFor(() => items(screen));
+    server.answer(products(vida, somun));
+    await user.click(screen.getByRole('button', { name: 'Liste Görünümü' }));
+    await screen.findByText('M-2');
+    const row = items(screen)[0];
+    const action = within(row).getByRole('button', { name: 'Sepete Ekle' });
+    action.focus();
+    expect(row).toHaveAttribute('data-open', 'false');
+    fireEvent.keyUp(action, { key: 'Tab' });
+    expect(row).toHaveAttribute('data-open', 'true');
   });
 });
 

@@ -565,8 +565,9 @@ function ProductList({
 const SWIPE_SLOP = 8;
 
 /**
- * A list row that slides towards the leading side to reveal its "Sepete Ekle" action. The same
- * add is also one tap away on a small basket button, for keyboard and mouse users.
+ * A list row that slides towards the leading side to reveal its "Sepete Ekle" action. The action
+ * sits under the row all the time, so keyboard and screen-reader users reach it too: tabbing onto
+ * it slides the row open.
  */
 function ProductRow({
   position,
@@ -586,7 +587,6 @@ function ProductRow({
   const [offset, setOffset] = useState(0);
   const [dragging, setDragging] = useState(false);
   const drag = useRef<{ x: number; y: number; base: number; active: boolean } | null>(null);
-  const revealed = offset < 0;
   const openDetail = actions.canOpenDetail ? () => actions.openDetail(card) : undefined;
   const textSize = isTablet ? 16 : 12;
   const add = () => actions.add(position, card);
@@ -615,31 +615,33 @@ function ProductRow({
   };
 
   return (
-    <Box role="listitem" sx={{ position: 'relative', height, overflow: 'hidden' }}>
-      {revealed && (
-        <Button
-          variant="contained"
-          disableElevation
-          startIcon={<ShoppingBasket />}
-          onClick={() => {
-            setOffset(0);
-            add();
-          }}
-          sx={{
-            position: 'absolute',
-            top: 0,
-            right: 0,
-            height: '100%',
-            width: actionWidth,
-            borderRadius: 0,
-            flexDirection: 'column',
-            fontSize: 11,
-            '& .MuiButton-startIcon': { m: 0 },
-          }}
-        >
-          Sepete Ekle
-        </Button>
-      )}
+    <Box role="listitem" data-open={offset < 0} sx={{ position: 'relative', height, overflow: 'hidden' }}>
+      <Button
+        variant="contained"
+        disableElevation
+        startIcon={<ShoppingBasket />}
+        // Tabbing onto the action slides the row open; focus coming back from a dialog does not.
+        onKeyUp={(e) => {
+          if (e.key === 'Tab') setOffset(-actionWidth);
+        }}
+        onClick={() => {
+          setOffset(0);
+          add();
+        }}
+        sx={{
+          position: 'absolute',
+          top: 0,
+          right: 0,
+          height: '100%',
+          width: actionWidth,
+          borderRadius: 0,
+          flexDirection: 'column',
+          fontSize: 11,
+          '& .MuiButton-startIcon': { m: 0 },
+        }}
+      >
+        Sepete Ekle
+      </Button>
       <Stack
         direction="row"
         spacing={1}
@@ -651,6 +653,8 @@ function ProductRow({
           height: '100%',
           alignItems: 'center',
           px: 1,
+          position: 'relative',
+          zIndex: 1,
           bgcolor: 'background.paper',
           touchAction: 'pan-y',
           transform: `translateX(${offset}px)`,
@@ -659,18 +663,8 @@ function ProductRow({
       >
         <ProductPicture card={card} size={isTablet ? 90 : 80} onOpen={openDetail} />
         <Box sx={{ flex: 1, minWidth: 0 }}>
-          {/* The whole name, wrapped; only a name too long for the row's height is cut. */}
-          <Typography
-            sx={{
-              fontWeight: 600,
-              fontSize: isTablet ? 14 : 12,
-              lineHeight: 1.25,
-              display: '-webkit-box',
-              WebkitLineClamp: 2,
-              WebkitBoxOrient: 'vertical',
-              overflow: 'hidden',
-            }}
-          >
+          {/* The whole name, never shortened: it wraps. */}
+          <Typography sx={{ fontWeight: 600, fontSize: isTablet ? 14 : 12, lineHeight: 1.2 }}>
             {card.cMalAdi ?? ''}
           </Typography>
           <Stack direction="row" spacing={1.5}>
@@ -690,11 +684,6 @@ function ProductRow({
           </IconButton>
           <Stack direction="row" sx={{ alignItems: 'center' }}>
             <QuantityField position={position} quantities={actions.quantities} width={80} />
-            {!revealed && (
-              <IconButton size="small" aria-label="Sepete Ekle" color="primary" onClick={add}>
-                <ShoppingBasket fontSize="small" />
-              </IconButton>
-            )}
           </Stack>
         </Stack>
       </Stack>
