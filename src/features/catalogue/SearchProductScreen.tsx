@@ -657,6 +657,8 @@ function ProductRow({
           zIndex: 1,
           bgcolor: 'background.paper',
           touchAction: 'pan-y',
+          // A swipe drags the row; it must not select its text.
+          userSelect: 'none',
           transform: `translateX(${offset}px)`,
           transition: dragging ? 'none' : 'transform 150ms ease-out',
         }}
