@@ -1,6 +1,10 @@
 import { createServer, type IncomingHttpHeaders, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
+import { afterEach, beforeEach, vi, type Mock } from 'vitest';
+import { setExpiredLoginHandler } from '../api/expiredLogin';
 import { setSettings } from '../api/settings';
+import { setPlatform } from '../platform';
+import { createFakePlatform } from '../platform/fake';
 
 export interface SeenRequest {
   method: string;
@@ -92,4 +96,30 @@ export async function refusedBaseUrl(): Promise<string> {
   const { port } = server.address() as AddressInfo;
   await new Promise<void>((resolve) => server.close(() => resolve()));
   return `http://127.0.0.1:${port}/`;
+}
+
+/**
+ * The usual set-up of a service test: in-memory platform holding the given access token, a
+ * recorded expired-login handler and a fresh scripted server per test, verified and closed after
+ * it. `use` receives both for each test.
+ */
+export function withScriptedBackend(
+  token: string,
+  use: (server: ScriptedServer, expired: Mock<() => void>) => void,
+): void {
+  let server: ScriptedServer | undefined;
+  beforeEach(async () => {
+    setPlatform(createFakePlatform({}, { AccessToken: token }));
+    const expired = vi.fn<() => void>();
+    setExpiredLoginHandler(expired);
+    server = await startScriptedServer();
+    use(server, expired);
+  });
+  afterEach(async () => {
+    try {
+      server?.verify();
+    } finally {
+      await server?.close();
+    }
+  });
 }

@@ -1,9 +1,6 @@
 // @vitest-environment node
-import { afterEach, beforeEach, describe, expect, it, vi, type Mock } from 'vitest';
-import { setExpiredLoginHandler } from '../../api';
-import { setPlatform } from '../../platform';
-import { createFakePlatform } from '../../platform/fake';
-import { startScriptedServer, type ScriptedAnswer, type ScriptedServer } from '../../test/scriptedServer';
+import { describe, expect, it, type Mock } from 'vitest';
+import { type ScriptedAnswer, type ScriptedServer, withScriptedBackend } from '../../test/scriptedServer';
 import {
   addProductBasket,
   decimalText,
@@ -18,16 +15,9 @@ import { BasketModel, GiveOrderModel } from './models';
 let server: ScriptedServer;
 let expired: Mock<() => void>;
 
-beforeEach(async () => {
-  setPlatform(createFakePlatform({}, { AccessToken: 'tok' }));
-  expired = vi.fn<() => void>();
-  setExpiredLoginHandler(expired);
-  server = await startScriptedServer();
-});
-
-afterEach(async () => {
-  server.verify();
-  await server.close();
+withScriptedBackend('tok', (s, e) => {
+  server = s;
+  expired = e;
 });
 
 const calls = {

@@ -1,23 +1,14 @@
 // @vitest-environment node
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { setExpiredLoginHandler } from '../../api';
-import { setPlatform } from '../../platform';
-import { createFakePlatform } from '../../platform/fake';
-import { startScriptedServer, type ScriptedServer } from '../../test/scriptedServer';
+import { describe, expect, it, vi } from 'vitest';
+import { withScriptedBackend, type ScriptedServer } from '../../test/scriptedServer';
 import { categoryServices } from './categoryServices';
 
 let server: ScriptedServer;
 let expired: ReturnType<typeof vi.fn<() => void>>;
 
-beforeEach(async () => {
-  setPlatform(createFakePlatform({}, { AccessToken: 'tok-7' }));
-  expired = vi.fn<() => void>();
-  setExpiredLoginHandler(expired);
-  server = await startScriptedServer();
-});
-
-afterEach(async () => {
-  await server.close();
+withScriptedBackend('tok-7', (s, e) => {
+  server = s;
+  expired = e;
 });
 
 const pathOf = (url: string) => url.split('?')[0];

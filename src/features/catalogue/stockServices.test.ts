@@ -1,24 +1,14 @@
 // @vitest-environment node
-import { afterEach, beforeEach, describe, expect, it, vi, type Mock } from 'vitest';
-import { setExpiredLoginHandler } from '../../api';
-import { setPlatform } from '../../platform';
-import { createFakePlatform } from '../../platform/fake';
-import { startScriptedServer, type ScriptedServer } from '../../test/scriptedServer';
+import { describe, expect, it, type Mock } from 'vitest';
+import { withScriptedBackend, type ScriptedServer } from '../../test/scriptedServer';
 import { stockSearchList } from './stockServices';
 
 let server: ScriptedServer;
 let expired: Mock<() => void>;
 
-beforeEach(async () => {
-  setPlatform(createFakePlatform({}, { AccessToken: 'tok' }));
-  expired = vi.fn<() => void>();
-  setExpiredLoginHandler(expired);
-  server = await startScriptedServer();
-});
-
-afterEach(async () => {
-  server.verify();
-  await server.close();
+withScriptedBackend('tok', (s, e) => {
+  server = s;
+  expired = e;
 });
 
 describe('stockSearchList request', () => {

@@ -1,23 +1,15 @@
 // @vitest-environment node
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { setExpiredLoginHandler, setSettings } from '../../api';
-import { setPlatform } from '../../platform';
-import { createFakePlatform } from '../../platform/fake';
-import { refusedBaseUrl, startScriptedServer, type ScriptedServer } from '../../test/scriptedServer';
+import { describe, expect, it, vi } from 'vitest';
+import { setSettings } from '../../api';
+import { refusedBaseUrl, type ScriptedServer, withScriptedBackend } from '../../test/scriptedServer';
 import { prevalentServices } from './prevalentServices';
 
 let server: ScriptedServer;
 let expired: ReturnType<typeof vi.fn<() => void>>;
 
-beforeEach(async () => {
-  setPlatform(createFakePlatform({}, { AccessToken: 'tok-9' }));
-  expired = vi.fn<() => void>();
-  setExpiredLoginHandler(expired);
-  server = await startScriptedServer();
-});
-
-afterEach(async () => {
-  await server.close();
+withScriptedBackend('tok-9', (s, e) => {
+  server = s;
+  expired = e;
 });
 
 const queryOf = (url: string) => [...new URLSearchParams(url.slice(url.indexOf('?') + 1))];
