@@ -1,20 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import type { StockCardModel } from './models';
-import { isMobileLayout, priceText, shortName, vatInclusivePrice } from './display';
+import { priceText, shortName, vatInclusivePrice } from './display';
 
 const card = (fields: Partial<StockCardModel>): StockCardModel => ({ nUrunSayisi: 0, ...fields });
-
-describe('the layout switch', () => {
-  it.each([
-    [320, true],
-    [599, true],
-    [599.5, true],
-    [600, false],
-    [1280, false],
-  ])('shorter side %d → mobile %s', (side, mobile) => {
-    expect(isMobileLayout(side)).toBe(mobile);
-  });
-});
 
 describe('the VAT-inclusive price', () => {
   it.each([

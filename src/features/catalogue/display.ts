@@ -1,10 +1,4 @@
-import { isTabletSide } from '../../ui';
 import type { StockCardModel } from './models';
-
-/** The product screens use their mobile form below 600 logical pixels of the shorter side. */
-export function isMobileLayout(shortestSide: number): boolean {
-  return !isTabletSide(shortestSide);
-}
 
 /**
  * The price with VAT: `nFiyat` as it is when it already includes VAT, otherwise plus its VAT
