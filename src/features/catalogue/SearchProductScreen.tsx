@@ -1,5 +1,6 @@
-import { useEffect, useRef, useState, type PointerEvent, type RefObject } from 'react';
+import { useEffect, useRef, useState, type PointerEvent, type ReactNode, type RefObject } from 'react';
 import { useVirtualizer } from '@tanstack/react-virtual';
+import type { SxProps, Theme } from '@mui/material/styles';
 import Backdrop from '@mui/material/Backdrop';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
@@ -326,47 +327,84 @@ function ProductGrid({
   const width = useElementWidth(scrollRef);
   const cellWidth = Math.max(0, (width - CELL_GAP * (columns - 1)) / columns);
   const cellHeight = cellWidth / CELL_RATIO;
-  const rowCount = Math.ceil(products.length / columns);
+
+  return (
+    <VirtualRows
+      scrollRef={scrollRef}
+      count={Math.ceil(products.length / columns)}
+      rowSize={cellHeight}
+      gap={CELL_GAP}
+      overscan={2}
+      rowSx={{ height: cellHeight, display: 'flex', gap: `${CELL_GAP}px` }}
+    >
+      {(row) =>
+        products.slice(row * columns, row * columns + columns).map((card, offset) => {
+          const position = row * columns + offset;
+          return (
+            <ProductCard
+              key={position}
+              position={position}
+              card={card}
+              width={cellWidth}
+              isTablet={isTablet}
+              actions={actions}
+            />
+          );
+        })
+      }
+    </VirtualRows>
+  );
+}
+
+/**
+ * A scroll area whose rows are virtualised, so the DOM stays small for any number of rows. The
+ * caller owns the scroll element's ref (it measures the area's width for its own sizes).
+ */
+function VirtualRows({
+  scrollRef,
+  count,
+  rowSize,
+  gap = 0,
+  overscan,
+  rowSx,
+  children,
+}: {
+  scrollRef: RefObject<HTMLDivElement | null>;
+  count: number;
+  rowSize: number;
+  gap?: number;
+  overscan: number;
+  rowSx?: SxProps<Theme>;
+  children: (index: number) => ReactNode;
+}) {
   // eslint-disable-next-line react-hooks/incompatible-library -- the virtualiser hands out fresh functions each render
   const virtualizer = useVirtualizer({
-    count: rowCount,
+    count,
     getScrollElement: () => scrollRef.current,
-    estimateSize: () => cellHeight,
-    gap: CELL_GAP,
-    overscan: 2,
+    estimateSize: () => rowSize,
+    gap,
+    overscan,
   });
-  useEffect(() => virtualizer.measure(), [virtualizer, cellHeight]);
+  useEffect(() => virtualizer.measure(), [virtualizer, rowSize]);
 
   return (
     <Box ref={scrollRef} sx={{ flex: 1, minHeight: 0, overflowY: 'auto' }}>
       <Box role="list" aria-label="Ürünler" sx={{ position: 'relative', height: virtualizer.getTotalSize() }}>
-        {virtualizer.getVirtualItems().map((row) => (
+        {virtualizer.getVirtualItems().map((item) => (
           <Box
-            key={row.key}
-            sx={{
-              position: 'absolute',
-              top: 0,
-              left: 0,
-              width: '100%',
-              height: cellHeight,
-              transform: `translateY(${row.start}px)`,
-              display: 'flex',
-              gap: `${CELL_GAP}px`,
-            }}
+            key={item.key}
+            sx={[
+              {
+                position: 'absolute',
+                top: 0,
+                left: 0,
+                width: '100%',
+                transform: `translateY(${item.start}px)`,
+              },
+              ...(Array.isArray(rowSx) ? rowSx : [rowSx]),
+            ]}
           >
-            {products.slice(row.index * columns, row.index * columns + columns).map((card, offset) => {
-              const position = row.index * columns + offset;
-              return (
-                <ProductCard
-                  key={position}
-                  position={position}
-                  card={card}
-                  width={cellWidth}
-                  isTablet={isTablet}
-                  actions={actions}
-                />
-              );
-            })}
+            {children(item.index)}
           </Box>
         ))}
       </Box>
@@ -522,42 +560,23 @@ function ProductList({
   const scrollRef = useRef<HTMLDivElement>(null);
   const width = useElementWidth(scrollRef);
   const rowHeight = isTablet ? 100 : 85;
-  // eslint-disable-next-line react-hooks/incompatible-library -- the virtualiser hands out fresh functions each render
-  const virtualizer = useVirtualizer({
-    count: products.length,
-    getScrollElement: () => scrollRef.current,
-    estimateSize: () => rowHeight + 1,
-    overscan: 4,
-  });
-  useEffect(() => virtualizer.measure(), [virtualizer, rowHeight]);
 
   return (
-    <Box ref={scrollRef} sx={{ flex: 1, minHeight: 0, overflowY: 'auto' }}>
-      <Box role="list" aria-label="Ürünler" sx={{ position: 'relative', height: virtualizer.getTotalSize() }}>
-        {virtualizer.getVirtualItems().map((item) => (
-          <Box
-            key={item.key}
-            sx={{
-              position: 'absolute',
-              top: 0,
-              left: 0,
-              width: '100%',
-              transform: `translateY(${item.start}px)`,
-            }}
-          >
-            <ProductRow
-              position={item.index}
-              card={products[item.index]}
-              height={rowHeight}
-              actionWidth={width / 5}
-              isTablet={isTablet}
-              actions={actions}
-            />
-            <Divider sx={{ borderColor: accentColours.divider }} />
-          </Box>
-        ))}
-      </Box>
-    </Box>
+    <VirtualRows scrollRef={scrollRef} count={products.length} rowSize={rowHeight + 1} overscan={4}>
+      {(index) => (
+        <>
+          <ProductRow
+            position={index}
+            card={products[index]}
+            height={rowHeight}
+            actionWidth={width / 5}
+            isTablet={isTablet}
+            actions={actions}
+          />
+          <Divider sx={{ borderColor: accentColours.divider }} />
+        </>
+      )}
+    </VirtualRows>
   );
 }
 
