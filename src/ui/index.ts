@@ -16,3 +16,8 @@ export type { Navigator, PageRequest, PageName, RouteName } from './navigation';
 export { useIsTablet, useIsWide, useScreenSize, isTabletSide } from './layout';
 export { theme, TABLET_MIN_SIDE, menuColours, accentColours } from './theme';
 export { BackButton, CloseButton, HomeButton } from './AppBarButtons';
+export { VirtualRows, useElementWidth } from './VirtualRows';
+export { SwipeRow } from './SwipeRow';
+export type { SwipeAction } from './SwipeRow';
+export { SpeedDialMenu } from './SpeedDialMenu';
+export type { SpeedDialEntry } from './SpeedDialMenu';

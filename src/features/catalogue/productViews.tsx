@@ -1,0 +1,340 @@
+import { useRef } from 'react';
+import Box from '@mui/material/Box';
+import ButtonBase from '@mui/material/ButtonBase';
+import Card from '@mui/material/Card';
+import Divider from '@mui/material/Divider';
+import IconButton from '@mui/material/IconButton';
+import Stack from '@mui/material/Stack';
+import TextField from '@mui/material/TextField';
+import Typography from '@mui/material/Typography';
+import ImageNotSupported from '@mui/icons-material/ImageNotSupported';
+import InfoOutlined from '@mui/icons-material/InfoOutlined';
+import Inventory2 from '@mui/icons-material/Inventory2';
+import ShoppingBasket from '@mui/icons-material/ShoppingBasket';
+import { accentColours, SwipeRow, useElementWidth, VirtualRows } from '../../ui';
+import { priceText, shortName } from './display';
+import type { StockCardModel } from './models';
+
+/**
+ * One quantity text per row position for a screen's whole life: a quantity stays with its
+ * position, not with the product, across reloads, sort orders, filters and the layout toggle.
+ */
+export class QuantityTexts {
+  private readonly texts = new Map<number, string>();
+  get(position: number): string {
+    return this.texts.get(position) ?? '';
+  }
+  set(position: number, text: string): void {
+    this.texts.set(position, text);
+  }
+}
+
+/** What a product card or row can do; the screen that shows the products supplies it. */
+export interface ProductActions {
+  quantities: QuantityTexts;
+  canOpenDetail: boolean;
+  openDetail: (card: StockCardModel) => void;
+  add: (position: number, card: StockCardModel) => void;
+}
+
+export function QuantityField({
+  position,
+  quantities,
+  width,
+}: {
+  position: number;
+  quantities: QuantityTexts;
+  width?: number;
+}) {
+  return (
+    <TextField
+      defaultValue={quantities.get(position)}
+      onChange={(e) => quantities.set(position, e.target.value)}
+      slotProps={{ htmlInput: { 'aria-label': 'Adet', inputMode: 'numeric' } }}
+      sx={{
+        width: width ?? 'auto',
+        flex: width === undefined ? 1 : 'none',
+        minWidth: 0,
+        '& .MuiInputBase-root': { height: 35 },
+      }}
+    />
+  );
+}
+
+export function ProductPicture({
+  card,
+  size,
+  onOpen,
+}: {
+  card: StockCardModel;
+  size?: number;
+  onOpen?: () => void;
+}) {
+  const box =
+    size === undefined
+      ? { flex: 1, minHeight: 0, width: '100%' }
+      : { width: size, height: size, flex: 'none' };
+  const picture = card.cResim ? (
+    <Box
+      component="img"
+      src={card.cResim}
+      alt={card.cMalAdi ?? ''}
+      loading="lazy"
+      sx={{ width: '100%', height: '100%', objectFit: 'contain' }}
+    />
+  ) : (
+    <ImageNotSupported color="disabled" />
+  );
+  if (!onOpen) {
+    return (
+      <Box sx={{ ...box, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>{picture}</Box>
+    );
+  }
+  // The information button opens the same page, so the picture is left out of the tab order.
+  return (
+    <ButtonBase tabIndex={-1} onClick={onOpen} sx={box}>
+      {picture}
+    </ButtonBase>
+  );
+}
+
+const CELL_GAP = 1;
+const CELL_RATIO = 0.7;
+
+/** The grid is virtualised by rows of cards, so the DOM stays small for any number of products. */
+export function ProductGrid({
+  products,
+  columns,
+  isTablet,
+  actions,
+}: {
+  products: StockCardModel[];
+  columns: number;
+  isTablet: boolean;
+  actions: ProductActions;
+}) {
+  const scrollRef = useRef<HTMLDivElement>(null);
+  const width = useElementWidth(scrollRef);
+  const cellWidth = Math.max(0, (width - CELL_GAP * (columns - 1)) / columns);
+  const cellHeight = cellWidth / CELL_RATIO;
+
+  return (
+    <VirtualRows
+      scrollRef={scrollRef}
+      label="Ürünler"
+      count={Math.ceil(products.length / columns)}
+      rowSize={cellHeight}
+      gap={CELL_GAP}
+      overscan={2}
+      rowSx={{ height: cellHeight, display: 'flex', gap: `${CELL_GAP}px` }}
+    >
+      {(row) =>
+        products.slice(row * columns, row * columns + columns).map((card, offset) => {
+          const position = row * columns + offset;
+          return (
+            <ProductCard
+              key={position}
+              position={position}
+              card={card}
+              width={cellWidth}
+              isTablet={isTablet}
+              actions={actions}
+            />
+          );
+        })
+      }
+    </VirtualRows>
+  );
+}
+
+export function ProductCard({
+  position,
+  card,
+  width,
+  isTablet,
+  actions,
+}: {
+  position: number;
+  card: StockCardModel;
+  width: number;
+  isTablet: boolean;
+  actions: ProductActions;
+}) {
+  const openDetail = actions.canOpenDetail ? () => actions.openDetail(card) : undefined;
+  return (
+    <Card
+      role="listitem"
+      square
+      elevation={1}
+      sx={{
+        width,
+        height: '100%',
+        flex: 'none',
+        display: 'flex',
+        flexDirection: 'column',
+        position: 'relative',
+        p: 0.5,
+      }}
+    >
+      <StockBadge text={card.cStokMiktari} />
+      <ProductPicture card={card} onOpen={openDetail} />
+      <Typography sx={{ fontWeight: 700, fontSize: isTablet ? 14 : 12, lineHeight: 1.2, mt: 0.5 }}>
+        {shortName(card.cMalAdi)}
+      </Typography>
+      <Typography sx={{ fontWeight: 700, fontSize: 14, color: accentColours.price, textAlign: 'right' }}>
+        {priceText(card)}
+      </Typography>
+      <Stack direction="row" sx={{ alignItems: 'center' }}>
+        <QuantityField position={position} quantities={actions.quantities} />
+        <IconButton size="small" aria-label="Ürün Detayı" disabled={!openDetail} onClick={openDetail}>
+          <InfoOutlined fontSize="small" />
+        </IconButton>
+        <IconButton
+          size="small"
+          aria-label="Sepete Ekle"
+          color="primary"
+          onClick={() => actions.add(position, card)}
+        >
+          <ShoppingBasket fontSize="small" />
+        </IconButton>
+      </Stack>
+    </Card>
+  );
+}
+
+function StockBadge({ text }: { text: string | undefined }) {
+  return (
+    <Box
+      sx={{
+        position: 'absolute',
+        top: 4,
+        right: 4,
+        zIndex: 1,
+        minWidth: 24,
+        height: 24,
+        px: 0.5,
+        borderRadius: 12,
+        bgcolor: 'primary.main',
+        color: 'common.white',
+        fontSize: 11,
+        display: 'flex',
+        alignItems: 'center',
+        justifyContent: 'center',
+      }}
+    >
+      {text}
+    </Box>
+  );
+}
+
+/**
+ * The list is virtualised like the grid; each row carries its divider. A row is at least the
+ * list's row height and grows to show a long name whole.
+ */
+export function ProductList({
+  products,
+  isTablet,
+  actions,
+}: {
+  products: StockCardModel[];
+  isTablet: boolean;
+  actions: ProductActions;
+}) {
+  const scrollRef = useRef<HTMLDivElement>(null);
+  const width = useElementWidth(scrollRef);
+  const rowHeight = isTablet ? 100 : 85;
+
+  return (
+    <VirtualRows
+      scrollRef={scrollRef}
+      label="Ürünler"
+      count={products.length}
+      rowSize={rowHeight + 1}
+      overscan={4}
+      measured
+    >
+      {(index) => (
+        <>
+          <ProductRow
+            position={index}
+            card={products[index]}
+            minHeight={rowHeight}
+            actionWidth={width / 5}
+            isTablet={isTablet}
+            actions={actions}
+          />
+          <Divider component="div" role="presentation" sx={{ borderColor: accentColours.divider }} />
+        </>
+      )}
+    </VirtualRows>
+  );
+}
+
+/** A list row that slides towards the leading side to reveal its "Sepete Ekle" action. */
+export function ProductRow({
+  position,
+  card,
+  minHeight,
+  actionWidth,
+  isTablet,
+  actions,
+}: {
+  position: number;
+  card: StockCardModel;
+  minHeight: number;
+  actionWidth: number;
+  isTablet: boolean;
+  actions: ProductActions;
+}) {
+  const openDetail = actions.canOpenDetail ? () => actions.openDetail(card) : undefined;
+  const textSize = isTablet ? 16 : 12;
+  return (
+    <SwipeRow
+      minHeight={minHeight}
+      actionWidth={actionWidth}
+      endActions={[
+        { label: 'Sepete Ekle', icon: <ShoppingBasket />, onClick: () => actions.add(position, card) },
+      ]}
+    >
+      <ProductPicture card={card} size={isTablet ? 90 : 80} onOpen={openDetail} />
+      <ProductRowText card={card} textSize={textSize} isTablet={isTablet} />
+      <Stack sx={{ alignItems: 'flex-end' }}>
+        <IconButton size="small" aria-label="Ürün Detayı" disabled={!openDetail} onClick={openDetail}>
+          <InfoOutlined fontSize="small" />
+        </IconButton>
+        <Stack direction="row" sx={{ alignItems: 'center' }}>
+          <QuantityField position={position} quantities={actions.quantities} width={80} />
+        </Stack>
+      </Stack>
+    </SwipeRow>
+  );
+}
+
+/** The name (whole, wrapped), the price and stock, and the product code of a list row. */
+export function ProductRowText({
+  card,
+  textSize,
+  isTablet,
+}: {
+  card: StockCardModel;
+  textSize: number;
+  isTablet: boolean;
+}) {
+  return (
+    <Box sx={{ flex: 1, minWidth: 0 }}>
+      <Typography sx={{ fontWeight: 600, fontSize: isTablet ? 14 : 12, lineHeight: 1.2 }}>
+        {card.cMalAdi ?? ''}
+      </Typography>
+      <Stack direction="row" spacing={1.5}>
+        <Typography sx={{ fontWeight: 700, fontSize: textSize }}>{priceText(card)}</Typography>
+        <Typography sx={{ fontWeight: 700, fontSize: textSize }}>{card.cStokMiktari}</Typography>
+      </Stack>
+      <Stack direction="row" sx={{ alignItems: 'center', color: 'primary.main' }}>
+        <Inventory2 sx={{ fontSize: textSize }} />
+        <Typography sx={{ fontWeight: 700, fontSize: textSize, whiteSpace: 'pre' }}>
+          {' ' + (card.cKodMal ?? '')}
+        </Typography>
+      </Stack>
+    </Box>
+  );
+}

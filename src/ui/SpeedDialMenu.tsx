@@ -1,0 +1,53 @@
+import { useState, type ReactNode } from 'react';
+import Backdrop from '@mui/material/Backdrop';
+import SpeedDial from '@mui/material/SpeedDial';
+import SpeedDialAction from '@mui/material/SpeedDialAction';
+import SpeedDialIcon from '@mui/material/SpeedDialIcon';
+
+export interface SpeedDialEntry {
+  title: string;
+  icon: ReactNode;
+  /** The entry's background colour; its icon is white. */
+  colour: string;
+  disabled?: boolean;
+  onClick: () => void;
+}
+
+/** A floating speed-dial button with labelled actions over a dimmed page. */
+export function SpeedDialMenu({
+  ariaLabel,
+  entries,
+}: {
+  ariaLabel: string;
+  entries: readonly SpeedDialEntry[];
+}) {
+  const [open, setOpen] = useState(false);
+  return (
+    <>
+      <Backdrop open={open} onClick={() => setOpen(false)} sx={{ zIndex: (t) => t.zIndex.speedDial - 1 }} />
+      <SpeedDial
+        ariaLabel={ariaLabel}
+        open={open}
+        onOpen={() => setOpen(true)}
+        onClose={() => setOpen(false)}
+        icon={<SpeedDialIcon />}
+        sx={{ position: 'fixed', right: 16, bottom: 16 }}
+      >
+        {entries.map((entry) => (
+          <SpeedDialAction
+            key={entry.title}
+            icon={entry.icon}
+            slotProps={{
+              tooltip: { title: entry.title, open: true },
+              fab: {
+                disabled: entry.disabled === true,
+                sx: { bgcolor: entry.colour, color: 'common.white' },
+              },
+            }}
+            onClick={entry.onClick}
+          />
+        ))}
+      </SpeedDial>
+    </>
+  );
+}
