@@ -21,3 +21,5 @@ export { SwipeRow } from './SwipeRow';
 export type { SwipeAction } from './SwipeRow';
 export { SpeedDialMenu } from './SpeedDialMenu';
 export type { SpeedDialEntry } from './SpeedDialMenu';
+export { DateButton, startOfLocalDay } from './DateButton';
+export { useLoadOnce } from './useLoadOnce';

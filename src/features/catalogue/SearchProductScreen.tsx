@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState } from 'react';
+import { useState } from 'react';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import Dialog from '@mui/material/Dialog';
@@ -26,6 +26,7 @@ import {
   ScreenAppBar,
   SpeedDialMenu,
   useIsTablet,
+  useLoadOnce,
   useNavigator,
 } from '../../ui';
 import { addBasket, parseQuantityText } from './addToBasket';
@@ -73,13 +74,7 @@ export function SearchProductScreen({
     );
   };
 
-  const firstLoad = useRef(() => buildProductSearchList(query));
-  const opened = useRef(false);
-  useEffect(() => {
-    if (opened.current) return;
-    opened.current = true;
-    firstLoad.current();
-  }, []);
+  useLoadOnce(() => buildProductSearchList(query));
 
   const reloadWith = (next: ProductQuery) => {
     setQuery(next);

@@ -1,0 +1,61 @@
+import { useState, type ReactNode } from 'react';
+import { tr } from 'date-fns/locale/tr';
+import Button, { type ButtonProps } from '@mui/material/Button';
+import Dialog from '@mui/material/Dialog';
+import { AdapterDateFns } from '@mui/x-date-pickers/AdapterDateFns';
+import { LocalizationProvider } from '@mui/x-date-pickers/LocalizationProvider';
+import { StaticDatePicker } from '@mui/x-date-pickers/StaticDatePicker';
+import { trTR } from '@mui/x-date-pickers/locales';
+
+const pickerTexts = trTR.components.MuiLocalizationProvider.defaultProps.localeText;
+
+/** Local midnight of a day. */
+export function startOfLocalDay(d: Date): Date {
+  return new Date(d.getFullYear(), d.getMonth(), d.getDate());
+}
+
+/**
+ * A button that opens a date picker bounded by a first and a last day (Turkish calendar). A
+ * picked day reaches `onPick` as its local midnight; a cancelled picker reports nothing. Whether
+ * a pick equal to the current value counts is the caller's rule.
+ */
+export function DateButton({
+  value,
+  minDate,
+  maxDate,
+  onPick,
+  children,
+  ...buttonProps
+}: {
+  value: Date;
+  minDate: Date;
+  maxDate: Date;
+  onPick: (day: Date) => void;
+  children: ReactNode;
+} & Omit<ButtonProps, 'onClick' | 'value' | 'children'>) {
+  const [open, setOpen] = useState(false);
+  return (
+    <>
+      <Button {...buttonProps} onClick={() => setOpen(true)}>
+        {children}
+      </Button>
+      {open && (
+        <Dialog open onClose={() => setOpen(false)} aria-label="Tarih Seçiniz">
+          <LocalizationProvider dateAdapter={AdapterDateFns} adapterLocale={tr} localeText={pickerTexts}>
+            <StaticDatePicker
+              defaultValue={startOfLocalDay(value)}
+              minDate={minDate}
+              maxDate={maxDate}
+              slotProps={{ actionBar: { actions: ['cancel', 'accept'] } }}
+              onAccept={(day) => {
+                setOpen(false);
+                if (day instanceof Date && !Number.isNaN(day.getTime())) onPick(startOfLocalDay(day));
+              }}
+              onClose={() => setOpen(false)}
+            />
+          </LocalizationProvider>
+        </Dialog>
+      )}
+    </>
+  );
+}
