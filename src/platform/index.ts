@@ -3,6 +3,7 @@ import type { LocationService } from './location/types';
 import type { Launcher } from './launcher/types';
 import type { PreferencesStore } from './preferences/types';
 import type { SecureStore } from './secureStore/types';
+import type { OfflineStore } from './offlineStore/types';
 
 export type { PreferencesStore } from './preferences/types';
 export type { SecureStore } from './secureStore/types';
@@ -11,6 +12,7 @@ export { LocationError } from './location/types';
 export type { Launcher } from './launcher/types';
 export type { WebViewService, WebViewSession } from './webView/types';
 export { isWebLink } from './launcher/web';
+export type { OfflineStore, OutboxEntry, OutboxState, CachedAnswer } from './offlineStore/types';
 
 /** The device services the app uses, chosen once at start. */
 export interface Platform {
@@ -18,15 +20,17 @@ export interface Platform {
   secureStore: SecureStore;
   location: LocationService;
   launcher: Launcher;
+  offline: OfflineStore;
 }
 
 let current: Platform | undefined;
 
 export async function startPlatform(): Promise<Platform> {
   if (current) return current;
-  const [{ createWebLocation }, { createWebLauncher }] = [
+  const [{ createWebLocation }, { createWebLauncher }, { createWebOfflineStore }] = [
     await import('./location/web'),
     await import('./launcher/web'),
+    await import('./offlineStore/web'),
   ];
   if (Capacitor.isNativePlatform()) {
     const { createCapacitorPreferences } = await import('./preferences/capacitor');
@@ -36,6 +40,7 @@ export async function startPlatform(): Promise<Platform> {
       secureStore: createCapacitorSecureStore(),
       location: createWebLocation(),
       launcher: createWebLauncher(),
+      offline: createWebOfflineStore(),
     };
   } else {
     const { createWebPreferences } = await import('./preferences/web');
@@ -45,6 +50,7 @@ export async function startPlatform(): Promise<Platform> {
       secureStore: createWebSecureStore(),
       location: createWebLocation(),
       launcher: createWebLauncher(),
+      offline: createWebOfflineStore(),
     };
   }
   return current;
