@@ -11,16 +11,21 @@ import { readStoredText, writeStoredText } from './session';
 /** The preferences key of the current representative's partition of the device cache. */
 const OWNER_KEY = 'OfflineOwner';
 
-let owner: string | undefined;
+let owner: Promise<string | undefined> | undefined;
 
-/** The signed-in representative's partition: a digest of the user name, never the name itself. */
-export async function rememberRepresentative(username: string): Promise<void> {
-  owner = await digest(username.trim().toLocaleLowerCase('tr-TR'));
-  await writeStoredText(OWNER_KEY, owner);
+/**
+ * The signed-in representative's partition: a digest of the user name, never the name itself.
+ * Calls made while it is being worked out wait for it, so nothing lands in the partition of the
+ * representative who signed in before.
+ */
+export function rememberRepresentative(username: string): Promise<void> {
+  const next = digest(username.trim().toLocaleLowerCase('tr-TR'));
+  owner = next;
+  return next.then((id) => writeStoredText(OWNER_KEY, id)).then(refreshWaitingCount);
 }
 
-async function currentOwner(): Promise<string | undefined> {
-  owner ??= await readStoredText(OWNER_KEY);
+function currentOwner(): Promise<string | undefined> {
+  owner ??= readStoredText(OWNER_KEY).catch(() => undefined);
   return owner;
 }
 
@@ -191,6 +196,21 @@ export function setEntrySender(next: EntrySender): void {
 }
 
 let flushing: Promise<void> | undefined;
+let started = false;
+
+/**
+ * Sends what waits when the device says the connection is back, and every half minute while
+ * anything waits (a connection can return without the browser noticing).
+ */
+export function startOutbox(): void {
+  if (started || typeof window === 'undefined') return;
+  started = true;
+  window.addEventListener('online', () => void flushOutbox());
+  setInterval(() => {
+    if (state.waiting > 0) void flushOutbox();
+  }, 30_000);
+  void refreshWaitingCount().then(() => flushOutbox());
+}
 
 /**
  * Sends the waiting entries in the order they were made, one at a time. Stops at the first that
