@@ -1,4 +1,4 @@
-import { useState } from 'react';
+import { useEffect, useState, useSyncExternalStore } from 'react';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import Chip from '@mui/material/Chip';
@@ -6,6 +6,7 @@ import List from '@mui/material/List';
 import ListItem from '@mui/material/ListItem';
 import ListItemText from '@mui/material/ListItemText';
 import Send from '@mui/icons-material/Send';
+import { connection } from '../../api';
 import type { OutboxEntry, OutboxState } from '../../platform';
 import {
   BackButton,
@@ -31,6 +32,9 @@ export function PendingScreen() {
 
   const load = () => void offlineServices.listOutbox().then((list) => setEntries([...list].reverse()));
   useLoadOnce(load);
+  // What waits is sent in the background too (the connection came back): show each outcome.
+  const { waiting: waitingCount } = useSyncExternalStore(connection.subscribe, connection.get);
+  useEffect(load, [waitingCount]);
 
   const sendNow = async () => {
     setSending(true);
