@@ -4,6 +4,7 @@ import { createFakeSecureStore } from './secureStore/fake';
 import { createFakeLocation } from './location/fake';
 import { createFakeLauncher } from './launcher/fake';
 import { createFakeOfflineStore } from './offlineStore/fake';
+import { createFakeSystemBack } from './systemBack/fake';
 
 export function createFakePlatform(
   prefs: Record<string, string | boolean> = {},
@@ -15,6 +16,7 @@ export function createFakePlatform(
     location: createFakeLocation(),
     launcher: createFakeLauncher(),
     offline: createFakeOfflineStore(),
+    systemBack: createFakeSystemBack(),
   };
   return platform satisfies Platform;
 }
