@@ -16,6 +16,7 @@ const features = [
   'payments',
   'notes',
   'route',
+  'offline',
 ];
 
 export default tseslint.config(

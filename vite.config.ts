@@ -9,7 +9,9 @@ export default defineConfig({
     react(),
     VitePWA({
       registerType: 'autoUpdate',
-      includeAssets: ['assets/images/logo.png'],
+      // The logo is in the precache once, through the asset patterns below; listed again as the
+      // manifest icon it would appear twice with two revisions, and the worker refuses that.
+      includeManifestIcons: false,
       manifest: {
         name: 'Ombrix Bayi',
         short_name: 'Ombrix Bayi',
@@ -21,9 +23,27 @@ export default defineConfig({
         icons: [{ src: 'assets/images/logo.png', sizes: '512x512', type: 'image/png' }],
       },
       workbox: {
-        // Only the app shell is cached; backend answers and settings always go to the network.
-        navigateFallbackDenylist: [/^\/api\//, /settings\.json$/],
-        globPatterns: ['**/*.{js,css,html,png,svg}'],
+        // The app shell opens with no connection: every page address falls back to the cached
+        // index.html. Backend answers are kept by the app itself (per representative), not here.
+        navigateFallback: 'index.html',
+        // Only the build's hashed files are safe to keep without a revision; the logo under
+        // assets/images keeps its own.
+        dontCacheBustURLsMatching: /^assets\/[^/]+-[\w-]{8}\.\w+$/,
+        navigateFallbackDenylist: [/\/api\//, /settings\.json$/, /\/images\//, /\/maps\//],
+        globPatterns: ['**/*.{js,css,html,png,svg,webmanifest}'],
+        runtimeCaching: [
+          {
+            // The dealer's settings: fresh when the backend answers, the last copy when it does not.
+            urlPattern: ({ url }) => url.pathname.endsWith('/settings.json'),
+            handler: 'NetworkFirst',
+            options: { cacheName: 'settings', networkTimeoutSeconds: 5 },
+          },
+          {
+            urlPattern: ({ url }) => url.pathname.includes('/images/products/'),
+            handler: 'StaleWhileRevalidate',
+            options: { cacheName: 'product-pictures', expiration: { maxEntries: 3000 } },
+          },
+        ],
       },
     }),
   ],

@@ -84,7 +84,7 @@ export function buildApp(opts: BuildOptions): FastifyInstance {
     reply
       .code(204)
       .header('access-control-allow-methods', 'GET, POST, OPTIONS')
-      .header('access-control-allow-headers', 'Authorization, Content-Type, Accept')
+      .header('access-control-allow-headers', 'Authorization, Content-Type, Accept, Idempotency-Key')
       .header('access-control-max-age', '600')
       .send(),
   );

@@ -3,6 +3,7 @@ import { z } from 'zod';
 import { guard, type SessionUser } from './auth';
 import type { AppContext } from './context';
 import { Refusal, refusal, UNEXPECTED_MESSAGE, type Envelope } from './envelope';
+import { idempotencyKeyOf, oncePerKey } from './idempotency';
 
 interface RouteInput<Q, B> {
   query: Q;
@@ -39,7 +40,19 @@ export function postApi<Q, B, T>(
       if (body !== undefined && !body.success) return refusal(firstMessage(body.error));
       const user = request.user;
       if (user === null) throw new Error('guard did not run');
-      return route.handle({ query: query?.data as Q, body: body?.data as B, user });
+      const input = { query: query?.data as Q, body: body?.data as B, user };
+      // A recording call sent again with the same key (a client's outbox replaying it) gets its
+      // first answer back and changes nothing.
+      const key = idempotencyKeyOf(request);
+      if (key === undefined) return route.handle(input);
+      return oncePerKey(
+        ctx,
+        user.id,
+        key,
+        path,
+        () => route.handle(input),
+        refusal as (m: string) => Envelope<T>,
+      );
     } catch (error) {
       if (error instanceof Refusal) return refusal(error.message);
       reply.log.error(error);

@@ -1,4 +1,17 @@
 import { raiseExpiredLogin } from './expiredLogin';
+import {
+  cacheKey,
+  enqueue,
+  isConnectionFailure,
+  newIdempotencyKey,
+  noteReached,
+  noteUnreachable,
+  QUEUED_MESSAGE,
+  readCachedAnswer,
+  setEntrySender,
+  writeCachedAnswer,
+  type RecordingCall,
+} from './offline';
 import { OperationResult } from './operationResult';
 import type { ResultKind } from './resultKinds';
 import { readAccessToken } from './session';
@@ -18,6 +31,16 @@ export interface BackendCall<T> {
   lowerCaseHeaders?: boolean;
   /** The add-to-basket call decodes the body before it looks at the status (see basket service). */
   decodeBeforeStatus?: boolean;
+  /**
+   * Keep the last good answer on the device and give it back when the backend cannot be
+   * reached (lists and records the representative browses).
+   */
+  cache?: boolean;
+  /**
+   * The call records something: it carries an idempotency key, and when the backend cannot be
+   * reached it waits in the outbox and answers as accepted for later sending.
+   */
+  record?: RecordingCall;
 }
 
 /** A request that has had no answer after this long counts as a lost connection. */
@@ -26,10 +49,17 @@ export const REQUEST_TIMEOUT_MS = 30_000;
 const EXPIRED_STATUSES = new Set([401, 404, 500]);
 
 export function buildUrl(path: string, query?: BackendCall<unknown>['query']): string {
+  return urlOf(path, queryTextOf(query));
+}
+
+function queryTextOf(query?: BackendCall<unknown>['query']): string {
+  if (!query || query.length === 0) return '';
+  return query.map(([key, value]) => `${key}=${encodeQueryValue(String(value))}`).join('&');
+}
+
+function urlOf(path: string, queryText: string): string {
   const base = getSettings().baseUrl;
-  if (!query || query.length === 0) return base + path;
-  const pairs = query.map(([key, value]) => `${key}=${encodeQueryValue(String(value))}`);
-  return `${base}${path}?${pairs.join('&')}`;
+  return queryText === '' ? base + path : `${base}${path}?${queryText}`;
 }
 
 /** Percent-encodes every reserved character, also the few that encodeURIComponent leaves. */
@@ -78,29 +108,90 @@ export async function post(
   }
 }
 
+/** The name of the header that makes a recording call safe to send again. */
+export const IDEMPOTENCY_HEADER = 'Idempotency-Key';
+
+function headersFor(
+  token: string | undefined,
+  withBody: boolean,
+  lowerCase: boolean | undefined,
+  idempotencyKey: string | undefined,
+): Record<string, string> {
+  return {
+    Authorization: `Bearer ${token ?? 'null'}`,
+    ...jsonHeaders(withBody, lowerCase),
+    ...(idempotencyKey === undefined ? {} : { [IDEMPOTENCY_HEADER]: idempotencyKey }),
+  };
+}
+
 /**
  * Sends one backend call by the shared conventions and never throws: every failure yields the
  * kind's default value.
  */
 export async function request<T>(call: BackendCall<T>): Promise<T> {
   const { kind } = call;
+  const queryText = queryTextOf(call.query);
+  const body = call.body !== undefined ? JSON.stringify(call.body) : undefined;
+  const idempotencyKey = call.record ? newIdempotencyKey() : undefined;
   let answer: RawAnswer;
   try {
     const token = await readAccessToken();
-    const withBody = call.body !== undefined;
-    const headers = {
-      Authorization: `Bearer ${token ?? 'null'}`,
-      ...jsonHeaders(withBody, call.lowerCaseHeaders),
-    };
-    answer = await post(
-      buildUrl(call.path, call.query),
-      headers,
-      withBody ? JSON.stringify(call.body) : undefined,
-    );
+    const headers = headersFor(token, body !== undefined, call.lowerCaseHeaders, idempotencyKey);
+    answer = await post(urlOf(call.path, queryText), headers, body);
   } catch (error) {
-    return kind.fallback({ kind: 'error', error });
+    if (!isConnectionFailure(error)) return kind.fallback({ kind: 'error', error });
+    return whenUnreachable(call, queryText, body, idempotencyKey, error);
   }
+  noteReached();
+  const read = readAnswer(call, answer);
+  if (read.usable && call.cache) void writeCachedAnswer(cacheKey(call.path, queryText, body), answer.text);
+  return read.value;
+}
 
+/** The cached answer of a read call, or the outbox for a recording call, or the default. */
+async function whenUnreachable<T>(
+  call: BackendCall<T>,
+  queryText: string,
+  body: string | undefined,
+  idempotencyKey: string | undefined,
+  error: unknown,
+): Promise<T> {
+  const { kind } = call;
+  noteUnreachable();
+  if (call.cache) {
+    const cached = await readCachedAnswer(cacheKey(call.path, queryText, body));
+    if (cached) {
+      const read = readAnswer(call, { status: 200, text: cached.text });
+      if (read.usable) {
+        noteUnreachable(cached.savedAt);
+        return read.value;
+      }
+    }
+  }
+  if (call.record && idempotencyKey !== undefined) {
+    const queued = await enqueue({
+      idempotencyKey,
+      label: call.record.label,
+      prevalentCode: call.record.prevalentCode,
+      path: call.path,
+      queryText,
+      body,
+      lowerCaseHeaders: call.lowerCaseHeaders,
+    });
+    if (queued) {
+      try {
+        return kind.fromEnvelope({ result: true, message: QUEUED_MESSAGE });
+      } catch {
+        return kind.fallback({ kind: 'error', error });
+      }
+    }
+  }
+  return kind.fallback({ kind: 'error', error });
+}
+
+/** The call's value from an answer, and whether it was a good answer worth keeping. */
+function readAnswer<T>(call: BackendCall<T>, answer: RawAnswer): { value: T; usable: boolean } {
+  const { kind } = call;
   try {
     // Most calls look at the status first; a few decode the body before it (a body that is
     // not JSON then ends the call before any status rule applies).
@@ -109,11 +200,38 @@ export async function request<T>(call: BackendCall<T>): Promise<T> {
     if (decoded) json = JSON.parse(answer.text);
     if (EXPIRED_STATUSES.has(answer.status)) {
       raiseExpiredLogin();
-      return kind.fallback({ kind: 'expired', status: answer.status });
+      return { value: kind.fallback({ kind: 'expired', status: answer.status }), usable: false };
     }
-    if (answer.status !== 200) return kind.fallback({ kind: 'status', status: answer.status });
-    return kind.fromEnvelope(OperationResult.fromJson(decoded ? json : JSON.parse(answer.text)));
+    if (answer.status !== 200) {
+      return { value: kind.fallback({ kind: 'status', status: answer.status }), usable: false };
+    }
+    const envelope = OperationResult.fromJson(decoded ? json : JSON.parse(answer.text));
+    return { value: kind.fromEnvelope(envelope), usable: envelope.result === true };
   } catch (error) {
-    return kind.fallback({ kind: 'error', error });
+    return { value: kind.fallback({ kind: 'error', error }), usable: false };
   }
 }
+
+// A waiting entry goes out by the same conventions, with the token of the moment it is sent and
+// the key it was given when the representative acted.
+setEntrySender(async (entry) => {
+  let answer: RawAnswer;
+  try {
+    const token = await readAccessToken();
+    const headers = headersFor(token, entry.body !== undefined, entry.lowerCaseHeaders, entry.idempotencyKey);
+    answer = await post(urlOf(entry.path, entry.queryText), headers, entry.body);
+  } catch (error) {
+    return { outcome: isConnectionFailure(error) ? 'unreachable' : 'stopped' };
+  }
+  // An expired login: the entry waits for the next sign-in.
+  if (EXPIRED_STATUSES.has(answer.status)) return { outcome: 'stopped' };
+  if (answer.status !== 200) return { outcome: 'refused', message: `Sunucu hatası (HTTP ${answer.status})` };
+  try {
+    const envelope = OperationResult.fromJson(JSON.parse(answer.text));
+    return envelope.result === true
+      ? { outcome: 'sent', message: envelope.message }
+      : { outcome: 'refused', message: envelope.message ?? 'Hata Oluştu' };
+  } catch {
+    return { outcome: 'refused', message: 'Sunucunun cevabı okunamadı.' };
+  }
+});

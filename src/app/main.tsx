@@ -1,6 +1,6 @@
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
-import { loadSettings } from '../api';
+import { loadSettings, startOutbox } from '../api';
 import { startPlatform } from '../platform';
 import { KeldarApp } from './KeldarApp';
 import { startNavigation } from './start';
@@ -8,6 +8,7 @@ import { startNavigation } from './start';
 async function main() {
   await Promise.all([startPlatform(), loadSettings()]);
   const app = startNavigation(window.history);
+  startOutbox();
   createRoot(document.getElementById('root')!).render(
     <StrictMode>
       <KeldarApp app={app} />

@@ -34,6 +34,7 @@ declare module '../ui/navigation' {
     ReceiptScreen: CustomerBound;
     NoteScreen: CustomerBound;
     PrevalentRootScreen: Record<string, never>;
+    PendingScreen: Record<string, never>;
   }
 }
 
@@ -56,6 +57,7 @@ export const pages: { [K in PageName]?: Loader<K> } = {
   SysCategoryScreen: () => import('../features/catalogue/SysCategoryScreen').then((m) => m.SysCategoryScreen),
   SearchProductScreen: () =>
     import('../features/catalogue/SearchProductScreen').then((m) => m.SearchProductScreen),
+  PendingScreen: () => import('../features/offline/PendingScreen').then((m) => m.PendingScreen),
 };
 
 export function canOpen(page: PageName): boolean {

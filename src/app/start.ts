@@ -1,4 +1,5 @@
 import { setExpiredLoginHandler } from '../api';
+import { getPlatform } from '../platform';
 import { canOpen } from './pages';
 import { createNavigator, installNavigator, type AppNavigator } from './navigator';
 
@@ -13,6 +14,10 @@ export function startNavigation(history?: History): AppNavigator {
     },
   );
   installNavigator(app);
+  // Android's back button goes the way of the browser's: one step back in the app's history (the
+  // top dialog or page closes), and on the only page it leaves the app.
+  const { systemBack } = getPlatform();
+  systemBack.onBack((canGoBack) => (canGoBack ? history?.back() : systemBack.leave()));
   setExpiredLoginHandler(() =>
     app.navigator.pushAndRemoveAll({ page: 'LoginScreen', args: { expiredLogin: true } }),
   );

@@ -3,6 +3,8 @@ import { createFakePreferences } from './preferences/fake';
 import { createFakeSecureStore } from './secureStore/fake';
 import { createFakeLocation } from './location/fake';
 import { createFakeLauncher } from './launcher/fake';
+import { createFakeOfflineStore } from './offlineStore/fake';
+import { createFakeSystemBack } from './systemBack/fake';
 
 export function createFakePlatform(
   prefs: Record<string, string | boolean> = {},
@@ -13,6 +15,8 @@ export function createFakePlatform(
     secureStore: createFakeSecureStore(secrets),
     location: createFakeLocation(),
     launcher: createFakeLauncher(),
+    offline: createFakeOfflineStore(),
+    systemBack: createFakeSystemBack(),
   };
   return platform satisfies Platform;
 }

@@ -3,6 +3,8 @@ import type { LocationService } from './location/types';
 import type { Launcher } from './launcher/types';
 import type { PreferencesStore } from './preferences/types';
 import type { SecureStore } from './secureStore/types';
+import type { OfflineStore } from './offlineStore/types';
+import type { SystemBack } from './systemBack/types';
 
 export type { PreferencesStore } from './preferences/types';
 export type { SecureStore } from './secureStore/types';
@@ -11,6 +13,8 @@ export { LocationError } from './location/types';
 export type { Launcher } from './launcher/types';
 export type { WebViewService, WebViewSession } from './webView/types';
 export { isWebLink } from './launcher/web';
+export type { SystemBack } from './systemBack/types';
+export type { OfflineStore, OutboxEntry, OutboxState, CachedAnswer } from './offlineStore/types';
 
 /** The device services the app uses, chosen once at start. */
 export interface Platform {
@@ -18,33 +22,42 @@ export interface Platform {
   secureStore: SecureStore;
   location: LocationService;
   launcher: Launcher;
+  offline: OfflineStore;
+  systemBack: SystemBack;
 }
 
 let current: Platform | undefined;
 
 export async function startPlatform(): Promise<Platform> {
   if (current) return current;
-  const [{ createWebLocation }, { createWebLauncher }] = [
+  const [{ createWebLocation }, { createWebLauncher }, { createWebOfflineStore }] = [
     await import('./location/web'),
     await import('./launcher/web'),
+    await import('./offlineStore/web'),
   ];
   if (Capacitor.isNativePlatform()) {
     const { createCapacitorPreferences } = await import('./preferences/capacitor');
     const { createCapacitorSecureStore } = await import('./secureStore/capacitor');
+    const { createCapacitorSystemBack } = await import('./systemBack/capacitor');
     current = {
       preferences: createCapacitorPreferences(),
       secureStore: createCapacitorSecureStore(),
       location: createWebLocation(),
       launcher: createWebLauncher(),
+      offline: createWebOfflineStore(),
+      systemBack: createCapacitorSystemBack(),
     };
   } else {
     const { createWebPreferences } = await import('./preferences/web');
     const { createWebSecureStore } = await import('./secureStore/web');
+    const { createWebSystemBack } = await import('./systemBack/web');
     current = {
       preferences: createWebPreferences(),
       secureStore: createWebSecureStore(),
       location: createWebLocation(),
       launcher: createWebLauncher(),
+      offline: createWebOfflineStore(),
+      systemBack: createWebSystemBack(),
     };
   }
   return current;

@@ -3,8 +3,12 @@ import AppBar from '@mui/material/AppBar';
 import Box from '@mui/material/Box';
 import Toolbar from '@mui/material/Toolbar';
 import Typography from '@mui/material/Typography';
+import { OfflineBanner } from './OfflineBanner';
 
-/** An orange app bar with a centred white title, a leading button and trailing actions. */
+/**
+ * An orange app bar with a centred white title, a leading button and trailing actions; under it,
+ * the offline banner while the backend cannot be reached.
+ */
 export function ScreenAppBar({
   title,
   leading,
@@ -28,6 +32,7 @@ export function ScreenAppBar({
         </Typography>
         <Box sx={{ minWidth: 48, display: 'flex', justifyContent: 'flex-end' }}>{actions}</Box>
       </Toolbar>
+      <OfflineBanner />
     </AppBar>
   );
 }

@@ -12,7 +12,13 @@ import LockOpen from '@mui/icons-material/LockOpen';
 import People from '@mui/icons-material/People';
 import Visibility from '@mui/icons-material/Visibility';
 import VisibilityOff from '@mui/icons-material/VisibilityOff';
-import { clearLoginState, LoginKeys, readStoredText, writeStoredText } from '../../api';
+import {
+  clearLoginState,
+  LoginKeys,
+  readStoredText,
+  rememberRepresentative,
+  writeStoredText,
+} from '../../api';
 import { getPlatform } from '../../platform';
 import {
   displaySnackBar,
@@ -71,6 +77,8 @@ export function LoginScreen({ expiredLogin }: { expiredLogin?: boolean }) {
       }
       // Not awaited: the token write is queued before the home screen can send anything.
       void saveCurrentLogin(answer).catch(() => undefined);
+      // The device's cached answers and outbox are this representative's from now on.
+      void rememberRepresentative(typedName.trim()).catch(() => undefined);
       const ignoreFailure = () => undefined;
       void getPlatform().preferences.setBool(LoginKeys.rememberMe, rememberMe).catch(ignoreFailure);
       // The credentials are kept only for a user who asked to be remembered.

@@ -10,6 +10,7 @@ export function getBasketList(prevalentCode: string, currency: string): Promise<
       ['currency', currency],
     ],
     kind: asRecord(BasketModel, BasketModel.empty),
+    cache: true,
   });
 }
 
@@ -31,6 +32,7 @@ export function addProductBasket(
       ['quantity', quantity],
     ],
     kind: asFlag(),
+    record: { label: `Sepete ekleme — ${productCode}, ${quantity} adet`, prevalentCode: customerCode },
     // This controller's answers are read as JSON before the status: an error answer without a
     // JSON body gives false and does not count as an expired login.
     decodeBeforeStatus: true,
@@ -42,6 +44,7 @@ export function deleteBasketItem(lineCode: number): Promise<boolean> {
     path: 'api/Basket/DeleteBasketItem',
     query: [['BasketItemCode', lineCode]],
     kind: asFlag(),
+    record: { label: 'Sepetten silme' },
   });
 }
 
@@ -63,6 +66,7 @@ export function dicountProductItem(
       ['PrevalentCode', prevalentCode],
     ],
     kind: asEnvelope(),
+    record: { label: 'İskonto', prevalentCode },
   });
 }
 
@@ -75,6 +79,7 @@ export function giveOrder(basketCode: number, prevalentCode: string): Promise<Gi
       ['PrevalentCode', prevalentCode],
     ],
     kind: asRecord(GiveOrderModel, GiveOrderModel.empty),
+    cache: true,
   });
 }
 
@@ -83,7 +88,12 @@ export function giveOrder(basketCode: number, prevalentCode: string): Promise<Gi
  * order, with an absent value as null; so the body is written here and not by a record writer.
  */
 export function savePrevalentOrder(order: SaveOrderModel): Promise<OperationResult> {
-  return request({ path: 'api/Basket/ApproveBasket', body: approvalBody(order), kind: asEnvelope() });
+  return request({
+    path: 'api/Basket/ApproveBasket',
+    body: approvalBody(order),
+    kind: asEnvelope(),
+    record: { label: 'Sipariş onayı', prevalentCode: order.cKodHesap },
+  });
 }
 
 const asText = (value: number | undefined): string | null => (value === undefined ? null : String(value));

@@ -4,13 +4,14 @@ import { MainCategoryModel, SubCategoryModel, SysCategoryModel } from './models'
 /** The two upper category levels are named, not numbered: their names go back as the keys. */
 export const categoryServices = {
   categorylist: (): Promise<MainCategoryModel[]> =>
-    request({ path: 'api/Category/MainCategoryList', kind: asList(MainCategoryModel) }),
+    request({ path: 'api/Category/MainCategoryList', kind: asList(MainCategoryModel), cache: true }),
 
   subCategorylist: (category: string): Promise<SubCategoryModel[]> =>
     request({
       path: 'api/Category/SubCategoryList',
       query: [['category', category]],
       kind: asList(SubCategoryModel),
+      cache: true,
     }),
 
   /** The backend expects the sub category first. */
@@ -22,5 +23,6 @@ export const categoryServices = {
         ['category', category],
       ],
       kind: asList(SysCategoryModel),
+      cache: true,
     }),
 };

@@ -21,6 +21,7 @@ export function stockSearchList(
     ],
     body: selection === null ? null : selection.map(SelectedPropertyModel.toJson),
     kind: asList(StockCardModel),
+    cache: true,
   });
 }
 

@@ -9,6 +9,7 @@ export const prevalentServices = {
       path: 'api/Prevalent/PrevalentList',
       query: [['searchKey', searchKey]],
       kind: asList(PrevalentCardModel),
+      cache: true,
       lowerCaseHeaders: true,
     }),
 };

@@ -25,6 +25,7 @@ import {
 import { checkControl, hasCurrentCustomer } from '../customers/checkControl';
 import type { PrevalentCardModel } from '../customers/models';
 import { homeMenu, type HomeMenu } from './homeMenu';
+import { CatalogueDownloadProgress, OfflineActions } from './offlineActions';
 
 export function HomeScreen() {
   const navigator = useNavigator();
@@ -89,15 +90,19 @@ export function HomeScreen() {
       <ScreenAppBar
         title="Ombrix Bayi Keldar"
         actions={
-          <IconButton
-            aria-label="Çıkış"
-            sx={{ color: 'common.white' }}
-            onClick={() => showLogOutDialog(navigator)}
-          >
-            <ExitToApp />
-          </IconButton>
+          <>
+            <OfflineActions />
+            <IconButton
+              aria-label="Çıkış"
+              sx={{ color: 'common.white' }}
+              onClick={() => showLogOutDialog(navigator)}
+            >
+              <ExitToApp />
+            </IconButton>
+          </>
         }
       />
+      <CatalogueDownloadProgress />
       <Box sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>
         {shownCard?.cKodHesap !== undefined ? (
           <CustomerCard card={shownCard} navigator={navigator} />

@@ -1,0 +1,83 @@
+import { expect, test, type Page } from '@playwright/test';
+import { demo, openApp, passSplash, screenshot } from './fixtures';
+import { CategoryPage } from './pages/CategoryPage';
+import { CustomerListPage } from './pages/CustomerListPage';
+import { HomePage } from './pages/HomePage';
+import { LoginPage } from './pages/LoginPage';
+import { PendingPage } from './pages/PendingPage';
+import { ProductListPage } from './pages/ProductListPage';
+
+// The app shell comes from the service worker once the backend cannot be reached.
+test.use({ serviceWorkers: 'allow' });
+
+const customer = { code: '120.34.001', name: 'Yıldız Yapı Market Ltd. Şti.' };
+const levels = ['Boya & Vernik', 'İç Cephe Boyaları', 'Plastik İç Cephe Boyaları'];
+
+async function openProducts(page: Page) {
+  const home = new HomePage(page);
+  const category = new CategoryPage(page);
+  await home.menu('Kategoriler').click();
+  for (const level of levels) await category.row(level).click();
+  await expect(new ProductListPage(page).quantityFields().first()).toBeVisible();
+}
+
+async function goHome(page: Page) {
+  const category = new CategoryPage(page);
+  await new ProductListPage(page).back().click();
+  await category.home().click();
+  await new HomePage(page).expectShown();
+}
+
+test('with no connection the app opens, shows what was seen, and queues a basket change', async ({
+  page,
+  context,
+}, info) => {
+  await openApp(page);
+  await passSplash(page);
+  await new LoginPage(page).login(demo.username, demo.password);
+  const home = new HomePage(page);
+  await home.expectShown();
+  await home.menu('Müşteriler').click();
+  const customers = new CustomerListPage(page);
+  await customers.search('YILDIZ');
+  await customers.row(customer.code).click();
+  await expect(page.getByText(customer.name)).toBeVisible();
+  await openProducts(page);
+  await goHome(page);
+  await page.evaluate(() => navigator.serviceWorker.ready.then(() => undefined));
+
+  // No connection: the page loads from the device, and the token opens the home screen.
+  await context.setOffline(true);
+  await page.reload();
+  await expect(page.getByRole('img', { name: 'Ombrix Bayi' })).toBeVisible();
+  await page.waitForTimeout(300);
+  await passSplash(page);
+  await home.expectShown();
+  await openProducts(page);
+  await expect(
+    page.getByRole('status').filter({ hasText: /^Çevrimdışı — son güncelleme \d\d-\d\d-\d{4} \d\d:\d\d$/ }),
+  ).toBeVisible();
+  await screenshot(page, 'offline-products', info.project.name);
+
+  const products = new ProductListPage(page);
+  await products.quantityFields().first().fill('2');
+  await page.getByRole('button', { name: 'Sepete Ekle' }).first().click();
+  const queued = page.getByRole('dialog');
+  await expect(queued).toBeVisible();
+  await queued.getByRole('button', { name: 'Tamam' }).click();
+  await goHome(page);
+
+  const pending = new PendingPage(page);
+  await expect(pending.open()).toHaveAccessibleName('Bekleyen İşlemler (1)');
+  await pending.open().click();
+  await expect(pending.entries()).toHaveCount(1);
+  await expect(pending.entries().first()).toContainText('Bekliyor');
+  await screenshot(page, 'pending-waiting', info.project.name);
+
+  // Back online: what waited goes out by itself, once, and the page shows the backend's answer.
+  const sent = page.waitForRequest((r) => r.url().includes('api/Basket/AddBasket'));
+  await context.setOffline(false);
+  expect((await sent).headers()['idempotency-key']).toBeTruthy();
+  await expect(pending.entries().first()).toContainText('Gönderildi');
+  await screenshot(page, 'pending-sent', info.project.name);
+});

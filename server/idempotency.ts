@@ -1,0 +1,71 @@
+import type { FastifyRequest } from 'fastify';
+import type { AppContext } from './context';
+import { Refusal, type Envelope } from './envelope';
+
+/** How long a key's answer is kept: far longer than any outbox waits for a connection. */
+const KEEP_DAYS = 14;
+const KEY = /^[A-Za-z0-9_-]{1,128}$/;
+
+/** The request's idempotency key, or undefined when it carries none. */
+export function idempotencyKeyOf(request: FastifyRequest): string | undefined {
+  const value = request.headers['idempotency-key'];
+  if (value === undefined) return undefined;
+  const key = Array.isArray(value) ? value[0] : value;
+  if (key === undefined || !KEY.test(key)) throw new Refusal('Geçersiz işlem anahtarı (Idempotency-Key).');
+  return key;
+}
+
+/**
+ * Runs a call at most once per representative and key: a repeat gets the first answer back,
+ * whatever it was. The check, the call and the stored answer are one transaction, so a crash can
+ * never leave an effect without its answer. Calls are synchronous, so two concurrent repeats are
+ * served one after the other and the second finds the first's answer.
+ */
+export function oncePerKey<T>(
+  ctx: AppContext,
+  userId: number,
+  key: string,
+  path: string,
+  run: () => Envelope<T>,
+  refuse: (message: string) => Envelope<T>,
+): Envelope<T> {
+  const { db } = ctx;
+  const stored = () => {
+    const row = db.get<{ path: string; answer: string }>(
+      'SELECT path, answer FROM idempotent_answers WHERE user_id = ? AND key = ?',
+      [userId, key],
+    );
+    if (row === undefined) return undefined;
+    if (row.path !== path) return refuse('Bu işlem anahtarı başka bir işlem için kullanıldı.');
+    return JSON.parse(row.answer) as Envelope<T>;
+  };
+  const remember = (answer: Envelope<T>) => {
+    const now = ctx.settings.now();
+    db.run('INSERT INTO idempotent_answers (user_id, key, path, answer, created_at) VALUES (?, ?, ?, ?, ?)', [
+      userId,
+      key,
+      path,
+      JSON.stringify(answer),
+      now.toISOString(),
+    ]);
+    const oldest = new Date(now.getTime() - KEEP_DAYS * 86_400_000).toISOString();
+    db.run('DELETE FROM idempotent_answers WHERE created_at < ?', [oldest]);
+  };
+  try {
+    return db.transaction(() => {
+      const earlier = stored();
+      if (earlier !== undefined) return earlier;
+      const answer = run();
+      remember(answer);
+      return answer;
+    });
+  } catch (error) {
+    // A refusal rolled the call back; its answer is still the first answer to this key.
+    if (!(error instanceof Refusal)) throw error;
+    const answer = refuse(error.message);
+    db.transaction(() => {
+      if (stored() === undefined) remember(answer);
+    });
+    return answer;
+  }
+}

@@ -1,0 +1,150 @@
+// @vitest-environment node
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { z } from 'zod';
+import { setPlatform } from '../platform';
+import { createFakePlatform } from '../platform/fake';
+import { refusedBaseUrl, startScriptedServer, type ScriptedServer } from '../test/scriptedServer';
+import { setExpiredLoginHandler } from './expiredLogin';
+import { text } from './json';
+import {
+  connection,
+  flushOutbox,
+  listOutbox,
+  QUEUED_MESSAGE,
+  rememberRepresentative,
+  resetOfflineOwner,
+} from './offline';
+import { request } from './request';
+import { asEnvelope, asList, schemaReader } from './resultKinds';
+import { setSettings } from './settings';
+
+const Row = schemaReader(z.object({ cAd: text() }));
+const listCall = { path: 'api/Test/List', query: [['k', 'a b']] as const, kind: asList(Row), cache: true };
+const addCall = (n: number) => ({
+  path: 'api/Basket/AddBasket',
+  body: { n },
+  kind: asEnvelope(),
+  record: { label: 'Sepete ekleme', prevalentCode: '120.01' },
+});
+
+let server: ScriptedServer;
+let platform: ReturnType<typeof createFakePlatform>;
+const goOffline = async () => setSettings({ baseUrl: await refusedBaseUrl() });
+const goOnline = () => setSettings({ baseUrl: server.baseUrl });
+
+beforeEach(async () => {
+  platform = createFakePlatform({}, { AccessToken: 'tok' });
+  setPlatform(platform);
+  setExpiredLoginHandler(vi.fn());
+  resetOfflineOwner();
+  await rememberRepresentative('Ayşe');
+  server = await startScriptedServer();
+  // Leave the connection state as a fresh start has it.
+  await request({ path: 'api/Warm/Up', kind: asEnvelope() });
+  server.seen.length = 0;
+});
+afterEach(async () => {
+  await server.close();
+});
+
+describe('the read-through cache', () => {
+  it('gives the last good answer back when the backend cannot be reached', async () => {
+    server.envelope({ result: true, data: [{ cAd: 'Vida' }] });
+    expect(await request(listCall)).toEqual([{ cAd: 'Vida' }]);
+    await vi.waitFor(() => expect(platform.offline.answers.size).toBe(1));
+
+    await goOffline();
+    expect(await request(listCall)).toEqual([{ cAd: 'Vida' }]);
+    expect(connection.get()).toMatchObject({ offline: true, cachedAt: expect.any(Number) });
+
+    goOnline();
+    server.envelope({ result: true, data: [] });
+    expect(await request(listCall)).toEqual([]);
+    expect(connection.get()).toMatchObject({ offline: false, cachedAt: undefined });
+  });
+
+  it.each([
+    ['a refused answer', { body: JSON.stringify({ result: false, data: [{ cAd: 'X' }] }) }],
+    ['a 503', { status: 503, body: '{}' }],
+    ['an unreadable body', { body: 'not json' }],
+  ])('keeps nothing of %s', async (_, answer) => {
+    server.answer(answer);
+    await request(listCall);
+    await goOffline();
+    expect(await request(listCall)).toEqual([]);
+  });
+
+  it('answers as before for statuses, which mean the backend was reached', async () => {
+    server.envelope({ result: true, data: [{ cAd: 'Vida' }] });
+    await request(listCall);
+    server.answer({ status: 500, body: '' });
+    expect(await request(listCall)).toEqual([]);
+  });
+
+  it('keeps each representative’s answers apart', async () => {
+    server.envelope({ result: true, data: [{ cAd: 'Vida' }] });
+    await request(listCall);
+    await vi.waitFor(() => expect(platform.offline.answers.size).toBe(1));
+    await rememberRepresentative('Mehmet');
+    await goOffline();
+    expect(await request(listCall)).toEqual([]);
+    await rememberRepresentative(' AYŞE ');
+    expect(await request(listCall)).toEqual([{ cAd: 'Vida' }]);
+  });
+});
+
+describe('the outbox', () => {
+  it('sends an idempotency key with every recording call', async () => {
+    server.envelope({ result: true, message: 'Eklendi' });
+    expect(await request(addCall(1))).toMatchObject({ result: true, message: 'Eklendi' });
+    expect(server.seen[0].headers['idempotency-key']).toMatch(/^[0-9a-f-]{32,36}$/);
+  });
+
+  it('keeps calls made offline in order and sends each once, with its own key, when back', async () => {
+    await goOffline();
+    for (const n of [1, 2, 3]) {
+      expect(await request(addCall(n))).toEqual({ result: true, message: QUEUED_MESSAGE });
+    }
+    expect(connection.get().waiting).toBe(3);
+    const keys = (await listOutbox()).map((e) => e.idempotencyKey);
+    expect(new Set(keys).size).toBe(3);
+
+    // A reload: nothing but the device store survives.
+    resetOfflineOwner();
+    goOnline();
+    server.envelope({ result: true, message: 'Eklendi' });
+    server.envelope({ result: false, message: 'Ürün stokta bulunmamaktadır.' });
+    server.envelope({ result: true, message: 'Eklendi' });
+    await flushOutbox();
+
+    expect(server.seen.map((s) => [s.body.toString(), s.headers['idempotency-key']])).toEqual([
+      ['{"n":1}', keys[0]],
+      ['{"n":2}', keys[1]],
+      ['{"n":3}', keys[2]],
+    ]);
+    expect(server.seen[0].headers.authorization).toBe('Bearer tok');
+    expect((await listOutbox()).map((e) => [e.state, e.message])).toEqual([
+      ['sent', 'Eklendi'],
+      ['refused', 'Ürün stokta bulunmamaktadır.'],
+      ['sent', 'Eklendi'],
+    ]);
+    await vi.waitFor(() => expect(connection.get().waiting).toBe(0));
+
+    await flushOutbox();
+    expect(server.seen).toHaveLength(3);
+  });
+
+  it('stops at the first entry that cannot go out, and at an expired login', async () => {
+    await goOffline();
+    await request(addCall(1));
+    await request(addCall(2));
+    await flushOutbox();
+    expect((await listOutbox()).map((e) => e.state)).toEqual(['waiting', 'waiting']);
+
+    goOnline();
+    server.answer({ status: 401, body: '' });
+    await flushOutbox();
+    expect(server.seen).toHaveLength(1);
+    expect((await listOutbox()).map((e) => e.state)).toEqual(['waiting', 'waiting']);
+  });
+});

@@ -1,0 +1,247 @@
+import { getPlatform, type OutboxEntry } from '../platform';
+import { readStoredText, writeStoredText } from './session';
+
+/**
+ * Work on a bad connection. Read calls marked for the cache keep their last good answer on the
+ * device, per representative, and give it back when the backend cannot be reached; calls that
+ * record something wait in an outbox, in order, and go out when the connection returns, each
+ * with the idempotency key it was given when the representative acted.
+ */
+
+/** The preferences key of the current representative's partition of the device cache. */
+const OWNER_KEY = 'OfflineOwner';
+
+let owner: Promise<string | undefined> | undefined;
+
+/**
+ * The signed-in representative's partition: a digest of the user name, never the name itself.
+ * Calls made while it is being worked out wait for it, so nothing lands in the partition of the
+ * representative who signed in before.
+ */
+export function rememberRepresentative(username: string): Promise<void> {
+  const next = digest(username.trim().toLocaleLowerCase('tr-TR'));
+  owner = next;
+  return next.then((id) => writeStoredText(OWNER_KEY, id)).then(refreshWaitingCount);
+}
+
+function currentOwner(): Promise<string | undefined> {
+  owner ??= readStoredText(OWNER_KEY).catch(() => undefined);
+  return owner;
+}
+
+/** Forgets the partition held in memory (tests; a new start reads it from the store). */
+export function resetOfflineOwner(): void {
+  owner = undefined;
+}
+
+async function digest(text: string): Promise<string> {
+  const bytes = new TextEncoder().encode(text);
+  const subtle = globalThis.crypto?.subtle;
+  if (subtle) {
+    const hash = new Uint8Array(await subtle.digest('SHA-256', bytes));
+    return Array.from(hash, (b) => b.toString(16).padStart(2, '0')).join('');
+  }
+  // Pages served over plain http on a local network have no subtle crypto: FNV-1a is enough to
+  // keep representatives apart, as the partition is no secret.
+  let h = 0x811c9dc5;
+  for (const b of bytes) h = Math.imul(h ^ b, 0x01000193) >>> 0;
+  return `fnv-${h.toString(16)}`;
+}
+
+// ── connection state ────────────────────────────────────────────────────────────────────────
+
+export interface ConnectionState {
+  /** The last call could not reach the backend. */
+  offline: boolean;
+  /** When the oldest cached answer now on screen was received. */
+  cachedAt?: number;
+  /** Calls waiting in the outbox. */
+  waiting: number;
+}
+
+let state: ConnectionState = { offline: false, waiting: 0 };
+const listeners = new Set<() => void>();
+
+function setState(next: Partial<ConnectionState>): void {
+  const merged = { ...state, ...next };
+  if (
+    merged.offline === state.offline &&
+    merged.cachedAt === state.cachedAt &&
+    merged.waiting === state.waiting
+  )
+    return;
+  state = merged;
+  listeners.forEach((listener) => listener());
+}
+
+export const connection = {
+  get: (): ConnectionState => state,
+  subscribe(listener: () => void): () => void {
+    listeners.add(listener);
+    return () => listeners.delete(listener);
+  },
+};
+
+export function noteReached(): void {
+  if (state.offline) {
+    setState({ offline: false, cachedAt: undefined });
+    void flushOutbox();
+  }
+}
+
+export function noteUnreachable(cachedAt?: number): void {
+  setState({
+    offline: true,
+    cachedAt: cachedAt === undefined ? state.cachedAt : Math.min(cachedAt, state.cachedAt ?? cachedAt),
+  });
+}
+
+/** A failure of the connection itself (refused, dropped, or silent too long), not an answer. */
+export function isConnectionFailure(error: unknown): boolean {
+  if (error instanceof TypeError) return true; // fetch: the network failed
+  if (error instanceof DOMException && (error.name === 'AbortError' || error.name === 'TimeoutError'))
+    return true;
+  return error instanceof Error && error.message === 'timeout';
+}
+
+// ── read-through cache ──────────────────────────────────────────────────────────────────────
+
+export function cacheKey(path: string, queryText: string, body: string | undefined): string {
+  return `${path}?${queryText}\n${body ?? ''}`;
+}
+
+export async function readCachedAnswer(key: string): Promise<{ text: string; savedAt: number } | undefined> {
+  const who = await currentOwner();
+  if (who === undefined) return undefined;
+  try {
+    return await getPlatform().offline.readAnswer(who, key);
+  } catch {
+    return undefined;
+  }
+}
+
+export async function writeCachedAnswer(key: string, text: string): Promise<void> {
+  const who = await currentOwner();
+  if (who === undefined) return;
+  try {
+    await getPlatform().offline.writeAnswer({ owner: who, key, text, savedAt: Date.now() });
+  } catch {
+    // A full or unavailable store only costs the offline copy.
+  }
+}
+
+export async function cachedBytes(): Promise<number> {
+  const who = await currentOwner();
+  return who === undefined ? 0 : getPlatform().offline.cachedBytes(who);
+}
+
+// ── outbox ──────────────────────────────────────────────────────────────────────────────────
+
+/** What a recording call says about itself for the outbox. */
+export interface RecordingCall {
+  label: string;
+  prevalentCode?: string;
+}
+
+/** The answer a recording call gives while its request waits in the outbox. */
+export const QUEUED_MESSAGE =
+  'İnternet bağlantısı yok. İşlem kaydedildi; bağlantı geldiğinde gönderilecek (Bekleyen İşlemler).';
+
+export function newIdempotencyKey(): string {
+  const c = globalThis.crypto;
+  if (c && 'randomUUID' in c && typeof c.randomUUID === 'function') return c.randomUUID();
+  const bytes = new Uint8Array(16);
+  c.getRandomValues(bytes);
+  return Array.from(bytes, (b) => b.toString(16).padStart(2, '0')).join('');
+}
+
+export async function enqueue(
+  entry: Omit<OutboxEntry, 'owner' | 'state' | 'createdAt' | 'id'>,
+): Promise<boolean> {
+  const who = await currentOwner();
+  if (who === undefined) return false;
+  try {
+    await getPlatform().offline.addEntry({ ...entry, owner: who, state: 'waiting', createdAt: Date.now() });
+  } catch {
+    return false;
+  }
+  setState({ waiting: state.waiting + 1 });
+  return true;
+}
+
+export async function listOutbox(): Promise<OutboxEntry[]> {
+  const who = await currentOwner();
+  if (who === undefined) return [];
+  try {
+    return await getPlatform().offline.listEntries(who);
+  } catch {
+    return [];
+  }
+}
+
+/** Counts what waits (at start, after a login). */
+export async function refreshWaitingCount(): Promise<void> {
+  const entries = await listOutbox();
+  setState({ waiting: entries.filter((e) => e.state === 'waiting').length });
+}
+
+/** How one outbox entry is sent; the request module supplies it (it owns the conventions). */
+export type EntrySender = (
+  entry: OutboxEntry,
+) => Promise<{ outcome: 'sent' | 'refused' | 'unreachable' | 'stopped'; message?: string }>;
+
+let sender: EntrySender | undefined;
+export function setEntrySender(next: EntrySender): void {
+  sender = next;
+}
+
+let flushing: Promise<void> | undefined;
+let started = false;
+
+/**
+ * Sends what waits when the device says the connection is back, and every half minute while
+ * anything waits (a connection can return without the browser noticing).
+ */
+export function startOutbox(): void {
+  if (started || typeof window === 'undefined') return;
+  started = true;
+  window.addEventListener('online', () => void flushOutbox());
+  setInterval(() => {
+    if (state.waiting > 0) void flushOutbox();
+  }, 30_000);
+  void refreshWaitingCount().then(() => flushOutbox());
+}
+
+/**
+ * Sends the waiting entries in the order they were made, one at a time. Stops at the first that
+ * cannot reach the backend (it stays first in line) or whose login has expired.
+ */
+export function flushOutbox(): Promise<void> {
+  flushing ??= (async () => {
+    try {
+      const send = sender;
+      if (!send) return;
+      for (const entry of await listOutbox()) {
+        if (entry.state !== 'waiting' || entry.id === undefined) continue;
+        const answer = await send(entry);
+        if (answer.outcome === 'unreachable') {
+          noteUnreachable();
+          break;
+        }
+        if (answer.outcome === 'stopped') break;
+        await getPlatform().offline.updateEntry(entry.id, {
+          state: answer.outcome,
+          message: answer.message,
+          answeredAt: Date.now(),
+        });
+        setState({ offline: false, waiting: Math.max(0, state.waiting - 1) });
+      }
+    } catch {
+      // The next attempt starts from the store again.
+    } finally {
+      flushing = undefined;
+      void refreshWaitingCount();
+    }
+  })();
+  return flushing;
+}

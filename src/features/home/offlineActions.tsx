@@ -1,0 +1,83 @@
+import { useSyncExternalStore } from 'react';
+import Badge from '@mui/material/Badge';
+import IconButton from '@mui/material/IconButton';
+import LinearProgress from '@mui/material/LinearProgress';
+import Tooltip from '@mui/material/Tooltip';
+import Typography from '@mui/material/Typography';
+import Box from '@mui/material/Box';
+import CloudDownload from '@mui/icons-material/CloudDownload';
+import Outbox from '@mui/icons-material/Outbox';
+import { connection } from '../../api';
+import { showAlertDialog, showPrevalentDialog, useNavigator } from '../../ui';
+import { checkControl, hasCurrentCustomer } from '../customers/checkControl';
+import { downloadCatalogue, downloadProgress } from '../offline/offlineServices';
+
+/** The home app bar's offline actions: download the catalogue, and what waits to be sent. */
+export function OfflineActions() {
+  const navigator = useNavigator();
+  const { waiting } = useSyncExternalStore(connection.subscribe, connection.get);
+  const { running } = useSyncExternalStore(downloadProgress.subscribe, downloadProgress.get);
+
+  const download = async () => {
+    const card = await checkControl.checkAndGetPrevalentCard();
+    if (!hasCurrentCustomer(card)) {
+      showPrevalentDialog();
+      return;
+    }
+    const result = await downloadCatalogue(card.cKodHesap ?? '');
+    showAlertDialog(
+      'Bilgilendirme',
+      result.failed === 0
+        ? `Katalog indirildi: ${result.done} ürün listesi cihazda.`
+        : `Katalog indirildi: ${result.done - result.failed} / ${result.done} ürün listesi cihazda.`,
+      'Tamam',
+    );
+  };
+
+  return (
+    <>
+      <Tooltip title="Kataloğu İndir">
+        <span>
+          <IconButton
+            aria-label="Kataloğu İndir"
+            sx={{ color: 'common.white' }}
+            disabled={running}
+            onClick={() => void download()}
+          >
+            <CloudDownload />
+          </IconButton>
+        </span>
+      </Tooltip>
+      <Tooltip title="Bekleyen İşlemler">
+        <IconButton
+          aria-label={waiting > 0 ? `Bekleyen İşlemler (${waiting})` : 'Bekleyen İşlemler'}
+          sx={{ color: 'common.white' }}
+          onClick={() => void navigator.push({ page: 'PendingScreen', args: {} })}
+        >
+          <Badge badgeContent={waiting} color="error">
+            <Outbox />
+          </Badge>
+        </IconButton>
+      </Tooltip>
+    </>
+  );
+}
+
+/** A progress bar under the app bar while the catalogue downloads. */
+export function CatalogueDownloadProgress() {
+  const { running, done, total } = useSyncExternalStore(downloadProgress.subscribe, downloadProgress.get);
+  if (!running) return null;
+  const value = total === 0 ? 0 : (done / total) * 100;
+  return (
+    <Box sx={{ px: 1, py: 0.5 }}>
+      <LinearProgress
+        variant={total === 0 ? 'indeterminate' : 'determinate'}
+        value={value}
+        aria-label="Katalog indiriliyor"
+      />
+      <Typography sx={{ fontSize: 12, textAlign: 'center' }}>
+        Katalog indiriliyor… {done} / {total}
+      </Typography>
+    </Box>
+  );
+}

@@ -1,0 +1,51 @@
+/** The last answer of a read call, kept per representative. */
+export interface CachedAnswer {
+  owner: string;
+  /** The call: path, query and body. */
+  key: string;
+  /** The answer's body text, as it came. */
+  text: string;
+  /** When it was received (milliseconds since the epoch). */
+  savedAt: number;
+}
+
+export type OutboxState = 'waiting' | 'sent' | 'refused';
+
+/**
+ * A call that records something, kept until the backend has answered it. Never holds the bearer
+ * token: a replay carries the token of the moment it is sent.
+ */
+export interface OutboxEntry {
+  id?: number;
+  owner: string;
+  /** Sent as the "Idempotency-Key" header, the same on every attempt. */
+  idempotencyKey: string;
+  /** What the representative did, in their words ("Sepete ekleme", "Sipariş onayı", …). */
+  label: string;
+  /** The customer the call is for, when it names one. */
+  prevalentCode?: string;
+  path: string;
+  /** The query text as it was written ("a=1&b=2"), or empty. */
+  queryText: string;
+  /** The JSON body text, or undefined when the call has none. */
+  body?: string;
+  lowerCaseHeaders?: boolean;
+  createdAt: number;
+  state: OutboxState;
+  /** The backend's message for a sent or refused entry. */
+  message?: string;
+  answeredAt?: number;
+}
+
+/** The device's store of cached answers and the outbox. */
+export interface OfflineStore {
+  readAnswer(owner: string, key: string): Promise<CachedAnswer | undefined>;
+  writeAnswer(answer: CachedAnswer): Promise<void>;
+  /** Adds an entry at the end of the outbox; its id. */
+  addEntry(entry: OutboxEntry): Promise<number>;
+  /** An owner's entries, oldest first. */
+  listEntries(owner: string): Promise<OutboxEntry[]>;
+  updateEntry(id: number, changes: Partial<OutboxEntry>): Promise<void>;
+  /** Bytes of answer text held for an owner (the size of the cached catalogue). */
+  cachedBytes(owner: string): Promise<number>;
+}

@@ -1,0 +1,41 @@
+import { useSyncExternalStore } from 'react';
+import Box from '@mui/material/Box';
+import CloudOff from '@mui/icons-material/CloudOff';
+import { connection } from '../api';
+
+const pad = (n: number) => String(n).padStart(2, '0');
+
+/** "24-12-2026 10:32": the day as the app writes dates, and the time of day. */
+export function updateTimeText(at: number): string {
+  const d = new Date(at);
+  return `${pad(d.getDate())}-${pad(d.getMonth() + 1)}-${d.getFullYear()} ${pad(d.getHours())}:${pad(d.getMinutes())}`;
+}
+
+/**
+ * Shown under the app bar while the backend cannot be reached, so that a list on screen is known
+ * to be the copy kept on the device and not the backend's answer of now.
+ */
+export function OfflineBanner() {
+  const { offline, cachedAt } = useSyncExternalStore(connection.subscribe, connection.get);
+  if (!offline) return null;
+  return (
+    <Box
+      role="status"
+      sx={{
+        display: 'flex',
+        alignItems: 'center',
+        gap: 1,
+        px: 2,
+        py: 0.5,
+        bgcolor: 'grey.800',
+        color: 'common.white',
+        fontSize: 13,
+      }}
+    >
+      <CloudOff sx={{ fontSize: 16 }} aria-hidden />
+      {cachedAt === undefined
+        ? 'Çevrimdışı — bağlantı bekleniyor'
+        : `Çevrimdışı — son güncelleme ${updateTimeText(cachedAt)}`}
+    </Box>
+  );
+}
