@@ -21,7 +21,8 @@ export function ScreenAppBar({
   return (
     <AppBar position="static">
       <Toolbar sx={{ color: 'common.white', gap: 1 }}>
-        <Box sx={{ minWidth: 48, display: 'flex' }}>{leading}</Box>
+        {/* Without a leading button the title may use its room (the home screen's actions). */}
+        <Box sx={{ minWidth: leading === undefined ? 0 : 48, display: 'flex' }}>{leading}</Box>
         <Typography
           component="h1"
           variant="h6"
