@@ -30,9 +30,7 @@ interface ProductSource {
  * and a table of the properties. Every fortieth product's description carries hostile markup.
  */
 export function seedProductDetail(db: Db, rng: Rng): void {
-  const products = db.all<ProductSource>(
-    'SELECT code, name, description_html FROM products ORDER BY code',
-  );
+  const products = db.all<ProductSource>('SELECT code, name, description_html FROM products ORDER BY code');
   const propertiesOf = new Map<string, Array<[string, string]>>();
   for (const p of db.all<{ product_code: string; name: string; value: string }>(
     'SELECT product_code, name, value FROM product_properties ORDER BY product_code, sort',
@@ -42,8 +40,7 @@ export function seedProductDetail(db: Db, rng: Rng): void {
 
   products.forEach((product, index) => {
     const roll = rng();
-    const files =
-      roll < 0.05 ? [] : ['1.svg', '2.svg', '3.svg'].slice(0, rng() < 0.5 ? 2 : 3);
+    const files = roll < 0.05 ? [] : ['1.svg', '2.svg', '3.svg'].slice(0, rng() < 0.5 ? 2 : 3);
     if (roll >= 0.05 && roll < 0.1) files.splice(1, 0, 'arka.jpg');
     files.forEach((file, position) =>
       db.run('INSERT INTO product_pictures (product_code, position, file) VALUES (?, ?, ?)', [

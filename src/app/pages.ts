@@ -56,6 +56,9 @@ export const pages: { [K in PageName]?: Loader<K> } = {
   SysCategoryScreen: () => import('../features/catalogue/SysCategoryScreen').then((m) => m.SysCategoryScreen),
   SearchProductScreen: () =>
     import('../features/catalogue/SearchProductScreen').then((m) => m.SearchProductScreen),
+  StockDetailscreen: () => import('../features/catalogue/StockDetailscreen').then((m) => m.StockDetailscreen),
+  FilterProductScreen: () =>
+    import('../features/catalogue/FilterProductScreen').then((m) => m.FilterProductScreen),
 };
 
 export function canOpen(page: PageName): boolean {
