@@ -13,7 +13,13 @@ function DescriptionLink({ href, children }: { href?: string; children?: ReactNo
     void getPlatform().launcher.openExternal(href);
   };
   return (
-    <Link href={href} target="_blank" rel="noopener noreferrer" onClick={open}>
+    <Link
+      href={href}
+      target="_blank"
+      rel="noopener noreferrer"
+      onClick={open}
+      sx={{ color: 'secondary.dark' }}
+    >
       {children}
     </Link>
   );
