@@ -54,6 +54,7 @@ test('open a product from the grid, swipe and zoom its pictures, add three piece
   await detail.swipeToNext();
   await expect(detail.currentDot()).toHaveAccessibleName('2. resim');
   await page.clock.runFor(600);
+  await screenshot(page, 'detail-swiped', info.project.name);
   await page.clock.runFor(3_000);
   await expect(detail.currentDot()).toHaveAccessibleName(/^(1|3)\. resim$/);
   await page.clock.resume();
@@ -117,4 +118,48 @@ test('open a product from the grid, swipe and zoom its pictures, add three piece
   expect(narrowed.length).toBeLessThan(all.length);
   await expect(cards.first()).toContainText(narrowed[0]?.cMalAdi.slice(0, 20) ?? '');
   await screenshot(page, 'filtered-list', info.project.name);
+});
+
+test('a hostile description runs nothing and opens only its web link', async ({ page }, info) => {
+  const hostile =
+    '<h3>Kampanya</h3><script>document.body.dataset.hacked = "script"</script>' +
+    '<p><img src="yok.png" onerror="document.body.dataset.hacked = \'img\'">' +
+    '<a href="javascript:document.body.dataset.hacked = \'link\'">Kampanya koşulları</a> ve ' +
+    '<a href="https://katalog.ombrix.example/kampanya">kampanya sayfası</a></p>' +
+    '<iframe src="javascript:parent.document.body.dataset.hacked = \'frame\'"></iframe>';
+  // The first product of the list carries the hostile description, as a dealer's editor left it.
+  await page.route('**/api/Stock/SearchStockCardList*', async (route) => {
+    const response = await route.fetch();
+    const body = (await response.json()) as { data: Array<Record<string, unknown>> };
+    if (body.data[0]) body.data[0].cAciklamaWeb = hostile;
+    await route.fulfill({ response, json: body });
+  });
+  const alerts: string[] = [];
+  page.on('dialog', (d) => {
+    alerts.push(d.message());
+    void d.dismiss();
+  });
+  await openCategory(page);
+  const products = page.getByRole('list', { name: 'Ürünler' }).getByRole('listitem');
+  await page.getByRole('button', { name: 'Liste Görünümü' }).click();
+  await products.first().getByRole('button', { name: 'Ürün Detayı' }).click();
+
+  const detail = new ProductDetailPage(page);
+  await detail.section('Ürün Açıklaması').click();
+  await expect(page.getByRole('heading', { name: 'Kampanya', exact: true })).toBeVisible();
+  await expect(page.getByText('Kampanya koşulları')).toBeVisible();
+  await screenshot(page, 'detail-hostile', info.project.name);
+
+  await page.getByText('Kampanya koşulları').click();
+  const links = page.getByRole('link');
+  await expect(links).toHaveCount(1);
+  await expect(links.first()).toHaveAttribute('rel', 'noopener noreferrer');
+  await expect(links.first()).toHaveAttribute('target', '_blank');
+  expect(
+    await page.evaluate(() => ({
+      hacked: document.body.dataset.hacked ?? null,
+      executable: document.querySelectorAll('main script, iframe, [onerror], [onclick]').length,
+    })),
+  ).toEqual({ hacked: null, executable: 0 });
+  expect(alerts).toEqual([]);
 });

@@ -117,10 +117,13 @@ function PageDots({
         >
           <Box
             sx={{
-              width: 8,
-              height: 8,
+              width: 10,
+              height: 10,
               borderRadius: '50%',
               bgcolor: 'primary.main',
+              // A white ring keeps the dots apart from an orange picture, such as the logo.
+              border: 1.5,
+              borderColor: 'common.white',
               opacity: index === selected ? 1 : 0.35,
             }}
           />
