@@ -2,6 +2,7 @@
 // calls the backend in-process on a freshly seeded database and reads the answer's `data` with
 // the client's own reader, so a key whose type drifts on either side fails here.
 import { beforeAll, describe, expect, it } from 'vitest';
+import { PropertyAndValueModel, StockCardDetailModel } from '../src/features/catalogue/models';
 import { PrevalentCardModel } from '../src/features/customers/models';
 import { startTestServer, type CallOptions, type TestServer } from './test/fixture';
 
@@ -38,6 +39,40 @@ const rows: ContractRow[] = [
   // ── payments and collections ──
   // ── visit notes and route planning ──
   // ── product detail and filter ──
+  {
+    path: 'api/Stock/StockCardDetail',
+    request: (server) => ({
+      query: {
+        stockCode:
+          server.db.get<{ code: string }>(
+            'SELECT product_code AS code FROM product_pictures GROUP BY product_code HAVING COUNT(*) > 1 LIMIT 1',
+          )?.code ?? '',
+      },
+    }),
+    read: (data) => StockCardDetailModel.fromJson(data),
+    check: (value) => {
+      const detail = value as StockCardDetailModel;
+      expect(detail.stockCardImageList?.length).toBeGreaterThan(1);
+      expect(detail.stockCardTecnicalInfoList?.length).toBeGreaterThan(0);
+    },
+  },
+  {
+    path: 'api/Stock/PropertyAndValueList',
+    request: (server) => ({
+      query: {
+        prevalentCode: '120.34.001',
+        sysCategoryCode: String(
+          server.db.get<{ code: number }>('SELECT code FROM sys_categories ORDER BY code LIMIT 1')?.code,
+        ),
+      },
+    }),
+    read: list(PropertyAndValueModel),
+    check: (value) => {
+      const properties = value as PropertyAndValueModel[];
+      expect(properties.length).toBeGreaterThan(0);
+      expect(properties.every((p) => (p.degerleri?.length ?? 0) > 0)).toBe(true);
+    },
+  },
 ];
 
 let server: TestServer;

@@ -20,6 +20,7 @@ import {
   type MainCategorySeed,
   type SysCategorySeed,
 } from './seedData';
+import { seedProductDetail } from './seedDetail';
 
 /** mulberry32: a small deterministic generator, so every seed of the demo dealer is the same. */
 export function createRng(seed: number): () => number {
@@ -82,6 +83,7 @@ export function seedDatabase(db: Db, options: SeedOptions): SeedSummary {
     seedUsers(db, options);
     const customerCodes = seedCustomers(db, rng);
     seedCatalogue(db, rng);
+    seedProductDetail(db, createRng(20_260_407));
     seedSpecialPrices(db, rng);
     seedOpenBasket(db, customerCodes[0] ?? '', localIso(now, offset));
     if (options.largeCatalogue === true) seedLargeCatalogue(db);

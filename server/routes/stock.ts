@@ -1,10 +1,12 @@
 import type { FastifyInstance } from 'fastify';
 import { z } from 'zod';
 import type { AppContext } from '../context';
-import { success } from '../envelope';
-import { integerText, postApi, requiredText } from '../http';
+import { refusal, success } from '../envelope';
+import { integerText, optionalText, postApi, requiredText } from '../http';
 import { categoryProducts, SORT_ORDERS } from '../services/catalogue';
 import { requireCustomer } from '../services/customers';
+import { findPictureView, productSvg } from '../services/pictures';
+import { propertyAndValueList, stockCardDetail } from '../services/productDetail';
 
 /** The chosen filter values. "[]", "null" and no body all mean: no filter. */
 const FilterBody = z
@@ -38,4 +40,34 @@ export function stockRoutes(app: FastifyInstance, ctx: AppContext): void {
         }),
       ),
   });
+
+  postApi(app, ctx, '/api/Stock/StockCardDetail', {
+    query: z.object({ stockCode: optionalText('Stok kodu belirtilmedi.') }),
+    handle: ({ query }) => success(stockCardDetail(ctx, query.stockCode)),
+  });
+
+  postApi(app, ctx, '/api/Stock/PropertyAndValueList', {
+    query: z.object({
+      prevalentCode: requiredText('Cari hesap kodu belirtilmedi.'),
+      sysCategoryCode: integerText('Geçersiz sistematik kategori kodu.'),
+    }),
+    handle: ({ query }) => {
+      requireCustomer(ctx.db, query.prevalentCode);
+      return success(propertyAndValueList(ctx.db, query.sysCategoryCode));
+    },
+  });
+
+  // The detail's pictures: one generated view per file the product's record names.
+  app.get<{ Params: { code: string; file: string } }>(
+    '/images/products/:code/:file',
+    async (request, reply) => {
+      const view = findPictureView(ctx.db, request.params.code, request.params.file);
+      if (view === undefined) return reply.code(404).send(refusal('Ürün resmi bulunamadı.'));
+      return reply
+        .header('content-type', 'image/svg+xml; charset=utf-8')
+        .header('cache-control', 'public, max-age=86400')
+        .header('content-security-policy', "default-src 'none'; style-src 'unsafe-inline'")
+        .send(productSvg(view.source, view.caption));
+    },
+  );
 }

@@ -25,8 +25,18 @@ export function wrapWords(text: string, width = LINE_CHARS, maxLines = MAX_LINES
   return kept;
 }
 
-/** A square product picture made from the product's name, code and colour; nothing is fetched. */
-export function productSvg(product: { code: string; name: string; colour: string }): string {
+/** The generated views of a product, by their file name under the product's picture folder. */
+export const PICTURE_VIEWS: Readonly<Record<string, string>> = {
+  '1.svg': '',
+  '2.svg': 'Yan Görünüm',
+  '3.svg': 'Ambalaj',
+};
+
+/**
+ * A square product picture made from the product's name, code and colour; nothing is fetched.
+ * A view caption (the detail's further pictures) is drawn under the name on a darker band.
+ */
+export function productSvg(product: { code: string; name: string; colour: string }, caption = ''): string {
   const lines = wrapWords(product.name);
   const lineHeight = 40;
   const top = SIZE / 2 - ((lines.length - 1) * lineHeight) / 2 - 20;
@@ -40,6 +50,10 @@ export function productSvg(product: { code: string; name: string; colour: string
     `<svg xmlns="http://www.w3.org/2000/svg" width="${SIZE}" height="${SIZE}" viewBox="0 0 ${SIZE} ${SIZE}" role="img" aria-label="${escapeXml(product.name)}">` +
     `<rect width="100%" height="100%" fill="${escapeXml(product.colour)}"/>` +
     `<rect x="24" y="24" width="${SIZE - 48}" height="${SIZE - 48}" rx="24" fill="none" stroke="#ffffff" stroke-opacity="0.35" stroke-width="4"/>` +
+    (caption === ''
+      ? ''
+      : `<rect y="${SIZE - 150}" width="100%" height="56" fill="#000000" fill-opacity="0.25"/>` +
+        `<text x="50%" y="${SIZE - 116}" font-size="26" fill="#ffffff" font-family="Roboto, Arial, sans-serif" text-anchor="middle">${escapeXml(caption)}</text>`) +
     `<g fill="#ffffff" font-family="Roboto, Arial, sans-serif" text-anchor="middle" dominant-baseline="middle">${text}` +
     `<text x="50%" y="${SIZE - 56}" font-size="24" fill-opacity="0.8">${escapeXml(product.code)}</text></g>` +
     '</svg>'
@@ -54,4 +68,21 @@ export function findPictureSource(
     'SELECT code, name, colour FROM products WHERE code = ?',
     [code],
   );
+}
+
+/** The product behind a picture file its record names; undefined when either is unknown. */
+export function findPictureView(
+  db: Db,
+  code: string,
+  file: string,
+): { source: { code: string; name: string; colour: string }; caption: string } | undefined {
+  const caption = Object.hasOwn(PICTURE_VIEWS, file) ? PICTURE_VIEWS[file] : undefined;
+  if (caption === undefined) return undefined;
+  const source = db.get<{ code: string; name: string; colour: string }>(
+    `SELECT p.code, p.name, p.colour FROM products p
+       JOIN product_pictures pp ON pp.product_code = p.code
+      WHERE p.code = ? AND pp.file = ?`,
+    [code, file],
+  );
+  return source === undefined ? undefined : { source, caption };
 }

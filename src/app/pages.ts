@@ -58,6 +58,9 @@ export const pages: { [K in PageName]?: Loader<K> } = {
   SearchProductScreen: () =>
     import('../features/catalogue/SearchProductScreen').then((m) => m.SearchProductScreen),
   PendingScreen: () => import('../features/offline/PendingScreen').then((m) => m.PendingScreen),
+  StockDetailscreen: () => import('../features/catalogue/StockDetailscreen').then((m) => m.StockDetailscreen),
+  FilterProductScreen: () =>
+    import('../features/catalogue/FilterProductScreen').then((m) => m.FilterProductScreen),
 };
 
 export function canOpen(page: PageName): boolean {

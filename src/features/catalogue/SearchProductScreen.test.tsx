@@ -90,13 +90,20 @@ describe('opening', () => {
   });
 
   it('shows the entry points of pages not in this build as disabled', async () => {
-    const { screen, user } = await openScreen();
-    const [card] = await waitFor(() => items(screen));
-    expect(screen.getByRole('button', { name: 'Filtrele' })).toBeDisabled();
-    expect(within(card).getByRole('button', { name: 'Ürün Detayı' })).toBeDisabled();
-    await user.hover(screen.getByRole('button', { name: 'Ürün Arama' }));
-    expect(await screen.findByRole('menuitem', { name: 'Sepetim' })).toBeDisabled();
-    expect(screen.getByRole('menuitem', { name: 'Ödeme' })).toBeDisabled();
+    const { FilterProductScreen, StockDetailscreen } = pages;
+    delete pages.FilterProductScreen;
+    delete pages.StockDetailscreen;
+    try {
+      const { screen, user } = await openScreen();
+      const [card] = await waitFor(() => items(screen));
+      expect(screen.getByRole('button', { name: 'Filtrele' })).toBeDisabled();
+      expect(within(card).getByRole('button', { name: 'Ürün Detayı' })).toBeDisabled();
+      await user.hover(screen.getByRole('button', { name: 'Ürün Arama' }));
+      expect(await screen.findByRole('menuitem', { name: 'Sepetim' })).toBeDisabled();
+      expect(screen.getByRole('menuitem', { name: 'Ödeme' })).toBeDisabled();
+    } finally {
+      Object.assign(pages, { FilterProductScreen, StockDetailscreen });
+    }
   });
 
   it.each([

@@ -24,10 +24,13 @@ export function priceText(card: StockCardModel): string {
 
 const SHORT_NAME_LENGTH = 50;
 
-/** Rows that shorten names show the first 50 characters and "..."; 50 or fewer stay whole. */
-export function shortName(name: string | undefined): string {
+/**
+ * Rows that shorten names show the first 50 characters and "..."; 50 or fewer stay whole. The
+ * product detail's card has its own length, 80.
+ */
+export function shortName(name: string | undefined, length = SHORT_NAME_LENGTH): string {
   if (!name) return '';
   // Counted by code points, so a letter outside the basic plane is never cut in half.
   const chars = Array.from(name);
-  return chars.length > SHORT_NAME_LENGTH ? chars.slice(0, SHORT_NAME_LENGTH).join('') + '...' : name;
+  return chars.length > length ? chars.slice(0, length).join('') + '...' : name;
 }

@@ -1,5 +1,5 @@
 import { z } from 'zod';
-import { flag, int, orNull, real, text } from '../../api';
+import { flag, int, listOf, orNull, real, text } from '../../api';
 
 const MainCategorySchema = z.object({ cKategori: text(), nSira: int() });
 export type MainCategoryModel = z.output<typeof MainCategorySchema>;
@@ -73,4 +73,35 @@ export interface SelectedPropertyModel {
 }
 export const SelectedPropertyModel = {
   toJson: (p: SelectedPropertyModel) => ({ cOzellik: p.cOzellik, cDeger: p.cDeger }),
+};
+
+// Every member of a picture object is read as a text first, then the record from those texts:
+// a member of any other type, even one the record does not keep, makes the answer unreadable.
+const StockCardImageSchema = z
+  .record(z.string(), z.string().nullable())
+  .transform((members) => ({ cResim: members.cResim ?? undefined }));
+export type StockCardImageModel = z.output<typeof StockCardImageSchema>;
+
+const StockTecnicalInformationSchema = z.object({ cDeger: text(), cOzellik: text() });
+export type StockTecnicalInformationModel = z.output<typeof StockTecnicalInformationSchema>;
+
+const StockCardDetailSchema = z.object({
+  stockCardImageList: listOf(StockCardImageSchema),
+  stockCardTecnicalInfoList: listOf(StockTecnicalInformationSchema),
+});
+
+/** The answer of the product detail: pictures and technical properties; a null element stays. */
+export type StockCardDetailModel = z.output<typeof StockCardDetailSchema>;
+export const StockCardDetailModel = {
+  fromJson: (json: unknown): StockCardDetailModel => StockCardDetailSchema.parse(json),
+  /** What a failed call gives: both lists empty. */
+  empty: (): StockCardDetailModel => ({ stockCardImageList: [], stockCardTecnicalInfoList: [] }),
+};
+
+const PropertyAndValueSchema = z.object({ cOzellik: text(), degerleri: listOf(z.string()) });
+
+/** One filterable property of a category's products and the values it takes, in display order. */
+export type PropertyAndValueModel = z.output<typeof PropertyAndValueSchema>;
+export const PropertyAndValueModel = {
+  fromJson: (json: unknown): PropertyAndValueModel => PropertyAndValueSchema.parse(json),
 };

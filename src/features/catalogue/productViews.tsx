@@ -1,4 +1,5 @@
-import { useRef } from 'react';
+import { useRef, useState } from 'react';
+import type { SxProps, Theme } from '@mui/material/styles';
 import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
 import Card from '@mui/material/Card';
@@ -7,7 +8,6 @@ import IconButton from '@mui/material/IconButton';
 import Stack from '@mui/material/Stack';
 import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
-import ImageNotSupported from '@mui/icons-material/ImageNotSupported';
 import InfoOutlined from '@mui/icons-material/InfoOutlined';
 import Inventory2 from '@mui/icons-material/Inventory2';
 import ShoppingBasket from '@mui/icons-material/ShoppingBasket';
@@ -61,6 +61,39 @@ export function QuantityField({
   );
 }
 
+/** The application's logo: stands in for a product without a picture and for one that fails. */
+export const LOGO_PICTURE = 'assets/images/logo.png';
+
+/**
+ * A product picture from its URL; without a URL, or when it fails to load, the logo (never the
+ * browser's broken-image glyph). A new URL is tried again, so a reused row shows its own picture.
+ */
+export function ProductImage({
+  src,
+  alt,
+  sx,
+}: {
+  src: string | undefined;
+  alt: string;
+  sx?: SxProps<Theme>;
+}) {
+  const [failed, setFailed] = useState<string | undefined>();
+  const shown = !src || failed === src ? LOGO_PICTURE : src;
+  return (
+    <Box
+      component="img"
+      src={shown}
+      alt={alt}
+      loading="lazy"
+      draggable={false}
+      onError={() => {
+        if (shown !== LOGO_PICTURE) setFailed(src);
+      }}
+      sx={[{ width: '100%', height: '100%', objectFit: 'contain' }, ...(Array.isArray(sx) ? sx : [sx])]}
+    />
+  );
+}
+
 export function ProductPicture({
   card,
   size,
@@ -74,17 +107,7 @@ export function ProductPicture({
     size === undefined
       ? { flex: 1, minHeight: 0, width: '100%' }
       : { width: size, height: size, flex: 'none' };
-  const picture = card.cResim ? (
-    <Box
-      component="img"
-      src={card.cResim}
-      alt={card.cMalAdi ?? ''}
-      loading="lazy"
-      sx={{ width: '100%', height: '100%', objectFit: 'contain' }}
-    />
-  ) : (
-    <ImageNotSupported color="disabled" />
-  );
+  const picture = <ProductImage src={card.cResim} alt={card.cMalAdi ?? ''} />;
   if (!onOpen) {
     return (
       <Box sx={{ ...box, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>{picture}</Box>

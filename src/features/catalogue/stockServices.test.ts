@@ -1,7 +1,7 @@
 // @vitest-environment node
 import { describe, expect, it, type Mock } from 'vitest';
 import { withScriptedBackend, type ScriptedServer } from '../../test/scriptedServer';
-import { stockSearchList } from './stockServices';
+import { productPropertyValueList, stockDetail, stockSearchList } from './stockServices';
 
 let server: ScriptedServer;
 let expired: Mock<() => void>;
@@ -82,6 +82,91 @@ describe('stockSearchList answer', () => {
   ])('%s gives the empty list', async (_, answer, expiredCalls) => {
     server.answer(answer);
     expect(await stockSearchList(1, 'C', 0, [])).toEqual([]);
+    expect(expired).toHaveBeenCalledTimes(expiredCalls);
+  });
+});
+
+describe('stockDetail', () => {
+  const emptyLists = { stockCardImageList: [], stockCardTecnicalInfoList: [] };
+
+  it.each([
+    ['a product code', 'M-1 Ş/2', '/api/Stock/StockCardDetail?stockCode=M-1%20%C5%9E%2F2'],
+    ['an empty product code', '', '/api/Stock/StockCardDetail?stockCode='],
+  ])('asks for %s with no body', async (_, code, url) => {
+    server.envelope({ result: true, data: {} });
+    await stockDetail(code);
+    const [seen] = server.seen;
+    expect(seen.url).toBe(url);
+    expect(seen.body.length).toBe(0);
+    expect(seen.headers['content-type']).toBe('application/json');
+  });
+
+  it('reads both lists in order; null elements stay, absent lists stay absent', async () => {
+    server.envelope({
+      result: true,
+      data: {
+        stockCardImageList: [{ cResim: 'a.svg', cAciklama: 'ön' }, null, { cResim: null }],
+        stockCardTecnicalInfoList: [{ cOzellik: 'Renk', cDeger: 'Beyaz' }, null],
+      },
+    });
+    expect(await stockDetail('M-1')).toEqual({
+      stockCardImageList: [{ cResim: 'a.svg' }, null, {}],
+      stockCardTecnicalInfoList: [{ cOzellik: 'Renk', cDeger: 'Beyaz' }, null],
+    });
+    server.envelope({ result: true, data: { stockCardImageList: null } });
+    expect(await stockDetail('M-1')).toEqual({});
+  });
+
+  it.each([
+    ['a picture with a numeric member it does not keep', { stockCardImageList: [{ cResim: 'a', nSira: 1 }] }],
+    ['a picture that is a text', { stockCardImageList: ['a.svg'] }],
+    ['a property value that is a number', { stockCardTecnicalInfoList: [{ cDeger: 5 }] }],
+  ])('%s makes the whole answer unreadable: two empty lists', async (_, data) => {
+    server.envelope({
+      result: true,
+      data: { stockCardTecnicalInfoList: [{ cOzellik: 'Renk', cDeger: 'Beyaz' }], ...data },
+    });
+    expect(await stockDetail('M-1')).toEqual(emptyLists);
+  });
+
+  it.each([
+    ['result false', { status: 200, body: '{"result":false,"data":{"stockCardImageList":[]}}' }, 0],
+    ['data that is a list', { status: 200, body: '{"result":true,"data":[]}' }, 0],
+    ['status 404', { status: 404, body: '' }, 1],
+  ])('%s gives two empty lists', async (_, answer, expiredCalls) => {
+    server.answer(answer);
+    expect(await stockDetail('M-1')).toEqual(emptyLists);
+    expect(expired).toHaveBeenCalledTimes(expiredCalls);
+  });
+});
+
+describe('productPropertyValueList', () => {
+  it('names the customer first, then the category, with no body', async () => {
+    server.envelope({ result: true, data: [] });
+    await productPropertyValueList(42, 'C1');
+    const [seen] = server.seen;
+    expect(seen.url).toBe('/api/Stock/PropertyAndValueList?prevalentCode=C1&sysCategoryCode=42');
+    expect(seen.body.length).toBe(0);
+  });
+
+  it('reads the properties in order; values may be null, the list may be absent', async () => {
+    server.envelope({
+      result: true,
+      data: [{ cOzellik: 'Renk', degerleri: ['Beyaz', null] }, { cOzellik: 'Boy' }],
+    });
+    expect(await productPropertyValueList(1, 'C')).toEqual([
+      { cOzellik: 'Renk', degerleri: ['Beyaz', null] },
+      { cOzellik: 'Boy' },
+    ]);
+  });
+
+  it.each([
+    ['a value that is a number', { status: 200, body: '{"result":true,"data":[{"degerleri":["A",3]}]}' }, 0],
+    ['result false', { status: 200, body: '{"result":false,"data":[{"cOzellik":"Renk"}]}' }, 0],
+    ['status 401', { status: 401, body: '' }, 1],
+  ])('%s gives the empty list', async (_, answer, expiredCalls) => {
+    server.answer(answer);
+    expect(await productPropertyValueList(1, 'C')).toEqual([]);
     expect(expired).toHaveBeenCalledTimes(expiredCalls);
   });
 });

@@ -1,5 +1,5 @@
-import { asList, request } from '../../api';
-import { SelectedPropertyModel, StockCardModel } from './models';
+import { asList, asRecord, request } from '../../api';
+import { PropertyAndValueModel, SelectedPropertyModel, StockCardDetailModel, StockCardModel } from './models';
 
 /**
  * The products of one systematic category for one customer, in the backend's order for the sort
@@ -25,4 +25,34 @@ export function stockSearchList(
   });
 }
 
-export const stockServices = { stockSearchList };
+/**
+ * The pictures and technical properties of one product. Every failure, and an answer with
+ * `result` false, gives the record with two empty lists (the screen then shows the logo).
+ */
+export function stockDetail(stockCode: string): Promise<StockCardDetailModel> {
+  return request({
+    path: 'api/Stock/StockCardDetail',
+    query: [['stockCode', stockCode]],
+    kind: asRecord(StockCardDetailModel, StockCardDetailModel.empty),
+  });
+}
+
+/**
+ * The filterable properties of a systematic category for a customer. The customer comes first
+ * in the query, although the call names the category first.
+ */
+export function productPropertyValueList(
+  sysCategoryCode: number,
+  prevalentCode: string,
+): Promise<PropertyAndValueModel[]> {
+  return request({
+    path: 'api/Stock/PropertyAndValueList',
+    query: [
+      ['prevalentCode', prevalentCode],
+      ['sysCategoryCode', sysCategoryCode],
+    ],
+    kind: asList(PropertyAndValueModel),
+  });
+}
+
+export const stockServices = { stockSearchList, stockDetail, productPropertyValueList };

@@ -1,0 +1,27 @@
+import { fireEvent, render, screen } from '@testing-library/react';
+import { describe, expect, it } from 'vitest';
+import { LOGO_PICTURE, ProductPicture } from './productViews';
+
+describe('a product picture', () => {
+  it.each([
+    ['no picture address', undefined, false, LOGO_PICTURE],
+    ['an empty address', '', false, LOGO_PICTURE],
+    ['a picture that loads', 'https://resim.example/1.svg', false, 'https://resim.example/1.svg'],
+    ['a picture that fails to load', 'https://resim.example/yok.svg', true, LOGO_PICTURE],
+  ])('shows, for %s, %s', (_, cResim, fails, shown) => {
+    render(<ProductPicture card={{ cKodMal: 'M-1', cMalAdi: 'Vida', cResim, nUrunSayisi: 0 }} />);
+    const img = screen.getByRole('img', { name: 'Vida' });
+    if (fails) fireEvent.error(img);
+    expect(img).toHaveAttribute('src', shown);
+  });
+
+  it('tries a new address again after a failed one, and stays on the logo if the logo fails', () => {
+    const card = { cKodMal: 'M-1', cMalAdi: 'Vida', nUrunSayisi: 0 };
+    const { rerender } = render(<ProductPicture card={{ ...card, cResim: 'a.svg' }} />);
+    fireEvent.error(screen.getByRole('img'));
+    fireEvent.error(screen.getByRole('img'));
+    expect(screen.getByRole('img')).toHaveAttribute('src', LOGO_PICTURE);
+    rerender(<ProductPicture card={{ ...card, cResim: 'b.svg' }} />);
+    expect(screen.getByRole('img')).toHaveAttribute('src', 'b.svg');
+  });
+});
