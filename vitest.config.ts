@@ -5,6 +5,8 @@ export default defineConfig({
   plugins: [react()],
   test: {
     globals: true,
+    // Screen tests walk several lazily loaded pages; on a busy machine one walk can take seconds.
+    testTimeout: 20_000,
     projects: [
       {
         extends: true,
