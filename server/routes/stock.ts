@@ -2,8 +2,8 @@ import type { FastifyInstance } from 'fastify';
 import { z } from 'zod';
 import type { AppContext } from '../context';
 import { success } from '../envelope';
-import { integerText, postApi, requiredText } from '../http';
-import { categoryProducts, SORT_ORDERS } from '../services/catalogue';
+import { integerText, optionalText, postApi, requiredText } from '../http';
+import { categoryProducts, searchProducts, SORT_ORDERS } from '../services/catalogue';
 import { requireCustomer } from '../services/customers';
 
 /** The chosen filter values. "[]", "null" and no body all mean: no filter. */
@@ -37,5 +37,14 @@ export function stockRoutes(app: FastifyInstance, ctx: AppContext): void {
           choices: body,
         }),
       ),
+  });
+
+  postApi(app, ctx, '/api/Stock/StockCardList', {
+    query: z.object({
+      searchKey: optionalText('Geçersiz arama metni.'),
+      prevalentCode: requiredText('Cari hesap kodu belirtilmedi.'),
+    }),
+    handle: ({ query }) =>
+      success(searchProducts(ctx, requireCustomer(ctx.db, query.prevalentCode), query.searchKey)),
   });
 }
