@@ -43,6 +43,7 @@ beforeAll(async () => {
 
 interface Card {
   cKodMal: string;
+  cMalAdi: string;
   nFiyat: number;
 }
 

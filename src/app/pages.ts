@@ -56,6 +56,12 @@ export const pages: { [K in PageName]?: Loader<K> } = {
   SysCategoryScreen: () => import('../features/catalogue/SysCategoryScreen').then((m) => m.SysCategoryScreen),
   SearchProductScreen: () =>
     import('../features/catalogue/SearchProductScreen').then((m) => m.SearchProductScreen),
+  StockScreen: () => import('../features/catalogue/StockScreen').then((m) => m.StockScreen),
+  PrevalentOrderScreen: () =>
+    import('../features/basket/PrevalentOrderScreen').then((m) => m.PrevalentOrderScreen),
+  ProductSearch: () => import('../features/basket/ProductSearch').then((m) => m.ProductSearch),
+  PrevalentGiveOrderScreen: () =>
+    import('../features/basket/PrevalentGiveOrderScreen').then((m) => m.PrevalentGiveOrderScreen),
 };
 
 export function canOpen(page: PageName): boolean {

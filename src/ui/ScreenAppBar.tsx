@@ -4,18 +4,23 @@ import Box from '@mui/material/Box';
 import Toolbar from '@mui/material/Toolbar';
 import Typography from '@mui/material/Typography';
 
-/** An orange app bar with a centred white title, a leading button and trailing actions. */
+/**
+ * An app bar (orange unless the screen gives its own theme colour) with a centred white title, a
+ * leading button and trailing actions.
+ */
 export function ScreenAppBar({
   title,
   leading,
   actions,
+  background,
 }: {
   title: ReactNode;
   leading?: ReactNode;
   actions?: ReactNode;
+  background?: string;
 }) {
   return (
-    <AppBar position="static">
+    <AppBar position="static" sx={background === undefined ? undefined : { bgcolor: background }}>
       <Toolbar sx={{ color: 'common.white', gap: 1 }}>
         <Box sx={{ minWidth: 48, display: 'flex' }}>{leading}</Box>
         <Typography

@@ -24,4 +24,19 @@ export function stockSearchList(
   });
 }
 
-export const stockServices = { stockSearchList };
+/**
+ * Products matching a free text, priced for the customer, in the backend's order. The text goes
+ * as typed (blanks, "&", "+" and Turkish letters included); the backend decides what matches.
+ */
+export function stockList(searchText: string, prevalentCode: string): Promise<StockCardModel[]> {
+  return request({
+    path: 'api/Stock/StockCardList',
+    query: [
+      ['searchKey', searchText],
+      ['prevalentCode', prevalentCode],
+    ],
+    kind: asList(StockCardModel),
+  });
+}
+
+export const stockServices = { stockSearchList, stockList };
