@@ -355,11 +355,21 @@ const SEARCH_ROW = {
   tablet: { height: 120, picture: 100, name: 14, code: 16, stock: 16, price: 16, icon: 25, field: 100 },
 };
 
-function IconText({ icon, text, size }: { icon: ReactNode; text: string; size: number }) {
+function IconText({
+  icon,
+  text,
+  size,
+  wrap = false,
+}: {
+  icon: ReactNode;
+  text: string;
+  size: number;
+  wrap?: boolean;
+}) {
   return (
     <Stack direction="row" spacing={0.5} sx={{ alignItems: 'center', minWidth: 0 }}>
       {icon}
-      <Typography noWrap sx={{ fontSize: size }}>
+      <Typography noWrap={!wrap} sx={{ fontSize: size, overflowWrap: 'anywhere', lineHeight: 1.2 }}>
         {text}
       </Typography>
     </Stack>
@@ -484,14 +494,28 @@ export function SearchResultRow({
         <Typography sx={{ fontWeight: 700, fontSize: size.name, lineHeight: 1.2 }}>
           {shortName(card.cMalAdi)}
         </Typography>
-        <Box sx={{ flex: 1, display: 'grid', gridTemplateColumns: '1fr 1fr 2fr', gap: 1, alignItems: 'end' }}>
+        <Box
+          sx={{
+            flex: 1,
+            display: 'grid',
+            gridTemplateColumns: 'minmax(0, 1fr) minmax(0, 1fr) auto',
+            gap: 1,
+            alignItems: 'end',
+          }}
+        >
           <Stack spacing={0.5} sx={{ minWidth: 0 }}>
             <IconText
               icon={<ViewWeek sx={{ fontSize: size.icon }} />}
               text={card.cKodMal ?? ''}
               size={size.code}
+              wrap
             />
-            <IconText icon={<Inventory2 sx={{ fontSize: size.icon }} />} text={stock} size={size.stock} />
+            <IconText
+              icon={<Inventory2 sx={{ fontSize: size.icon }} />}
+              text={stock}
+              size={size.stock}
+              wrap
+            />
           </Stack>
           <Typography
             sx={{ fontWeight: 700, fontSize: size.price, alignSelf: 'end', overflowWrap: 'anywhere' }}
