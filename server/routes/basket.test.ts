@@ -1,4 +1,6 @@
 import { beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { linePriceText, totalText, wholeQuantity } from '../../src/features/basket/display';
+import { BasketModel } from '../../src/features/basket/models';
 import {
   insertCategory,
   insertCustomer,
@@ -556,7 +558,9 @@ describe("another representative's basket", () => {
     return basket('TL');
   };
   const snapshot = () =>
-    server.db.all('SELECT b.currency, b.active, bi.* FROM baskets b JOIN basket_items bi ON bi.basket_id = b.id');
+    server.db.all(
+      'SELECT b.currency, b.active, bi.* FROM baskets b JOIN basket_items bi ON bi.basket_id = b.id',
+    );
 
   it.each<[string, (own: Basket, form: OrderForm, token: string) => Promise<Envelope>]>([
     [
@@ -653,6 +657,46 @@ describe("another representative's basket", () => {
     expect(server.db.all('SELECT user_name, currency FROM baskets WHERE active = 1 ORDER BY id')).toEqual([
       { user_name: 'demo', currency: 'TL' },
       { user_name: OTHER_USER, currency: 'EUR' },
+    ]);
+  });
+});
+
+describe('the basket as the screen shows it', () => {
+  // A TL product priced before VAT with a 50 TL discount, and a USD product priced with VAT.
+  const fill = async () => {
+    await add('B-1', '3');
+    await add('B-2', '2');
+    await discount((await line('B-1'))?.nKodSepetKalem ?? 0, '50');
+  };
+
+  it.each([
+    // Worked by hand: 3 × 100 TL, and 2 × 10 USD with its 10 % VAT taken out, at 34.5 TL per USD
+    // and 37.2 TL per EUR; the discount comes off before VAT.
+    ['TL', ['927.270 TL', '112.730 TL', '50 TL', '990 TL']],
+    ['USD', ['26.880 USD', '3.270 USD', '1.450 USD', '28.700 USD']],
+    ['EUR', ['24.920 EUR', '3.030 EUR', '1.340 EUR', '26.610 EUR']],
+  ])('in %s the totals read %j, and they add up', async (currency, texts) => {
+    await fill();
+    const answer = await server.api('/api/Basket/BasketList', {
+      query: { prevalentCode: CUSTOMER, currency },
+    });
+    const shown = BasketModel.fromJson(answer.data);
+    const sum = shown.sepetToplam ?? {};
+    expect(
+      [sum.nToplam, sum.nToplamKDV, sum.nIskontoTutari, sum.nGenelToplam].map((v) => totalText(v, currency)),
+    ).toEqual(texts);
+    const lines = shown.sepetKalem ?? [];
+    const cents = (n: number | undefined) => Math.round((n ?? 0) * 100);
+    expect(cents(sum.nGenelToplam)).toBeCloseTo(
+      cents(sum.nToplam) - cents(sum.nIskontoTutari) + cents(sum.nToplamKDV),
+      -1,
+    );
+    expect(lines.reduce((t, l) => t + cents(l.nTutar), 0)).toBeCloseTo(cents(sum.nToplam), -1);
+    expect(lines.reduce((t, l) => t + cents(l.nOrjIskontoTutari), 0)).toBe(cents(sum.nIskontoTutari));
+    // Each line shows its product's own price and currency, whatever the basket's currency.
+    expect(lines.map((l) => [l.cKodMal, linePriceText(l.stokKart), wholeQuantity(l.nOrjMiktar)])).toEqual([
+      ['B-1', '120.00 TL', 3],
+      ['B-2', '10.000 USD', 2],
     ]);
   });
 });
