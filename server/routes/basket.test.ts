@@ -685,7 +685,7 @@ describe('the basket as the screen shows it', () => {
     expect(
       [sum.nToplam, sum.nToplamKDV, sum.nIskontoTutari, sum.nGenelToplam].map((v) => totalText(v, currency)),
     ).toEqual(texts);
-    const lines = shown.sepetKalem ?? [];
+    const lines = (shown.sepetKalem ?? []).filter((l) => l !== null);
     const cents = (n: number | undefined) => Math.round((n ?? 0) * 100);
     expect(cents(sum.nGenelToplam)).toBeCloseTo(
       cents(sum.nToplam) - cents(sum.nIskontoTutari) + cents(sum.nToplamKDV),

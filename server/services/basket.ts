@@ -37,7 +37,8 @@ export interface BasketLineRow extends ProductRow {
   discount_currency: string;
 }
 
-const BASKET_COLUMNS = 'id, customer_code, user_id, user_name, description, note, currency, created_at, active, spot';
+const BASKET_COLUMNS =
+  'id, customer_code, user_id, user_name, description, note, currency, created_at, active, spot';
 
 /** The order form hands this code out for a basket; the approval names the basket by it. */
 const OFFER_BASE = 500_000;
