@@ -2,7 +2,15 @@
 // calls the backend in-process on a freshly seeded database and reads the answer's `data` with
 // the client's own reader, so a key whose type drifts on either side fails here.
 import { beforeAll, describe, expect, it } from 'vitest';
-import { PropertyAndValueModel, StockCardDetailModel } from '../src/features/catalogue/models';
+import { BasketModel, GiveOrderModel } from '../src/features/basket/models';
+import {
+  MainCategoryModel,
+  PropertyAndValueModel,
+  StockCardDetailModel,
+  StockCardModel,
+  SubCategoryModel,
+  SysCategoryModel,
+} from '../src/features/catalogue/models';
 import { PrevalentCardModel } from '../src/features/customers/models';
 import { startTestServer, type CallOptions, type TestServer } from './test/fixture';
 
@@ -24,6 +32,35 @@ const list =
     return data.map((element) => reader.fromJson(element));
   };
 const nonEmpty = (value: unknown) => expect((value as unknown[]).length).toBeGreaterThan(0);
+/** The flag calls read only the envelope's `result`; their `data` must not be something else. */
+const flagData = (data: unknown) => {
+  if (data !== true && data !== null) throw new Error('data is not a flag');
+  return data;
+};
+const isTrue = (value: unknown) => expect(value).toBe(true);
+
+// The seed gives the demo representative an open basket for the first customer.
+const BASKET_CUSTOMER = '120.34.001';
+const openBasket = (server: TestServer) =>
+  server.db.get<{ id: number }>(
+    "SELECT b.id FROM baskets b JOIN users u ON u.id = b.user_id WHERE b.customer_code = ? AND b.active = 1 AND u.user_name = 'demo'",
+    [BASKET_CUSTOMER],
+  )?.id ?? 0;
+const basketLine = (server: TestServer, offset: number) =>
+  String(
+    server.db.get<{ id: number }>(
+      'SELECT id FROM basket_items WHERE basket_id = ? ORDER BY id LIMIT 1 OFFSET ?',
+      [openBasket(server), offset],
+    )?.id ?? 0,
+  );
+const orderForm = async (server: TestServer) =>
+  GiveOrderModel.fromJson(
+    (
+      await server.api('/api/Basket/GiveOrder', {
+        query: { BasketCode: String(openBasket(server)), PrevalentCode: BASKET_CUSTOMER },
+      })
+    ).data,
+  );
 
 const rows: ContractRow[] = [
   // ── customers ──
@@ -34,7 +71,114 @@ const rows: ContractRow[] = [
     check: nonEmpty,
   },
   // ── catalogue ──
+  {
+    path: 'api/Category/MainCategoryList',
+    request: () => ({}),
+    read: list(MainCategoryModel),
+    check: nonEmpty,
+  },
+  {
+    path: 'api/Category/SubCategoryList',
+    request: () => ({ query: { category: 'Boya & Vernik' } }),
+    read: list(SubCategoryModel),
+    check: nonEmpty,
+  },
+  {
+    path: 'api/Category/SysCategoryList',
+    request: () => ({ query: { subCategory: 'İç Cephe Boyaları', category: 'Boya & Vernik' } }),
+    read: list(SysCategoryModel),
+    check: nonEmpty,
+  },
+  {
+    path: 'api/Stock/SearchStockCardList',
+    request: (server) => ({
+      query: {
+        sysCategoryCode: String(
+          server.db.get<{ code: number }>('SELECT MIN(code) AS code FROM sys_categories')?.code,
+        ),
+        prevalentCode: BASKET_CUSTOMER,
+        sortIndex: '0',
+      },
+      body: [],
+    }),
+    read: list(StockCardModel),
+    check: nonEmpty,
+  },
   // ── basket and orders ──
+  {
+    path: 'api/Stock/StockCardList',
+    request: () => ({ query: { searchKey: 'vida', prevalentCode: BASKET_CUSTOMER } }),
+    read: list(StockCardModel),
+    check: nonEmpty,
+  },
+  {
+    path: 'api/Basket/BasketList',
+    request: () => ({ query: { prevalentCode: BASKET_CUSTOMER, currency: 'USD' } }),
+    read: (data) => BasketModel.fromJson(data),
+    check: (basket) => nonEmpty((basket as BasketModel).sepetKalem),
+  },
+  {
+    path: 'api/Basket/AddBasket',
+    request: (server) => ({
+      query: {
+        customerCode: BASKET_CUSTOMER,
+        productCode:
+          server.db.get<{ code: string }>('SELECT MIN(code) AS code FROM products WHERE stock > 0')?.code ??
+          '',
+        quantity: '1',
+      },
+    }),
+    read: flagData,
+    check: isTrue,
+  },
+  {
+    path: 'api/Basket/DiscountBasketItem',
+    request: (server) => ({
+      query: { BasketItemCode: basketLine(server, 0), DiscountAmount: '1.0', PrevalentCode: BASKET_CUSTOMER },
+    }),
+    read: flagData,
+    check: isTrue,
+  },
+  {
+    path: 'api/Basket/DeleteBasketItem',
+    request: (server) => ({ query: { BasketItemCode: basketLine(server, 1) } }),
+    read: flagData,
+    check: isTrue,
+  },
+  {
+    path: 'api/Basket/GiveOrder',
+    request: (server) => ({
+      query: { BasketCode: String(openBasket(server)), PrevalentCode: BASKET_CUSTOMER },
+    }),
+    read: (data) => GiveOrderModel.fromJson(data),
+    check: (form) => nonEmpty((form as GiveOrderModel).lstSevkSekli),
+  },
+  {
+    // The client reads only the envelope's result and message of the approval.
+    path: 'api/Basket/ApproveBasket',
+    request: async (server) => {
+      const form = await orderForm(server);
+      const method = form.lstSevkSekli?.[0];
+      return {
+        body: {
+          nKodSepetTeklif: String(form.nKodSepetTeklif),
+          cParaBirimi: form.cParaBirimi ?? null,
+          nKodOdemeSekli: '0',
+          nKodSevkSekli: String(method?.nKodSevkSekli),
+          cSevkUnvani: form.cSevkUnvani ?? null,
+          cSevkAdresi: form.cSevkAdresi ?? null,
+          cSevkAciklamasi: '',
+          cGenelAciklama: '',
+          cSevkYeri: form.lstSevkYeri?.[0]?.cSevkYeri ?? null,
+          cKodHesap: BASKET_CUSTOMER,
+          cFarkliAdres: '0',
+          cSevkSekli: method?.cSevkSekli ?? null,
+        },
+      };
+    },
+    read: (data) => data,
+    check: (data) => expect(data).toMatchObject({ cSiparisNo: expect.any(String) }),
+  },
   // ── account statement and invoices ──
   // ── payments and collections ──
   // ── visit notes and route planning ──

@@ -1,7 +1,11 @@
 import { beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { linePriceText, totalText, wholeQuantity } from '../../src/features/basket/display';
+import { BasketModel } from '../../src/features/basket/models';
 import {
   insertCategory,
   insertCustomer,
+  OTHER_PASSWORD,
+  OTHER_USER,
   startTestServer,
   type Envelope,
   type TestServer,
@@ -537,5 +541,162 @@ describe('giving the order', () => {
     expect(server.db.get('SELECT * FROM order_counters')).toBeUndefined();
     expect(await quantities()).toEqual({ 'B-1': 3, 'B-2': 2 });
     expect((await approve(body)).result).toBe(true);
+  });
+});
+
+describe("another representative's basket", () => {
+  let other: string;
+  beforeAll(async () => {
+    other = await server.login(OTHER_USER, OTHER_PASSWORD);
+  });
+
+  /** Demo's basket for the customer: two lines, one discounted, last listed in TL. */
+  const demoBasket = async () => {
+    await add('B-1', '3');
+    await add('B-2', '2');
+    await discount((await line('B-1'))?.nKodSepetKalem ?? 0, '20');
+    return basket('TL');
+  };
+  const snapshot = () =>
+    server.db.all(
+      'SELECT b.currency, b.active, bi.* FROM baskets b JOIN basket_items bi ON bi.basket_id = b.id',
+    );
+
+  it.each<[string, (own: Basket, form: OrderForm, token: string) => Promise<Envelope>]>([
+    [
+      'delete a line',
+      (own, _form, token) =>
+        server.api('/api/Basket/DeleteBasketItem', {
+          token,
+          query: { BasketItemCode: String(own.sepetKalem[0]?.nKodSepetKalem ?? 0) },
+        }),
+    ],
+    [
+      'discount a line',
+      (own, _form, token) =>
+        server.api('/api/Basket/DiscountBasketItem', {
+          token,
+          query: {
+            BasketItemCode: String(own.sepetKalem[0]?.nKodSepetKalem ?? 0),
+            DiscountAmount: '5.0',
+            PrevalentCode: CUSTOMER,
+          },
+        }),
+    ],
+    [
+      'ask for the order form',
+      (own, _form, token) =>
+        server.api('/api/Basket/GiveOrder', {
+          token,
+          query: { BasketCode: String(own.nKodSepet), PrevalentCode: CUSTOMER },
+        }),
+    ],
+    [
+      'approve the order',
+      (_own, form, token) =>
+        server.api('/api/Basket/ApproveBasket', {
+          token,
+          body: {
+            nKodSepetTeklif: String(form.nKodSepetTeklif),
+            cParaBirimi: 'TL',
+            nKodOdemeSekli: '0',
+            nKodSevkSekli: String(form.lstSevkSekli[0]?.nKodSevkSekli),
+            cSevkUnvani: null,
+            cSevkAdresi: null,
+            cSevkAciklamasi: null,
+            cGenelAciklama: null,
+            cSevkYeri: form.lstSevkYeri[0]?.cSevkYeri ?? null,
+            cKodHesap: CUSTOMER,
+            cFarkliAdres: '0',
+            cSevkSekli: form.lstSevkSekli[0]?.cSevkSekli ?? null,
+          },
+        }),
+    ],
+  ])('cannot %s, refused like an unknown one, and changes nothing', async (_case, act) => {
+    const own = await demoBasket();
+    const form = (
+      await server.api<OrderForm>('/api/Basket/GiveOrder', {
+        query: { BasketCode: String(own.nKodSepet), PrevalentCode: CUSTOMER },
+      })
+    ).data;
+    const before = snapshot();
+
+    const refused = await act(own, form, other);
+    expect(refused.result).toBe(false);
+    expect(refused.message).toMatch(/bulunamadı/);
+    expect(snapshot()).toEqual(before);
+    expect(server.db.get<{ n: number }>('SELECT COUNT(*) AS n FROM orders')?.n).toBe(0);
+
+    // The same call on a code that exists nowhere answers the very same envelope.
+    const unknown = {
+      ...own,
+      nKodSepet: (own.nKodSepet ?? 0) + 424242,
+      sepetKalem: own.sepetKalem.map((l) => ({ ...l, nKodSepetKalem: l.nKodSepetKalem + 424242 })),
+    };
+    const unknownForm = { ...form, nKodSepetTeklif: form.nKodSepetTeklif + 424242 };
+    expect(await act(unknown, unknownForm, other)).toEqual(refused);
+  });
+
+  it('keeps a basket of its own for each representative and each currency choice', async () => {
+    await demoBasket();
+    const theirs = await server.api<Basket>('/api/Basket/BasketList', {
+      token: other,
+      query: { prevalentCode: CUSTOMER, currency: 'EUR' },
+    });
+    expect(theirs.data).toMatchObject({ nKodSepet: null, sepetKalem: [], cKullaniciAdi: OTHER_USER });
+
+    await server.api('/api/Basket/AddBasket', {
+      token: other,
+      query: { customerCode: CUSTOMER, productCode: 'B-1', quantity: '7' },
+    });
+    await server.api('/api/Basket/BasketList', {
+      token: other,
+      query: { prevalentCode: CUSTOMER, currency: 'EUR' },
+    });
+    expect(await quantities()).toEqual({ 'B-1': 3, 'B-2': 2 });
+    expect(server.db.all('SELECT user_name, currency FROM baskets WHERE active = 1 ORDER BY id')).toEqual([
+      { user_name: 'demo', currency: 'TL' },
+      { user_name: OTHER_USER, currency: 'EUR' },
+    ]);
+  });
+});
+
+describe('the basket as the screen shows it', () => {
+  // A TL product priced before VAT with a 50 TL discount, and a USD product priced with VAT.
+  const fill = async () => {
+    await add('B-1', '3');
+    await add('B-2', '2');
+    await discount((await line('B-1'))?.nKodSepetKalem ?? 0, '50');
+  };
+
+  it.each([
+    // Worked by hand: 3 × 100 TL, and 2 × 10 USD with its 10 % VAT taken out, at 34.5 TL per USD
+    // and 37.2 TL per EUR; the discount comes off before VAT.
+    ['TL', ['927.270 TL', '112.730 TL', '50 TL', '990 TL']],
+    ['USD', ['26.880 USD', '3.270 USD', '1.450 USD', '28.700 USD']],
+    ['EUR', ['24.920 EUR', '3.030 EUR', '1.340 EUR', '26.610 EUR']],
+  ])('in %s the totals read %j, and they add up', async (currency, texts) => {
+    await fill();
+    const answer = await server.api('/api/Basket/BasketList', {
+      query: { prevalentCode: CUSTOMER, currency },
+    });
+    const shown = BasketModel.fromJson(answer.data);
+    const sum = shown.sepetToplam ?? {};
+    expect(
+      [sum.nToplam, sum.nToplamKDV, sum.nIskontoTutari, sum.nGenelToplam].map((v) => totalText(v, currency)),
+    ).toEqual(texts);
+    const lines = (shown.sepetKalem ?? []).filter((l) => l !== null);
+    const cents = (n: number | undefined) => Math.round((n ?? 0) * 100);
+    expect(cents(sum.nGenelToplam)).toBeCloseTo(
+      cents(sum.nToplam) - cents(sum.nIskontoTutari) + cents(sum.nToplamKDV),
+      -1,
+    );
+    expect(lines.reduce((t, l) => t + cents(l.nTutar), 0)).toBeCloseTo(cents(sum.nToplam), -1);
+    expect(lines.reduce((t, l) => t + cents(l.nOrjIskontoTutari), 0)).toBe(cents(sum.nIskontoTutari));
+    // Each line shows its product's own price and currency, whatever the basket's currency.
+    expect(lines.map((l) => [l.cKodMal, linePriceText(l.stokKart), wholeQuantity(l.nOrjMiktar)])).toEqual([
+      ['B-1', '120.00 TL', 3],
+      ['B-2', '10.000 USD', 2],
+    ]);
   });
 });

@@ -56,8 +56,8 @@ export function basketRoutes(app: FastifyInstance, ctx: AppContext): void {
 
   postApi(app, ctx, '/api/Basket/DeleteBasketItem', {
     query: z.object({ BasketItemCode: lineCode }),
-    handle: ({ query }) => {
-      deleteBasketLine(ctx.db, query.BasketItemCode);
+    handle: ({ query, user }) => {
+      deleteBasketLine(ctx.db, user, query.BasketItemCode);
       return success(true, 'Ürün sepetten silindi.');
     },
   });
@@ -68,9 +68,9 @@ export function basketRoutes(app: FastifyInstance, ctx: AppContext): void {
       DiscountAmount: discountAmount,
       PrevalentCode: customerCode,
     }),
-    handle: ({ query }) => {
+    handle: ({ query, user }) => {
       const customer = requireCustomer(ctx.db, query.PrevalentCode);
-      discountBasketLine(ctx, customer, query.BasketItemCode, query.DiscountAmount);
+      discountBasketLine(ctx, user, customer, query.BasketItemCode, query.DiscountAmount);
       return success(true, 'İskonto uygulandı');
     },
   });

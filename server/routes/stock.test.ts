@@ -28,6 +28,10 @@ beforeAll(async () => {
         { code: 'PR-1', name: 'Fiyatlı Ürün 1', price: 100 },
         { code: 'PR-2', name: 'Fiyatlı Ürün 2', price: 200 },
       ]);
+      insertCategory(db, SYS + 2, [
+        { code: 'ŞR-10', name: 'Şerit Metre 5 m', barcode: '8691234500017' },
+        { code: 'KB-20', name: 'Kablo Bağı %100 Naylon', barcode: '8697654300029' },
+      ]);
       insertCustomer(db, { code: '120.99.001', name: 'Perakende Müşteri', priceList: 'PERAKENDE' });
       insertCustomer(db, { code: '120.99.002', name: 'Bayi Müşteri', priceList: 'BAYI-A' });
       db.run(
@@ -39,6 +43,7 @@ beforeAll(async () => {
 
 interface Card {
   cKodMal: string;
+  cMalAdi: string;
   nFiyat: number;
 }
 
@@ -139,5 +144,50 @@ describe('category product list', () => {
       query: { sysCategoryCode: String(SYS), prevalentCode: '120.99.001' },
     });
     expect(answer.result).toBe(false);
+  });
+});
+
+describe('the text search', () => {
+  const search = (searchKey: string, prevalentCode = '120.99.001') =>
+    server.api<Card[]>('/api/Stock/StockCardList', { query: { searchKey, prevalentCode } });
+  // The seeded catalogue answers too; only the products made here are looked at.
+  const codes = async (searchKey: string) =>
+    (await search(searchKey)).data.map((c) => c.cKodMal).filter((code) => /^(T|ŞR|KB)-/.test(code));
+
+  it.each([
+    ['a name in plain letters', 'cekic', ['T-1']],
+    ['a name in capitals with Turkish letters', 'ÇEKİÇ', ['T-1']],
+    ['a dotless capital I', 'IŞIL', ['T-3']],
+    ['a dotted capital İ typed plain', 'igne', ['T-4']],
+    ['a code in lower case', 'şr-10', ['ŞR-10']],
+    ['part of a barcode', '86912345', ['ŞR-10']],
+    ['a percent sign, taken literally', '%100', ['KB-20']],
+    ['an underscore, taken literally', 'T_1', []],
+    ['a text nothing holds', 'yokboyleurun', []],
+  ])('finds %s', async (_case, key, expected) => {
+    expect(await codes(key)).toEqual(expected);
+  });
+
+  it('sorts by name in Turkish order and prices for the customer', async () => {
+    const cards = (await search('t-', '120.99.001')).data.filter((c) => /^T-\d$/.test(c.cKodMal));
+    expect(cards.map((c) => c.cMalAdi)).toEqual(['Cetvel', 'Çekiç', 'Işıldak', 'İğne', 'Zımba']);
+    const priced = (await search('fiyatlı ürün 1', '120.99.002')).data;
+    expect(priced.map((c) => [c.cKodMal, c.nFiyat])).toEqual([['PR-1', 61.5]]);
+  });
+
+  it('answers at most two hundred products for a blank text', async () => {
+    const answer = await search('   ');
+    expect(answer.result).toBe(true);
+    expect(answer.data.length).toBeGreaterThan(0);
+    expect(answer.data.length).toBeLessThanOrEqual(200);
+  });
+
+  it.each([
+    ['an unknown customer', { searchKey: 'a', prevalentCode: '999.99.999' }],
+    ['no customer', { searchKey: 'a' }],
+  ])('refuses %s', async (_case, query) => {
+    const answer = await server.api('/api/Stock/StockCardList', { query });
+    expect(answer).toMatchObject({ result: false, data: null });
+    expect(answer.message).toContain('Cari hesap');
   });
 });

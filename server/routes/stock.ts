@@ -3,7 +3,7 @@ import { z } from 'zod';
 import type { AppContext } from '../context';
 import { refusal, success } from '../envelope';
 import { integerText, optionalText, postApi, requiredText } from '../http';
-import { categoryProducts, SORT_ORDERS } from '../services/catalogue';
+import { categoryProducts, searchProducts, SORT_ORDERS } from '../services/catalogue';
 import { requireCustomer } from '../services/customers';
 import { findPictureView, productSvg } from '../services/pictures';
 import { propertyAndValueList, stockCardDetail } from '../services/productDetail';
@@ -70,4 +70,12 @@ export function stockRoutes(app: FastifyInstance, ctx: AppContext): void {
         .send(productSvg(view.source, view.caption));
     },
   );
+  postApi(app, ctx, '/api/Stock/StockCardList', {
+    query: z.object({
+      searchKey: optionalText('Geçersiz arama metni.'),
+      prevalentCode: requiredText('Cari hesap kodu belirtilmedi.'),
+    }),
+    handle: ({ query }) =>
+      success(searchProducts(ctx, requireCustomer(ctx.db, query.prevalentCode), query.searchKey)),
+  });
 }

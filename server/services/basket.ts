@@ -9,14 +9,17 @@ import { customerAddresses, toAddressModel, type AddressModel, type CustomerRow 
 import { loadRates, priceLine, sumLines, type LineAmounts, type Rates } from './money';
 
 /**
- * A customer has at most one active basket, created by the first product added. The basket is
- * priced in the currency it was last listed in: a discount is typed in that currency, and the
- * order form offers it as the order's currency.
+ * A basket belongs to one customer and to the representative who fills it: each representative
+ * has at most one active basket per customer, created by the first product they add. Every call
+ * sees only the caller's own baskets; someone else's basket or line is answered exactly like one
+ * that does not exist. The basket is priced in the currency it was last listed in: a discount is
+ * typed in that currency, and the order form offers it as the order's currency.
  */
 
 interface BasketRow {
   id: number;
   customer_code: string;
+  user_id: number | null;
   user_name: string;
   description: string;
   note: string;
@@ -34,21 +37,28 @@ export interface BasketLineRow extends ProductRow {
   discount_currency: string;
 }
 
-const BASKET_COLUMNS = 'id, customer_code, user_name, description, note, currency, created_at, active, spot';
+const BASKET_COLUMNS =
+  'id, customer_code, user_id, user_name, description, note, currency, created_at, active, spot';
 
 /** The order form hands this code out for a basket; the approval names the basket by it. */
 const OFFER_BASE = 500_000;
 export const offerCodeOf = (basketId: number): number => OFFER_BASE + basketId;
 export const basketIdOfOffer = (offerCode: number): number => offerCode - OFFER_BASE;
 
-export function activeBasket(db: Db, customerCode: string): BasketRow | undefined {
-  return db.get<BasketRow>(`SELECT ${BASKET_COLUMNS} FROM baskets WHERE customer_code = ? AND active = 1`, [
-    customerCode,
-  ]);
+/** The caller's active basket for the customer. */
+export function activeBasket(db: Db, user: SessionUser, customerCode: string): BasketRow | undefined {
+  return db.get<BasketRow>(
+    `SELECT ${BASKET_COLUMNS} FROM baskets WHERE customer_code = ? AND user_id = ? AND active = 1`,
+    [customerCode, user.id],
+  );
 }
 
-export function basketById(db: Db, id: number): BasketRow | undefined {
-  return db.get<BasketRow>(`SELECT ${BASKET_COLUMNS} FROM baskets WHERE id = ?`, [id]);
+/** One of the caller's baskets, active or not; another representative's basket is not found. */
+export function ownBasket(db: Db, user: SessionUser, id: number): BasketRow | undefined {
+  return db.get<BasketRow>(`SELECT ${BASKET_COLUMNS} FROM baskets WHERE id = ? AND user_id = ?`, [
+    id,
+    user.id,
+  ]);
 }
 
 export function basketLines(db: Db, basket: Pick<BasketRow, 'id' | 'customer_code'>): BasketLineRow[] {
@@ -204,7 +214,7 @@ export function listBasket(
   currency: string,
 ): BasketModel {
   const rates = loadRates(ctx.db);
-  const basket = activeBasket(ctx.db, customer.code);
+  const basket = activeBasket(ctx.db, user, customer.code);
   if (basket !== undefined && basket.currency !== currency) {
     ctx.db.run('UPDATE baskets SET currency = ? WHERE id = ?', [currency, basket.id]);
   }
@@ -246,7 +256,7 @@ export function addToBasket(
   if (quantity === 0) return 'Sepette değişiklik yapılmadı.';
   return ctx.db.transaction(() => {
     const now = localIso(ctx.settings.now(), ctx.settings.utcOffsetMinutes);
-    let basket = activeBasket(ctx.db, customer.code);
+    let basket = activeBasket(ctx.db, user, customer.code);
     const line =
       basket === undefined
         ? undefined
@@ -270,7 +280,7 @@ export function addToBasket(
         'INSERT INTO baskets (customer_code, user_id, user_name, description, currency, created_at) VALUES (?, ?, ?, ?, ?, ?)',
         [customer.code, user.id, user.userName, 'Saha ziyareti siparişi', customer.currency, now],
       ).lastInsertRowid;
-      basket = basketById(ctx.db, id) as BasketRow;
+      basket = ownBasket(ctx.db, user, id) as BasketRow;
     }
     ctx.db.run(
       'INSERT INTO basket_items (basket_id, product_code, quantity, discount_currency, added_at) VALUES (?, ?, ?, ?, ?)',
@@ -280,10 +290,11 @@ export function addToBasket(
   });
 }
 
-export function deleteBasketLine(db: Db, itemId: number): void {
+/** Deletes a line of one of the caller's active baskets. */
+export function deleteBasketLine(db: Db, user: SessionUser, itemId: number): void {
   const removed = db.run(
-    'DELETE FROM basket_items WHERE id = ? AND basket_id IN (SELECT id FROM baskets WHERE active = 1)',
-    [itemId],
+    'DELETE FROM basket_items WHERE id = ? AND basket_id IN (SELECT id FROM baskets WHERE active = 1 AND user_id = ?)',
+    [itemId, user.id],
   ).changes;
   if (removed === 0) throw new Refusal('Sepet kalemi bulunamadı.');
 }
@@ -294,16 +305,17 @@ export function deleteBasketLine(db: Db, itemId: number): void {
  */
 export function discountBasketLine(
   ctx: AppContext,
+  user: SessionUser,
   customer: CustomerRow,
   itemId: number,
   amount: number,
 ): void {
   ctx.db.transaction(() => {
     const owner = ctx.db.get<{ basket_id: number }>(
-      'SELECT bi.basket_id FROM basket_items bi JOIN baskets b ON b.id = bi.basket_id WHERE bi.id = ? AND b.active = 1',
-      [itemId],
+      'SELECT bi.basket_id FROM basket_items bi JOIN baskets b ON b.id = bi.basket_id WHERE bi.id = ? AND b.active = 1 AND b.user_id = ?',
+      [itemId, user.id],
     );
-    const basket = owner === undefined ? undefined : basketById(ctx.db, owner.basket_id);
+    const basket = owner === undefined ? undefined : ownBasket(ctx.db, user, owner.basket_id);
     const line =
       basket === undefined ? undefined : basketLines(ctx.db, basket).find((l) => l.item_id === itemId);
     if (basket === undefined || line === undefined) throw new Refusal('Sepet kalemi bulunamadı.');
@@ -376,8 +388,13 @@ export function transferPlaces(db: Db): string[] {
  * An active basket of this customer with at least one line; the refusal says what is wrong
  * otherwise.
  */
-export function orderableBasket(db: Db, basketId: number, customer: CustomerRow): BasketRow {
-  const basket = basketById(db, basketId);
+export function orderableBasket(
+  db: Db,
+  user: SessionUser,
+  basketId: number,
+  customer: CustomerRow,
+): BasketRow {
+  const basket = ownBasket(db, user, basketId);
   if (basket === undefined) throw new Refusal('Sepet bulunamadı.');
   if (basket.customer_code !== customer.code) throw new Refusal('Sepet bu cari hesaba ait değil.');
   if (basket.active !== 1) throw new Refusal('Bu sepet için sipariş zaten verilmiş.');
@@ -394,7 +411,7 @@ export function giveOrderForm(
   customer: CustomerRow,
   basketId: number,
 ): GiveOrderModel {
-  const basket = orderableBasket(ctx.db, basketId, customer);
+  const basket = orderableBasket(ctx.db, user, basketId, customer);
   const addresses = customerAddresses(ctx.db, customer.code);
   const invoice = addresses[0];
   return {

@@ -1,6 +1,6 @@
 import type { AppContext } from '../context';
 import type { Db } from '../db/db';
-import { roundTo, quantityText } from '../text';
+import { likeContains, roundTo, quantityText, trFold } from '../text';
 import type { CustomerRow } from './customers';
 
 // ---------------------------------------------------------------------------------------------
@@ -187,4 +187,22 @@ export function categoryProducts(ctx: AppContext, query: CategoryQuery): StockCa
   );
   const order = SORT_ORDERS[query.sortIndex] ?? 'stockDesc';
   return rows.sort(COMPARE[order]).map((row) => toStockCard(ctx, row, query.customer));
+}
+
+/** Most products one text search answers with. */
+export const TEXT_SEARCH_LIMIT = 200;
+
+/**
+ * Products whose code, name or barcode holds the text, blind to case and Turkish letters, sorted
+ * by name; at most `TEXT_SEARCH_LIMIT` of them. A blank text lists the catalogue from its start.
+ */
+export function searchProducts(ctx: AppContext, customer: CustomerRow, text: string): StockCardModel[] {
+  const rows = ctx.db.all<ProductRow>(`${PRODUCT_SELECT} WHERE p.search_fold LIKE ? ESCAPE '\\'`, [
+    customer.code,
+    likeContains(trFold(text)),
+  ]);
+  return rows
+    .sort(COMPARE.nameAsc)
+    .slice(0, TEXT_SEARCH_LIMIT)
+    .map((row) => toStockCard(ctx, row, customer));
 }

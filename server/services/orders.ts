@@ -62,7 +62,7 @@ export function approveBasket(
     const offer = integerOf(body.nKodSepetTeklif, 'Geçersiz sepet kodu.');
     if (offer === null) throw new Refusal('Sipariş verilecek sepet belirtilmedi.');
     const customer = requireCustomer(db, body.cKodHesap ?? '');
-    const basket = orderableBasket(db, basketIdOfOffer(offer), customer);
+    const basket = orderableBasket(db, user, basketIdOfOffer(offer), customer);
     const rates = loadRates(db);
     const currency =
       body.cParaBirimi == null || body.cParaBirimi.trim() === ''

@@ -132,6 +132,7 @@ export interface FixtureProduct {
   vat?: number;
   vatIncluded?: boolean;
   unit?: string;
+  barcode?: string;
   props?: Record<string, string>;
 }
 
@@ -147,13 +148,14 @@ export function insertCategory(db: Db, sysCode: number, products: readonly Fixtu
     db.run(
       `INSERT INTO products (code, sys_category_code, name, search_fold, unit, pack_size, barcode, description_html,
                              vat_rate, vat_included, currency, list_price, stock, colour)
-       VALUES (?, ?, ?, ?, ?, 1, '8690000000000', '<p>deneme</p>', ?, ?, ?, ?, ?, '#336699')`,
+       VALUES (?, ?, ?, ?, ?, 1, ?, '<p>deneme</p>', ?, ?, ?, ?, ?, '#336699')`,
       [
         p.code,
         sysCode,
         p.name,
-        trFold(p.name),
+        trFold(`${p.code} ${p.name} ${p.barcode ?? '8690000000000'}`),
         p.unit ?? 'Adet',
+        p.barcode ?? '8690000000000',
         p.vat ?? 20,
         p.vatIncluded === true ? 1 : 0,
         p.currency ?? 'TL',

@@ -61,6 +61,12 @@ export const pages: { [K in PageName]?: Loader<K> } = {
   StockDetailscreen: () => import('../features/catalogue/StockDetailscreen').then((m) => m.StockDetailscreen),
   FilterProductScreen: () =>
     import('../features/catalogue/FilterProductScreen').then((m) => m.FilterProductScreen),
+  StockScreen: () => import('../features/catalogue/StockScreen').then((m) => m.StockScreen),
+  PrevalentOrderScreen: () =>
+    import('../features/basket/PrevalentOrderScreen').then((m) => m.PrevalentOrderScreen),
+  ProductSearch: () => import('../features/basket/ProductSearch').then((m) => m.ProductSearch),
+  PrevalentGiveOrderScreen: () =>
+    import('../features/basket/PrevalentGiveOrderScreen').then((m) => m.PrevalentGiveOrderScreen),
 };
 
 export function canOpen(page: PageName): boolean {

@@ -10,6 +10,8 @@ export interface SwipeAction {
   onClick: () => void;
   /** A theme colour for the action's background (the primary colour by default). */
   color?: 'primary' | 'secondary' | 'error' | 'info' | 'success' | 'warning';
+  /** A colour of the theme's accent colours, in place of `color`. */
+  background?: string;
 }
 
 /** Past this many pixels sideways a press becomes a swipe. */
@@ -96,6 +98,13 @@ export function SwipeRow({
           fontSize: 11,
           lineHeight: 1.2,
           '& .MuiButton-startIcon': { m: 0 },
+          ...(action.background === undefined
+            ? {}
+            : {
+                bgcolor: action.background,
+                color: 'common.white',
+                '&:hover': { bgcolor: action.background },
+              }),
         }}
       >
         {action.label}

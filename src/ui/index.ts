@@ -24,3 +24,4 @@ export type { SpeedDialEntry } from './SpeedDialMenu';
 export { DateButton, startOfLocalDay } from './DateButton';
 export { useLoadOnce } from './useLoadOnce';
 export { OfflineBanner, updateTimeText } from './OfflineBanner';
+export { FieldDialog } from './FieldDialog';

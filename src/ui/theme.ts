@@ -1,6 +1,6 @@
 import { createTheme } from '@mui/material/styles';
 import { trTR } from '@mui/material/locale';
-import { orange, red } from '@mui/material/colors';
+import { brown, grey, indigo, orange, purple, red } from '@mui/material/colors';
 
 /** Mobile form below this many logical pixels, tablet form from it. */
 export const TABLET_MIN_SIDE = 600;
@@ -27,6 +27,14 @@ export const accentColours = {
   divider: '#E0E0E0',
   /** Material red, the background of the expired-login snack bar. */
   snackError: red[500],
+  /** The basket screen's app bar. */
+  basketBar: purple[700],
+  /** A basket line's price and discount. */
+  linePrice: indigo[700],
+  lineDiscount: brown[600],
+  /** A neutral swipe action, and the dark rows of the basket totals. */
+  neutralAction: grey[800],
+  totalsDark: '#000000',
 } as const;
 
 export const theme = createTheme(

@@ -99,7 +99,7 @@ describe('opening', () => {
       expect(screen.getByRole('button', { name: 'Filtrele' })).toBeDisabled();
       expect(within(card).getByRole('button', { name: 'Ürün Detayı' })).toBeDisabled();
       await user.hover(screen.getByRole('button', { name: 'Ürün Arama' }));
-      expect(await screen.findByRole('menuitem', { name: 'Sepetim' })).toBeDisabled();
+      expect(await screen.findByRole('menuitem', { name: 'Sepetim' })).toBeEnabled();
       expect(screen.getByRole('menuitem', { name: 'Ödeme' })).toBeDisabled();
     } finally {
       Object.assign(pages, { FilterProductScreen, StockDetailscreen });

@@ -55,4 +55,19 @@ export function productPropertyValueList(
   });
 }
 
-export const stockServices = { stockSearchList, stockDetail, productPropertyValueList };
+/**
+ * Products matching a free text, priced for the customer, in the backend's order. The text goes
+ * as typed (blanks, "&", "+" and Turkish letters included); the backend decides what matches.
+ */
+export function stockList(searchText: string, prevalentCode: string): Promise<StockCardModel[]> {
+  return request({
+    path: 'api/Stock/StockCardList',
+    query: [
+      ['searchKey', searchText],
+      ['prevalentCode', prevalentCode],
+    ],
+    kind: asList(StockCardModel),
+  });
+}
+
+export const stockServices = { stockSearchList, stockList, stockDetail, productPropertyValueList };

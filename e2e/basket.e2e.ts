@@ -1,0 +1,116 @@
+import { expect, test, type Page } from '@playwright/test';
+import { demo, openApp, passSplash } from './fixtures';
+import { BasketPage, GiveOrderPage, ProductSearchPage } from './pages/BasketPage';
+import { CustomerListPage } from './pages/CustomerListPage';
+import { HomePage } from './pages/HomePage';
+import { LoginPage } from './pages/LoginPage';
+
+// The two sizes run side by side on one database: each fills the basket of its own customer.
+const customers: Record<string, { code: string; name: string }> = {
+  phone: { code: '120.01.002', name: 'Seyhan Elektrik Aydınlatma' },
+  tablet: { code: '120.06.002', name: 'Kızılırmak Hırdavat' },
+};
+
+const shot = (page: Page, name: string, project: string) =>
+  page.screenshot({ path: `/tmp/basket-shots/${name}-${project}.png`, animations: 'disabled' });
+
+async function chooseCustomer(page: Page, customer: { code: string; name: string }) {
+  await openApp(page);
+  await passSplash(page);
+  await new LoginPage(page).login(demo.username, demo.password);
+  const home = new HomePage(page);
+  await home.expectShown();
+  await home.menu('Müşteriler').click();
+  const list = new CustomerListPage(page);
+  await list.search(customer.name);
+  await list.row(customer.code).click();
+  await expect(page.getByText(customer.name)).toBeVisible();
+  return home;
+}
+
+async function closeDialog(page: Page, message: string | RegExp, button = 'Tamam') {
+  const dialog = page.getByRole('dialog');
+  await expect(dialog.getByText(message)).toBeVisible();
+  await dialog.getByRole('button', { name: button }).click();
+  await expect(dialog).toHaveCount(0);
+}
+
+test('fill the basket from the product search, change it and give the order', async ({ page }, info) => {
+  const project = info.project.name;
+  const home = await chooseCustomer(page, customers[project] ?? { code: '', name: '' });
+
+  await home.menu('Sipariş Al').click();
+  const basket = new BasketPage(page);
+  await expect(basket.title()).toBeVisible();
+  await expect(basket.emptyCard()).toBeVisible();
+  await expect(basket.totals()).toContainText('Net Toplam0 USD');
+
+  await basket.openProductSearch();
+  const search = new ProductSearchPage(page);
+  await search.search('vidalama eko 12');
+  await expect(search.rows().nth(2)).toBeVisible();
+  await shot(page, 'product-search', project);
+  await search.add(0, '2');
+  await closeDialog(page, /numarali ürün sepetinize 2 adet eklendi\.$/);
+  await search.add(1, '');
+  await closeDialog(page, /numarali ürün sepetinize 1 adet eklendi\.$/);
+  await search.add(2, '100000');
+  await closeDialog(page, 'Ürün stok miktarından fazla sipariş veremezsiniz.');
+  await search.close();
+
+  await expect(basket.lines()).toHaveCount(2);
+  const [first, second] = await basket
+    .lines()
+    .evaluateAll((rows) => rows.map((r) => /EL\d{4}-\d{3}/.exec(r.textContent ?? '')?.[0] ?? ''));
+  await expect(basket.line(first ?? '')).toContainText('2 Adet');
+  await shot(page, 'basket', project);
+
+  // "+" adds one piece; the quantity dialog sets the line to five.
+  await basket
+    .line(first ?? '')
+    .getByRole('button', { name: '+' })
+    .click();
+  await expect(basket.line(first ?? '')).toContainText('3 Adet');
+  await basket.swipe(first ?? '', 'end', 'Adet Güncelle');
+  const quantity = page.getByRole('dialog', { name: 'Adet Düzenle' });
+  await quantity.getByRole('textbox', { name: 'Adet' }).fill('5');
+  await shot(page, 'basket-quantity', project);
+  await quantity.getByRole('button', { name: 'Kaydet' }).click();
+  await expect(basket.line(first ?? '')).toContainText('5 Adet');
+
+  await basket.swipe(second ?? '', 'start', 'Ürün Sil');
+  await closeDialog(page, 'Ürün Silindi');
+  await expect(basket.lines()).toHaveCount(1);
+
+  await basket.chooseCurrency('TL');
+  await expect(basket.totals()).toContainText(/Net Toplam[\d.]+ TL/);
+
+  await basket.giveOrderButton().click();
+  const form = new GiveOrderPage(page);
+  await expect(form.title()).toBeVisible();
+  await form.giveOrder();
+  await closeDialog(page, 'Lütfen Sevk Yeri Seçiniz! ');
+  await form.choose('Sevk Yeri', 'Merkez Depo (İstanbul)');
+  await form.choose('Sevk Şekli', 'Kargo');
+  await shot(page, 'give-order', project);
+  await form.giveOrder();
+  await closeDialog(page, /^Siparişiniz \d{10} numarası ile alınmıştır\.$/);
+
+  // Back on the basket, which the backend has emptied.
+  await expect(basket.title()).toBeVisible();
+  await expect(basket.emptyCard()).toBeVisible();
+});
+
+test('the stock list finds products by text', async ({ page }, info) => {
+  const project = info.project.name;
+  const home = await chooseCustomer(page, customers[project] ?? { code: '', name: '' });
+  await home.menu('Stoklar').click();
+  await expect(page.getByRole('heading', { name: 'Ürün Bilgi' })).toBeVisible();
+  await expect(page.getByText('Aradığınız kriterlere uygun ürün bulunamadı!')).toBeVisible();
+  await page.getByRole('button', { name: 'Ara' }).click();
+  await closeDialog(page, 'Lütfen aramak istediğiniz ürünü giriniz.', 'Kapat');
+  await page.getByRole('textbox', { name: 'Ürün Arama' }).fill('ÇEKİÇ');
+  await page.getByRole('button', { name: 'Ara' }).click();
+  await expect(page.getByRole('list', { name: 'Ürünler' }).getByRole('listitem').first()).toBeVisible();
+  await shot(page, 'stock-list', project);
+});

@@ -1,0 +1,95 @@
+import { useState, type FormEvent } from 'react';
+import Box from '@mui/material/Box';
+import IconButton from '@mui/material/IconButton';
+import InputAdornment from '@mui/material/InputAdornment';
+import TextField from '@mui/material/TextField';
+import Search from '@mui/icons-material/Search';
+import { createLatestGate } from '../../api';
+import {
+  displaySnackBar,
+  EmptyResultCard,
+  HomeButton,
+  removeCurrentSnackBar,
+  ScreenAppBar,
+  showAlertDialog,
+  showSnackBar,
+  useIsTablet,
+  useNavigator,
+} from '../../ui';
+import type { StockCardModel } from './models';
+import { ProductRows, StockInfoRow } from './productViews';
+import { stockServices } from './stockServices';
+
+/** The free-text stock list: each product's code, stock and price for the customer. */
+export function StockScreen({ prevalentCode = '' }: { prevalentCode?: string }) {
+  const navigator = useNavigator();
+  const isTablet = useIsTablet();
+  const [products, setProducts] = useState<StockCardModel[]>([]);
+  const [searchText, setSearchText] = useState('');
+  // Searches overlap freely; only the latest one's answer is shown.
+  const [gate] = useState(createLatestGate);
+  const canOpenDetail = navigator.canOpen('StockDetailscreen');
+
+  const searchProductList = async (text: string) => {
+    displaySnackBar(showSnackBar('Ürünler Getiriliyor...'));
+    await gate.run(stockServices.stockList(text, prevalentCode), setProducts);
+    removeCurrentSnackBar();
+  };
+
+  const onSubmit = (event: FormEvent) => {
+    event.preventDefault();
+    // A text of blanks is not empty: it is searched as typed.
+    if (searchText === '') {
+      showAlertDialog('Uyarı', 'Lütfen aramak istediğiniz ürünü giriniz.', 'Kapat');
+      return;
+    }
+    void searchProductList(searchText);
+  };
+
+  return (
+    <>
+      <ScreenAppBar title="Ürün Bilgi" leading={<HomeButton />} />
+      <Box component="form" role="search" onSubmit={onSubmit} sx={{ p: 1 }}>
+        <TextField
+          fullWidth
+          label="Ürün Arama"
+          value={searchText}
+          onChange={(event) => setSearchText(event.target.value)}
+          slotProps={{
+            htmlInput: { enterKeyHint: 'search' },
+            input: {
+              endAdornment: (
+                <InputAdornment position="end">
+                  <IconButton type="submit" aria-label="Ara" edge="end">
+                    <Search />
+                  </IconButton>
+                </InputAdornment>
+              ),
+            },
+          }}
+        />
+      </Box>
+      {products.length === 0 ? (
+        <EmptyResultCard message="Aradığınız kriterlere uygun ürün bulunamadı!" />
+      ) : (
+        <ProductRows products={products} minHeight={isTablet ? 90 : 60}>
+          {(card) => (
+            <StockInfoRow
+              card={card}
+              isTablet={isTablet}
+              onOpen={
+                canOpenDetail
+                  ? () =>
+                      void navigator.push({
+                        page: 'StockDetailscreen',
+                        args: { stockCard: card, prevalentCode },
+                      })
+                  : undefined
+              }
+            />
+          )}
+        </ProductRows>
+      )}
+    </>
+  );
+}
