@@ -1,7 +1,8 @@
-import { useRef, useState, type ReactNode } from 'react';
+import { useEffect, useRef, useState, useSyncExternalStore, type ReactNode } from 'react';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import Card from '@mui/material/Card';
+import Chip from '@mui/material/Chip';
 import CircularProgress from '@mui/material/CircularProgress';
 import Divider from '@mui/material/Divider';
 import IconButton from '@mui/material/IconButton';
@@ -16,7 +17,7 @@ import Search from '@mui/icons-material/Search';
 import TrendingDown from '@mui/icons-material/TrendingDown';
 import Upload from '@mui/icons-material/Upload';
 import WarningAmber from '@mui/icons-material/WarningAmber';
-import { createLatestGate } from '../../api';
+import { connection, createLatestGate } from '../../api';
 import {
   accentColours,
   FieldDialog,
@@ -33,7 +34,7 @@ import {
 } from '../../ui';
 import type { StockCardModel } from '../catalogue/models';
 import { ProductPicture } from '../catalogue/productViews';
-import { basketServices } from './basketServices';
+import { basketServices, type WaitingBasketChanges } from './basketServices';
 import {
   discountText,
   linePriceText,
@@ -78,6 +79,7 @@ export function PrevalentOrderScreen({ prevalentCode = '' }: { prevalentCode?: s
   const reload = () => buildBasketItemList(currency);
 
   useLoadOnce(() => buildBasketItemList('USD'));
+  const waiting = useWaitingChanges(prevalentCode, basket);
   // Back from the product search or the order form: the basket may have changed (an approved
   // order empties it), so it is asked for again.
   useOnReturnToTop(reload);
@@ -193,8 +195,16 @@ export function PrevalentOrderScreen({ prevalentCode = '' }: { prevalentCode?: s
       </Menu>
 
       <Box sx={{ flex: 1, minHeight: 0, overflowY: 'auto' }}>
+        {waiting.count > 0 && (
+          <Card role="status" sx={{ m: 1, bgcolor: 'warning.light' }}>
+            <Typography sx={{ p: 1.5, fontSize: 14 }}>
+              {`Bekleyen değişiklikler: ${waiting.count}. Bağlantı geldiğinde gönderilecek; işaretli satırlar o zaman güncellenir.`}
+            </Typography>
+          </Card>
+        )}
         <LinesBlock
           basket={basket}
+          waiting={waiting}
           loading={loading}
           isTablet={isTablet}
           onStep={(line, step) => {
@@ -249,8 +259,30 @@ function WaitCard({ text }: { text: string }) {
   );
 }
 
+/**
+ * The basket changes of this customer that wait for a connection; asked again with every basket
+ * answer and whenever the outbox changes.
+ */
+function useWaitingChanges(prevalentCode: string, basket: BasketModel): WaitingBasketChanges {
+  const [changes, setChanges] = useState<WaitingBasketChanges>(NO_CHANGES);
+  const { waiting } = useSyncExternalStore(connection.subscribe, connection.get);
+  useEffect(() => {
+    let live = true;
+    void basketServices.waitingChanges(prevalentCode).then((next) => {
+      if (live) setChanges(next);
+    });
+    return () => {
+      live = false;
+    };
+  }, [prevalentCode, basket, waiting]);
+  return changes;
+}
+
+const NO_CHANGES: WaitingBasketChanges = { count: 0, products: new Set(), lines: new Set() };
+
 function LinesBlock({
   basket,
+  waiting,
   loading,
   isTablet,
   onStep,
@@ -259,6 +291,7 @@ function LinesBlock({
   onDelete,
 }: {
   basket: BasketModel;
+  waiting: WaitingBasketChanges;
   loading: boolean;
   isTablet: boolean;
   onStep: (line: BasketItemModel, step: number) => void;
@@ -298,6 +331,9 @@ function LinesBlock({
               {line ? (
                 <BasketLineRow
                   line={line}
+                  waiting={
+                    waiting.products.has(line.cKodMal ?? '') || waiting.lines.has(line.nKodSepetKalem ?? -1)
+                  }
                   minHeight={rowHeight}
                   actionWidth={width / 5}
                   isTablet={isTablet}
@@ -323,6 +359,7 @@ const NO_PRODUCT: StockCardModel = { nUrunSayisi: 0 };
 /** A basket line: slid right it offers "Adet Güncelle", slid left "İskonto Ekle" and "Ürün Sil". */
 function BasketLineRow({
   line,
+  waiting,
   minHeight,
   actionWidth,
   isTablet,
@@ -332,6 +369,8 @@ function BasketLineRow({
   onDelete,
 }: {
   line: BasketItemModel;
+  /** A change of this line waits for a connection. */
+  waiting: boolean;
   minHeight: number;
   actionWidth: number;
   isTablet: boolean;
@@ -369,6 +408,7 @@ function BasketLineRow({
                 {linePriceText(line.stokKart)}
               </Typography>
               <Typography sx={{ fontWeight: 700, fontSize: size }}>{`${quantity} Adet`}</Typography>
+              {waiting && <Chip size="small" color="warning" label="Bekliyor" />}
             </Stack>
             <Stack direction="row" spacing={1} sx={{ flexWrap: 'wrap', alignItems: 'center' }}>
               <Stack direction="row" sx={{ alignItems: 'center', color: 'primary.main' }}>

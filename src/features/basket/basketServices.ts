@@ -1,4 +1,4 @@
-import { asEnvelope, asFlag, asRecord, OperationResult, request } from '../../api';
+import { asEnvelope, asFlag, asRecord, listOutbox, OperationResult, request } from '../../api';
 import { BasketModel, GiveOrderModel, type SaveOrderModel } from './models';
 
 /** The customer's basket priced in the given currency. */
@@ -136,7 +136,35 @@ export function decimalText(value: number): string {
   return plain.includes('.') ? plain : plain + '.0';
 }
 
+/** Basket changes made with no connection that still wait to be sent. */
+export interface WaitingBasketChanges {
+  count: number;
+  /** Products added or taken off, by code. */
+  products: ReadonlySet<string>;
+  /** Lines deleted or discounted, by line code. */
+  lines: ReadonlySet<number>;
+}
+
+/** What of this customer's basket waits in the outbox, so the basket screen can mark it. */
+export async function waitingChanges(prevalentCode: string): Promise<WaitingBasketChanges> {
+  const products = new Set<string>();
+  const lines = new Set<number>();
+  let count = 0;
+  for (const entry of await listOutbox()) {
+    if (entry.state !== 'waiting' || !entry.path.startsWith('api/Basket/')) continue;
+    if (entry.prevalentCode !== undefined && entry.prevalentCode !== prevalentCode) continue;
+    const query = new URLSearchParams(entry.queryText);
+    const product = query.get('productCode');
+    const line = Number(query.get('BasketItemCode'));
+    if (product !== null) products.add(product);
+    if (Number.isSafeInteger(line) && line > 0) lines.add(line);
+    count++;
+  }
+  return { count, products, lines };
+}
+
 export const basketServices = {
+  waitingChanges,
   getBasketList,
   addProductBasket,
   deleteBasketItem,
