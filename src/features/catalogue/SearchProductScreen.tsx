@@ -26,6 +26,7 @@ import {
   ScreenAppBar,
   SpeedDialMenu,
   useIsTablet,
+  useBackClosable,
   useLoadOnce,
   useNavigator,
 } from '../../ui';
@@ -62,6 +63,7 @@ export function SearchProductScreen({
     categoryCode === undefined ? [] : undefined,
   );
   const [sortOpen, setSortOpen] = useState(false);
+  useBackClosable(sortOpen, () => setSortOpen(false));
   const [quantities] = useState(() => new QuantityTexts());
   const [gate] = useState(createLatestGate);
 
