@@ -153,10 +153,13 @@ describe('the menu', () => {
   it.each([
     [599, 2, '18px'],
     [600, 3, '25px'],
-  ])('on a shorter side of %i has %i columns and titles of %s', async (side, columns, size) => {
+  ])('on a shorter screen side of %i has %i columns and titles of %s', async (side, columns, size) => {
     const saved = [window.innerWidth, window.innerHeight];
+    // The window is what is left beside the keyboard: the form goes by the screen alone.
     window.innerWidth = 1000;
-    window.innerHeight = side;
+    window.innerHeight = 1200 - side;
+    Object.defineProperty(window.screen, 'width', { configurable: true, value: 1000 });
+    Object.defineProperty(window.screen, 'height', { configurable: true, value: side });
     try {
       const { entry } = await openHome();
       const button = entry('Müşteriler');
@@ -165,6 +168,8 @@ describe('the menu', () => {
       expect(getComputedStyle(within(button).getByText('Müşteriler')).fontSize).toBe(size);
     } finally {
       [window.innerWidth, window.innerHeight] = saved;
+      Object.defineProperty(window.screen, 'width', { configurable: true, value: 0 });
+      Object.defineProperty(window.screen, 'height', { configurable: true, value: 0 });
     }
   });
 });
