@@ -12,7 +12,7 @@ export { EmptyResultCard } from './EmptyResultCard';
 export { CenteredSpinner } from './CenteredSpinner';
 export { ScreenAppBar } from './ScreenAppBar';
 export { useNavigator, useIsTopPage, useOnReturnToTop, getNavigator } from './navigation';
-export type { Navigator, PageRequest, PageName, RouteName } from './navigation';
+export type { Navigator, PageArgs, PageRequest, PageName, RouteName } from './navigation';
 export { useIsTablet, useIsWide, isTabletSide } from './layout';
 export { theme, TABLET_MIN_SIDE, menuColours, accentColours } from './theme';
 export { BackButton, CloseButton, HomeButton } from './AppBarButtons';

@@ -1,4 +1,4 @@
-import { Fragment, useEffect, useRef, useState } from 'react';
+import { Fragment } from 'react';
 import Avatar from '@mui/material/Avatar';
 import Box from '@mui/material/Box';
 import Divider from '@mui/material/Divider';
@@ -8,22 +8,6 @@ import ListItemButton from '@mui/material/ListItemButton';
 import ListItemText from '@mui/material/ListItemText';
 import ChevronRight from '@mui/icons-material/ChevronRight';
 import { accentColours, CenteredSpinner, EmptyResultCard } from '../../ui';
-
-/**
- * Loads a level's list once when its page opens. The page stays mounted while deeper levels are
- * open above it, so going back shows the list as it was loaded, without a new request.
- */
-export function useLoadOnOpen<T>(load: () => Promise<T>): T | undefined {
-  const [value, setValue] = useState<T>();
-  const firstLoad = useRef(load);
-  const started = useRef(false);
-  useEffect(() => {
-    if (started.current) return;
-    started.current = true;
-    void firstLoad.current().then(setValue);
-  }, []);
-  return value;
-}
 
 export interface CategoryRow {
   name: string | undefined;

@@ -11,7 +11,6 @@ import ListItemText from '@mui/material/ListItemText';
 import TextField from '@mui/material/TextField';
 import Search from '@mui/icons-material/Search';
 import { createLatestGate } from '../../api';
-import { getPlatform } from '../../platform';
 import {
   accentColours,
   displaySnackBar,
@@ -22,7 +21,8 @@ import {
   showSnackBar,
   useNavigator,
 } from '../../ui';
-import { PREVALENT_KEY, PrevalentCardModel } from './models';
+import { storeCurrentCustomer } from './currentCustomerServices';
+import type { PrevalentCardModel } from './models';
 import { prevalentServices } from './prevalentServices';
 
 /** The customer search; tapping a customer makes it the current customer and closes with true. */
@@ -45,7 +45,7 @@ export function PrevalentScreen() {
     // A second tap while the first is being stored would close the page below as well.
     if (selecting.current) return;
     selecting.current = true;
-    await getPlatform().preferences.setString(PREVALENT_KEY, JSON.stringify(PrevalentCardModel.toJson(card)));
+    await storeCurrentCustomer(card);
     navigator.pop(true);
   };
 

@@ -111,6 +111,19 @@ describe('the menu', () => {
     await waitFor(() => expect(push).toHaveBeenCalledWith({ page, args: { prevalentCode: 'C-0042' } }));
   });
 
+  it.each([...codeBound.map(([title]) => title), 'Cari Root'])(
+    'without a customer "%s" asks for one and opens nothing',
+    async (title) => {
+      const { user, entry, navigator, screen } = await openHome();
+      const push = vi.spyOn(navigator, 'push');
+      const pushNamed = vi.spyOn(navigator, 'pushNamed');
+      await user.click(entry(title));
+      expect(await screen.findByText('İşlem Yapmak İstediğiniz Cari Hesabı Seçiniz')).toBeInTheDocument();
+      expect(push).not.toHaveBeenCalled();
+      expect(pushNamed).not.toHaveBeenCalled();
+    },
+  );
+
   it('"Cari Root" opens route planning by name, without a code', async () => {
     const { user, entry, navigator } = await openHome(withCustomer(yildiz));
     const push = vi.spyOn(navigator, 'push');
