@@ -33,7 +33,7 @@ export function buildUrl(path: string, query?: BackendCall<unknown>['query']): s
 }
 
 /** Percent-encodes every reserved character, also the few that encodeURIComponent leaves. */
-export function encodeQueryValue(value: string): string {
+function encodeQueryValue(value: string): string {
   return encodeURIComponent(value).replace(
     /[!'()*]/g,
     (c) => '%' + c.charCodeAt(0).toString(16).toUpperCase(),
@@ -56,7 +56,7 @@ export function decodeBody(bytes: ArrayBuffer, contentType: string | null): stri
   return new TextDecoder(named ?? 'utf-8', { fatal: false }).decode(bytes);
 }
 
-export interface RawAnswer {
+interface RawAnswer {
   status: number;
   text: string;
 }

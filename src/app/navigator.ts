@@ -18,12 +18,12 @@ export interface StackEntry {
 }
 
 /** The slice of the History API the navigator needs; absent in tests. */
-export interface HistoryLike {
+interface HistoryLike {
   pushState(data: unknown, unused: string): void;
   back(): void;
 }
 
-export interface NavigatorOptions {
+interface NavigatorOptions {
   history?: HistoryLike;
   /** What the back action does on the only page: leave the app. */
   onLeave?: () => void;

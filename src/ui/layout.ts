@@ -14,7 +14,7 @@ function subscribeToResize(onChange: () => void): () => void {
  * The shorter side of the device's screen, not of the window: the on-screen keyboard shrinks the
  * window, and must not switch a tablet to the phone form under the field being typed in.
  */
-export function shorterScreenSide(): number {
+function shorterScreenSide(): number {
   const { width, height } = window.screen;
   // A screen that reports no size at all (some embedded views) leaves only the window to go by.
   if (!width || !height) return Math.min(window.innerWidth, window.innerHeight);

@@ -9,7 +9,7 @@ import ListItemText from '@mui/material/ListItemText';
 import ChevronRight from '@mui/icons-material/ChevronRight';
 import { accentColours, CenteredSpinner, EmptyResultCard } from '../../ui';
 
-export interface CategoryRow {
+interface CategoryRow {
   name: string | undefined;
   chevron: boolean;
   onOpen: () => void;

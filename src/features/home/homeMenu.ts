@@ -12,7 +12,7 @@ import ShoppingBasket from '@mui/icons-material/ShoppingBasket';
 import { menuColours, type PageArgs, type PageName, type RouteName } from '../../ui';
 
 /** Pages that take the current customer's code as their argument. */
-export type CustomerCodePage = {
+type CustomerCodePage = {
   [K in PageName]: { prevalentCode: string } extends PageArgs[K] ? K : never;
 }[PageName];
 
