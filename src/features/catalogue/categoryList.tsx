@@ -1,7 +1,5 @@
-import { Fragment } from 'react';
 import Avatar from '@mui/material/Avatar';
 import Box from '@mui/material/Box';
-import Divider from '@mui/material/Divider';
 import List from '@mui/material/List';
 import ListItemAvatar from '@mui/material/ListItemAvatar';
 import ListItemButton from '@mui/material/ListItemButton';
@@ -30,20 +28,18 @@ export function CategoryBody({
       <List disablePadding>
         {rows.map((row, index) => (
           // Rows never reorder or change while shown, so their place is their identity.
-          <Fragment key={index}>
-            {index > 0 && <Divider component="li" sx={{ borderColor: accentColours.divider }} />}
-            <CategoryRowItem row={row} />
-          </Fragment>
+          <CategoryRowItem key={index} row={row} divided={index > 0} />
         ))}
       </List>
     </Box>
   );
 }
 
-function CategoryRowItem({ row }: { row: CategoryRow }) {
+/** A row after the first carries the divider above it, so the list holds only its rows. */
+function CategoryRowItem({ row, divided }: { row: CategoryRow; divided: boolean }) {
   const name = row.name ?? '';
   return (
-    <li>
+    <Box component="li" sx={divided ? { borderTop: 1, borderColor: accentColours.divider } : undefined}>
       <ListItemButton onClick={row.onOpen}>
         <ListItemAvatar>
           <Avatar aria-hidden sx={{ bgcolor: 'primary.main', color: 'common.white' }}>
@@ -53,6 +49,6 @@ function CategoryRowItem({ row }: { row: CategoryRow }) {
         <ListItemText primary={name} slotProps={{ primary: { sx: { fontWeight: 700 } } }} />
         {row.chevron && <ChevronRight />}
       </ListItemButton>
-    </li>
+    </Box>
   );
 }

@@ -127,6 +127,7 @@ function CustomerCard({ card, navigator }: { card: PrevalentCardModel; navigator
   return (
     <Card sx={{ m: 1 }} elevation={2}>
       <ListItem
+        component="div"
         secondaryAction={
           <Tooltip title="Cari Hesap Detayı">
             <span>
