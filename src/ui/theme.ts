@@ -6,10 +6,11 @@ import { blue, green, red } from '@mui/material/colors';
 export const TABLET_MIN_SIDE = 600;
 
 /**
- * The app's orange: Material's orange (#ff9800) darkened in the same hue until white text on it
- * reaches 4.5:1, for the app bars, buttons, badges and codes that carry white or sit on white.
+ * The app's orange: Material's orange 700 (#f57c00) darkened in its own hue until white text on
+ * it reaches 4.5:1 (the bright #ff9800 gives 2.2:1), for the app bars, buttons, badges and codes
+ * that carry white text or sit as text on white.
  */
-const ORANGE = '#A86400';
+const ORANGE = '#B55C00';
 
 /**
  * Card colours of the home menu, by name: each the named colour, darkened in its own hue where
