@@ -162,7 +162,7 @@ test('back closes the open dialog first, never the page under it', async ({ page
   await home.expectShown();
   expect(page.url()).toBe(appUrl);
 
-  // Above a page: back closes the alert, then the page.
+  // Above other pages: back closes the sort dialog, then the product list.
   await home.menu('Müşteriler').click();
   const customers = new CustomerListPage(page);
   await expect(customers.title()).toBeVisible();
