@@ -1,3 +1,4 @@
+import { readdirSync } from 'node:fs';
 import js from '@eslint/js';
 import tseslint from 'typescript-eslint';
 import reactHooks from 'eslint-plugin-react-hooks';
@@ -5,19 +6,10 @@ import jsxA11y from 'eslint-plugin-jsx-a11y';
 import { importX, createNodeResolver } from 'eslint-plugin-import-x';
 import globals from 'globals';
 
-const features = [
-  'auth',
-  'home',
-  'customers',
-  'catalogue',
-  'basket',
-  'orders',
-  'statement',
-  'payments',
-  'notes',
-  'route',
-  'offline',
-];
+// Every feature folder, also those added later, gets its own zone.
+const features = readdirSync(new URL('./src/features', import.meta.url), { withFileTypes: true })
+  .filter((entry) => entry.isDirectory())
+  .map((entry) => entry.name);
 
 export default tseslint.config(
   {
@@ -38,6 +30,10 @@ export default tseslint.config(
     plugins: { 'react-hooks': reactHooks, 'jsx-a11y': jsxA11y, 'import-x': importX },
     settings: {
       'import-x/resolver-next': [createNodeResolver({ extensions: ['.ts', '.tsx', '.js', '.json'] })],
+      // Without a parser for the TypeScript files the import rules never read an imported
+      // module, and a cycle between two .ts files passes unseen.
+      'import-x/parsers-next': [{ parser: tseslint.parser, extensions: ['.ts', '.tsx'] }],
+      'import-x/extensions': ['.ts', '.tsx', '.js', '.mjs'],
     },
     rules: {
       ...reactHooks.configs.recommended.rules,
@@ -54,10 +50,19 @@ export default tseslint.config(
             { target: ['./src/api', './src/platform', './src/ui', './src/features'], from: './src/app' },
             { target: ['./src/api', './src/platform', './src/ui'], from: './src/features' },
             { target: ['./src/platform'], from: ['./src/api', './src/ui'] },
+            // Of another feature, only its records, the views of its records (the product card
+            // and row that the basket shows too) and its services: its screens open through the
+            // page table, and its widgets and helpers are its own.
             ...features.map((name) => ({
               target: `./src/features/${name}`,
-              from: `./src/features/!(${name})/**/*Screen.tsx`,
-              message: 'Open another feature’s screen through the page table.',
+              from: `./src/features/!(${name})/**`,
+              except: [
+                './src/features/*/models.ts',
+                './src/features/*/*Views.tsx',
+                './src/features/*/*Services.ts',
+              ],
+              message:
+                'Import only models.ts, *Views.tsx and *Services.ts of another feature; open its screens through the page table.',
             })),
             { target: './src', from: './server' },
             { target: './server', from: './src' },

@@ -63,7 +63,7 @@ function urlOf(path: string, queryText: string): string {
 }
 
 /** Percent-encodes every reserved character, also the few that encodeURIComponent leaves. */
-export function encodeQueryValue(value: string): string {
+function encodeQueryValue(value: string): string {
   return encodeURIComponent(value).replace(
     /[!'()*]/g,
     (c) => '%' + c.charCodeAt(0).toString(16).toUpperCase(),
@@ -86,7 +86,7 @@ export function decodeBody(bytes: ArrayBuffer, contentType: string | null): stri
   return new TextDecoder(named ?? 'utf-8', { fatal: false }).decode(bytes);
 }
 
-export interface RawAnswer {
+interface RawAnswer {
   status: number;
   text: string;
 }

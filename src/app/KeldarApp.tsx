@@ -6,7 +6,7 @@ import { NavigatorHost } from './NavigatorHost';
 import type { AppNavigator } from './navigator';
 import { theme } from './theme';
 
-export const APP_TITLE = 'Ombrix Bayi';
+const APP_TITLE = 'Ombrix Bayi';
 
 /** The application shell: title, theme, Turkish locale, the page stack and the overlays. */
 export function KeldarApp({ app }: { app: AppNavigator }) {

@@ -71,6 +71,7 @@ function Page({
   return (
     <PageContext.Provider value={info}>
       <Box
+        component="main"
         data-page={entry.request.page}
         aria-hidden={!isTop}
         sx={{

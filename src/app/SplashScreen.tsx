@@ -21,7 +21,7 @@ export function chooseStartRoute(
   return expiry.getTime() > now.getTime() ? '/HomeScreen' : '/LoginScreen';
 }
 
-export async function loadScreen(): Promise<RouteName> {
+async function loadScreen(): Promise<RouteName> {
   try {
     const expireDate = await readStoredText(LoginKeys.expireDate);
     const accessToken = await readStoredText(LoginKeys.accessToken);

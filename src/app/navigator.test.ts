@@ -1,10 +1,15 @@
-import { describe, expect, it, vi } from 'vitest';
-import { showAlertDialog } from '../ui/overlays';
-import { dialogs } from '../ui/overlays';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { registerBackClosable } from '../ui/backClosable';
+import { clearOverlays, closeDialog, dialogs, showAlertDialog } from '../ui/overlays';
+import { showPrevalentDialog } from '../ui/prevalentDialog';
+import { setNavigator } from '../ui/navigation';
 import { createNavigator } from './navigator';
 
 const page = (name: 'HomeScreen' | 'LoginScreen' | 'PrevalentScreen') => ({ page: name, args: {} }) as const;
 const names = (nav: ReturnType<typeof createNavigator>) => nav.stack.get().map((e) => e.request.page);
+
+/** History changes are applied once per turn. */
+const settled = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
 
 function fakeHistory() {
   const entries = ['app'];
@@ -48,26 +53,108 @@ describe('the navigator', () => {
     expect(names(nav)).toEqual(['HomeScreen', 'LoginScreen']);
   });
 
-  it('keeps one guard entry on the browser history while more than one page is open', () => {
+  it('keeps one guard entry on the browser history while more than one page is open', async () => {
     const history = fakeHistory();
     const onLeave = vi.fn();
     const nav = createNavigator(page('HomeScreen'), { history, onLeave });
     void nav.navigator.push(page('PrevalentScreen'));
     void nav.navigator.push(page('LoginScreen'));
+    await settled();
     expect(history.entries).toEqual(['app', 'guard']);
 
     // The browser's back button: the guard entry is gone, the top page closes, a guard returns.
     history.entries.pop();
     nav.onPopState();
+    await settled();
     expect(names(nav)).toEqual(['HomeScreen', 'PrevalentScreen']);
     expect(history.entries).toEqual(['app', 'guard']);
 
     // Closing the last page above the first removes the guard; back on the only page leaves.
     nav.navigator.pop();
+    await settled();
     expect(history.entries).toEqual(['app']);
     nav.onPopState(); // our own history.back()
     expect(names(nav)).toEqual(['HomeScreen']);
     nav.navigator.pop();
     expect(onLeave).toHaveBeenCalledTimes(1);
+    nav.stop();
+  });
+});
+
+describe('back with dialogs open', () => {
+  afterEach(() => clearOverlays());
+
+  /** The browser's back button: its guard entry goes, then the navigator hears of it. */
+  function pressBack(nav: ReturnType<typeof createNavigator>, history: ReturnType<typeof fakeHistory>) {
+    history.entries.pop();
+    nav.onPopState();
+  }
+
+  function start(...stack: Array<'HomeScreen' | 'PrevalentScreen' | 'LoginScreen'>) {
+    const history = fakeHistory();
+    const onLeave = vi.fn();
+    const nav = createNavigator(page(stack[0]), { history, onLeave });
+    stack.slice(1).forEach((name) => void nav.navigator.push(page(name)));
+    setNavigator(nav.navigator);
+    return { nav, history, onLeave };
+  }
+
+  it('closes the top dialog first, in the order they opened, and then the pages', async () => {
+    const { nav, history } = start('HomeScreen', 'PrevalentScreen');
+    const closeSort = vi.fn();
+    const unregister = registerBackClosable(() => {
+      closeSort();
+      unregister();
+    });
+    showAlertDialog('Uyarı', 'üstte');
+    await settled();
+
+    pressBack(nav, history);
+    await settled();
+    expect(dialogs.get()).toEqual([]);
+    expect(closeSort).not.toHaveBeenCalled();
+    expect(names(nav)).toEqual(['HomeScreen', 'PrevalentScreen']);
+    expect(history.entries).toEqual(['app', 'guard']);
+
+    pressBack(nav, history);
+    await settled();
+    expect(closeSort).toHaveBeenCalledTimes(1);
+    expect(names(nav)).toEqual(['HomeScreen', 'PrevalentScreen']);
+
+    pressBack(nav, history);
+    await settled();
+    expect(names(nav)).toEqual(['HomeScreen']);
+    expect(history.entries).toEqual(['app']);
+    nav.stop();
+  });
+
+  it('on the only page, back closes the "choose a customer" dialog and stays in the app', async () => {
+    const { nav, history, onLeave } = start('HomeScreen');
+    showPrevalentDialog();
+    await settled();
+    expect(history.entries).toEqual(['app', 'guard']);
+
+    pressBack(nav, history);
+    await settled();
+    expect(dialogs.get()).toEqual([]);
+    expect(names(nav)).toEqual(['HomeScreen']);
+    expect(history.entries).toEqual(['app']);
+    expect(onLeave).not.toHaveBeenCalled();
+    nav.stop();
+  });
+
+  it('a dialog button that closes it and opens a page leaves one guard entry', async () => {
+    const { nav, history } = start('HomeScreen');
+    showPrevalentDialog();
+    await settled();
+    const [shown] = dialogs.get();
+    // What the dialog's "Tamam" does: close, then run the action.
+    closeDialog(shown.id);
+    shown.actions[0].onPress?.();
+    await settled();
+    expect(names(nav)).toEqual(['HomeScreen', 'PrevalentScreen']);
+    expect(history.entries).toEqual(['app', 'guard']);
+    expect(history.back).not.toHaveBeenCalled();
+    nav.stop();
   });
 });

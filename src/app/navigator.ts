@@ -5,6 +5,7 @@ import {
   type PageRequest,
   type RouteName,
 } from '../ui/navigation';
+import { backClosables, closeTopBackClosable } from '../ui/backClosable';
 import { clearOverlays } from '../ui/overlays';
 import { createStore } from '../ui/store';
 import { routes } from './routes';
@@ -17,12 +18,12 @@ export interface StackEntry {
 }
 
 /** The slice of the History API the navigator needs; absent in tests. */
-export interface HistoryLike {
+interface HistoryLike {
   pushState(data: unknown, unused: string): void;
   back(): void;
 }
 
-export interface NavigatorOptions {
+interface NavigatorOptions {
   history?: HistoryLike;
   /** What the back action does on the only page: leave the app. */
   onLeave?: () => void;
@@ -31,8 +32,9 @@ export interface NavigatorOptions {
 
 /**
  * A stack of pages. Pages below the top stay mounted (and keep their state); only the top one is
- * shown. The browser's or the system's back button pops the top page: while more than one page is
- * open, one guard entry sits on the browser history, so back on the only page leaves the app.
+ * shown. The browser's or the system's back button closes the top open dialog, or else pops the
+ * top page: while a dialog is open or more than one page is, one guard entry sits on the browser
+ * history, so back on the only page with nothing above it leaves the app.
  */
 export function createNavigator(initial: PageRequest, options: NavigatorOptions = {}) {
   let nextKey = 1;
@@ -47,9 +49,20 @@ export function createNavigator(initial: PageRequest, options: NavigatorOptions 
   let guarded = false;
   let ownBacks = 0;
 
+  // Several changes in one turn (a dialog's button that closes it and opens a page) touch the
+  // history once, so a history.back() never races a pushState of the same turn.
+  let syncQueued = false;
   const syncHistory = () => {
+    if (!history || syncQueued) return;
+    syncQueued = true;
+    queueMicrotask(() => {
+      syncQueued = false;
+      applyHistory();
+    });
+  };
+  const applyHistory = () => {
     if (!history) return;
-    const deep = stack.get().length > 1;
+    const deep = stack.get().length > 1 || backClosables.get().length > 0;
     if (deep && !guarded) {
       history.pushState({ ombrix: 'guard' }, '');
       guarded = true;
@@ -101,17 +114,24 @@ export function createNavigator(initial: PageRequest, options: NavigatorOptions 
     canOpen: (page) => options.canOpen?.(page) ?? true,
   };
 
-  /** The browser went back one entry: drop the top page (or ignore our own history.back()). */
+  /**
+   * The browser went back one entry: close the top dialog, else drop the top page (or ignore our
+   * own history.back()).
+   */
   const onPopState = () => {
     if (ownBacks > 0) {
       ownBacks--;
       return;
     }
     guarded = false;
-    if (stack.get().length > 1) navigator.pop();
+    if (closeTopBackClosable()) syncHistory();
+    else if (stack.get().length > 1) navigator.pop();
+    else syncHistory();
   };
 
-  return { navigator, stack, onPopState };
+  const unsubscribe = backClosables.subscribe(syncHistory);
+
+  return { navigator, stack, onPopState, stop: unsubscribe };
 }
 
 export type AppNavigator = ReturnType<typeof createNavigator>;
@@ -120,6 +140,7 @@ export function installNavigator(app: AppNavigator): () => void {
   setNavigator(app.navigator);
   window.addEventListener('popstate', app.onPopState);
   return () => {
+    app.stop();
     window.removeEventListener('popstate', app.onPopState);
     setNavigator(undefined);
   };

@@ -17,5 +17,3 @@ export const routes = {
   '/PrevalentRootScreen': 'PrevalentRootScreen',
   '/ReceiptScreen': 'ReceiptScreen',
 } as const satisfies Record<RouteName, PageName>;
-
-export const routeNames = Object.keys(routes) as RouteName[];

@@ -1,5 +1,6 @@
-import { fireEvent, render, screen, waitFor } from '@testing-library/react';
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { describe, expect, it, vi } from 'vitest';
+import { closeTopBackClosable } from './backClosable';
 import { DateButton } from './DateButton';
 
 function open(onPick: (d: Date) => void) {
@@ -34,5 +35,15 @@ describe('DateButton', () => {
     fireEvent.click(screen.getByRole('button', { name: 'İptal' }));
     await waitFor(() => expect(screen.queryByRole('dialog')).not.toBeInTheDocument());
     expect(onPick).not.toHaveBeenCalled();
+  });
+
+  it('back cancels the open picker', async () => {
+    const onPick = vi.fn();
+    open(onPick);
+    await screen.findByRole('dialog');
+    act(() => void closeTopBackClosable());
+    await waitFor(() => expect(screen.queryByRole('dialog')).not.toBeInTheDocument());
+    expect(onPick).not.toHaveBeenCalled();
+    expect(closeTopBackClosable()).toBe(false);
   });
 });

@@ -6,6 +6,7 @@ import { AdapterDateFns } from '@mui/x-date-pickers/AdapterDateFns';
 import { LocalizationProvider } from '@mui/x-date-pickers/LocalizationProvider';
 import { StaticDatePicker } from '@mui/x-date-pickers/StaticDatePicker';
 import { trTR } from '@mui/x-date-pickers/locales';
+import { useBackClosable } from './backClosable';
 
 const pickerTexts = trTR.components.MuiLocalizationProvider.defaultProps.localeText;
 
@@ -34,6 +35,8 @@ export function DateButton({
   children: ReactNode;
 } & Omit<ButtonProps, 'onClick' | 'value' | 'children'>) {
   const [open, setOpen] = useState(false);
+  // Back cancels the picker, like its "İptal".
+  useBackClosable(open, () => setOpen(false));
   return (
     <>
       <Button {...buttonProps} onClick={() => setOpen(true)}>

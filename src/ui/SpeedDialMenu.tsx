@@ -3,6 +3,7 @@ import Backdrop from '@mui/material/Backdrop';
 import SpeedDial from '@mui/material/SpeedDial';
 import SpeedDialAction from '@mui/material/SpeedDialAction';
 import SpeedDialIcon from '@mui/material/SpeedDialIcon';
+import { useBackClosable } from './backClosable';
 
 export interface SpeedDialEntry {
   title: string;
@@ -22,6 +23,7 @@ export function SpeedDialMenu({
   entries: readonly SpeedDialEntry[];
 }) {
   const [open, setOpen] = useState(false);
+  useBackClosable(open, () => setOpen(false));
   return (
     <>
       <Backdrop open={open} onClick={() => setOpen(false)} sx={{ zIndex: (t) => t.zIndex.speedDial - 1 }} />

@@ -1,18 +1,24 @@
-import { useEffect, useState } from 'react';
+import { useSyncExternalStore } from 'react';
 import { TABLET_MIN_SIDE } from './theme';
 
-function readSize() {
-  return { width: window.innerWidth, height: window.innerHeight };
+function subscribeToResize(onChange: () => void): () => void {
+  window.addEventListener('resize', onChange);
+  window.addEventListener('orientationchange', onChange);
+  return () => {
+    window.removeEventListener('resize', onChange);
+    window.removeEventListener('orientationchange', onChange);
+  };
 }
 
-export function useScreenSize() {
-  const [size, setSize] = useState(readSize);
-  useEffect(() => {
-    const onResize = () => setSize(readSize());
-    window.addEventListener('resize', onResize);
-    return () => window.removeEventListener('resize', onResize);
-  }, []);
-  return size;
+/**
+ * The shorter side of the device's screen, not of the window: the on-screen keyboard shrinks the
+ * window, and must not switch a tablet to the phone form under the field being typed in.
+ */
+function shorterScreenSide(): number {
+  const { width, height } = window.screen;
+  // A screen that reports no size at all (some embedded views) leaves only the window to go by.
+  if (!width || !height) return Math.min(window.innerWidth, window.innerHeight);
+  return Math.min(width, height);
 }
 
 /** Tablet form from 600 logical pixels of the shorter screen side. */
@@ -21,11 +27,13 @@ export function isTabletSide(shortestSide: number): boolean {
 }
 
 export function useIsTablet(): boolean {
-  const { width, height } = useScreenSize();
-  return isTabletSide(Math.min(width, height));
+  const side = useSyncExternalStore(subscribeToResize, shorterScreenSide);
+  return isTabletSide(side);
 }
 
-/** The login screen switches on the width alone. */
+const windowWidth = () => window.innerWidth;
+
+/** The login screen switches on the window's width alone. */
 export function useIsWide(): boolean {
-  return useScreenSize().width >= TABLET_MIN_SIDE;
+  return useSyncExternalStore(subscribeToResize, windowWidth) >= TABLET_MIN_SIDE;
 }

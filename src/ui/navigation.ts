@@ -56,7 +56,7 @@ export function getNavigator(): Navigator {
   return current;
 }
 
-export interface PageInfo {
+interface PageInfo {
   isTop: boolean;
 }
 

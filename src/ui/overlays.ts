@@ -1,4 +1,5 @@
 import type { ReactNode } from 'react';
+import { registerBackClosable } from './backClosable';
 import { createStore } from './store';
 
 export interface DialogAction {
@@ -40,11 +41,25 @@ export function showAlertDialog(title: string, message: string, buttonText = 'Ta
   showDialog(title, message, [{ label: buttonText }]);
 }
 
+/** How each open dialog leaves the back order when it closes. */
+const unregisterBack = new Map<number, () => void>();
+
+/**
+ * Back closes the top dialog like a tap outside would, if it allowed one: none of its actions
+ * runs.
+ */
 export function showDialog(title: string, message: ReactNode, actions: DialogAction[]): void {
-  dialogs.set([...dialogs.get(), { id: nextId++, title, message, actions }]);
+  const id = nextId++;
+  dialogs.set([...dialogs.get(), { id, title, message, actions }]);
+  unregisterBack.set(
+    id,
+    registerBackClosable(() => closeDialog(id)),
+  );
 }
 
 export function closeDialog(id: number): void {
+  unregisterBack.get(id)?.();
+  unregisterBack.delete(id);
   dialogs.set(dialogs.get().filter((d) => d.id !== id));
 }
 
@@ -63,6 +78,6 @@ export function removeSnackBar(id: number): void {
 
 /** Replacing the whole page stack closes every dialog and snack bar. */
 export function clearOverlays(): void {
-  dialogs.set([]);
+  dialogs.get().forEach((d) => closeDialog(d.id));
   snackBars.set([]);
 }

@@ -1,32 +1,42 @@
 import { createTheme } from '@mui/material/styles';
 import { trTR } from '@mui/material/locale';
-import { brown, grey, indigo, orange, purple, red } from '@mui/material/colors';
+import { blue, brown, green, grey, indigo, purple, red } from '@mui/material/colors';
 
 /** Mobile form below this many logical pixels, tablet form from it. */
 export const TABLET_MIN_SIDE = 600;
 
-/** Card colours of the home menu, by name. */
+/**
+ * The app's orange: Material's orange 700 (#f57c00) darkened in its own hue until white text on
+ * it reaches 4.5:1 (the bright #ff9800 gives 2.2:1), for the app bars, buttons, badges and codes
+ * that carry white text or sit as text on white.
+ */
+const ORANGE = '#B55C00';
+
+/**
+ * Card colours of the home menu, by name: each the named colour, darkened in its own hue where
+ * white titles on it would fall below 4.5:1.
+ */
 export const menuColours = {
-  orange: orange[500],
-  purpleAccent: '#E040FB',
-  deepOrange: '#FF5722',
-  lightBlue: '#03A9F4',
+  orange: ORANGE,
+  purpleAccent: '#C405E5',
+  deepOrange: '#DC3500',
+  lightBlue: '#027CB3',
   purple: '#9C27B0',
   crimson: '#DC143C',
-  slateBlueGrey: '#607D8B',
-  amber: '#FFC107',
-  teal: '#009688',
-  red: '#F44336',
+  slateBlueGrey: '#5D7986',
+  amber: '#936E00',
+  teal: '#008276',
+  red: '#E51B0D',
 } as const;
 
 export const accentColours = {
   price: '#1565C0',
-  speedDialHome: '#F44336',
-  speedDialBasket: '#2196F3',
-  speedDialPayment: '#4CAF50',
+  speedDialHome: red[700],
+  speedDialBasket: blue[700],
+  speedDialPayment: green[700],
   divider: '#E0E0E0',
-  /** Material red, the background of the expired-login snack bar. */
-  snackError: red[500],
+  /** Material red, dark enough for the expired-login snack bar's white text. */
+  snackError: red[700],
   /** The basket screen's app bar. */
   basketBar: purple[700],
   /** A basket line's price and discount. */
@@ -40,8 +50,8 @@ export const accentColours = {
 export const theme = createTheme(
   {
     palette: {
-      primary: { main: orange[500], contrastText: '#fff' },
-      secondary: { main: orange[800] },
+      primary: { main: ORANGE, contrastText: '#fff' },
+      secondary: { main: '#8A5200' },
       text: { secondary: 'rgba(0,0,0,0.87)' },
     },
     components: {

@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState, type FormEvent } from 'react';
+import { useState, type FormEvent } from 'react';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import Card from '@mui/material/Card';
@@ -26,6 +26,7 @@ import {
   showAlertDialog,
   showSnackBar,
   useIsWide,
+  useLoadOnce,
   useNavigator,
 } from '../../ui';
 import { loginServices } from './loginServices';
@@ -41,12 +42,8 @@ export function LoginScreen({ expiredLogin }: { expiredLogin?: boolean }) {
   const [passwordHidden, setPasswordHidden] = useState(true);
   const [username, setUsername] = useState('');
   const [password, setPassword] = useState('');
-  const opened = useRef(false);
 
-  useEffect(() => {
-    // Once per opening, also where a development render runs effects twice.
-    if (opened.current) return;
-    opened.current = true;
+  useLoadOnce(() => {
     if (expiredLogin === true) void logOutExpired();
     void getLogin().then((login) => {
       setRememberMe(login.rememberMe);
@@ -55,7 +52,7 @@ export function LoginScreen({ expiredLogin }: { expiredLogin?: boolean }) {
         setPassword(login.password);
       }
     });
-  }, [expiredLogin]);
+  });
 
   async function keldarLogin() {
     const typedName = username;

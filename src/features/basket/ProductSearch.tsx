@@ -8,7 +8,7 @@ import ArrowBack from '@mui/icons-material/ArrowBack';
 import Clear from '@mui/icons-material/Clear';
 import { createLatestGate } from '../../api';
 import { CenteredSpinner, useIsTablet, useNavigator } from '../../ui';
-import { addBasket, parseQuantityText } from '../catalogue/addToBasket';
+import { addBasket, parseQuantityText } from '../catalogue/addToBasketServices';
 import type { StockCardModel } from '../catalogue/models';
 import { ProductRows, QuantityTexts, SearchResultRow } from '../catalogue/productViews';
 import { stockServices } from '../catalogue/stockServices';

@@ -1,11 +1,15 @@
-import { HomeButton, ScreenAppBar, useNavigator } from '../../ui';
+import { useState } from 'react';
+import { HomeButton, ScreenAppBar, useLoadOnce, useNavigator } from '../../ui';
 import { categoryServices } from './categoryServices';
-import { CategoryBody, useLoadOnOpen } from './categoryList';
+import { CategoryBody } from './categoryList';
+import type { MainCategoryModel } from './models';
 
 /** The first level of the catalogue: main categories, each opening its sub categories. */
 export function MainCategoryScreen({ prevalentCode }: { prevalentCode: string }) {
   const navigator = useNavigator();
-  const categories = useLoadOnOpen(() => categoryServices.categorylist());
+  // The page stays mounted under deeper levels: back shows the list as loaded, not asked again.
+  const [categories, setCategories] = useState<MainCategoryModel[]>();
+  useLoadOnce(() => void categoryServices.categorylist().then(setCategories));
 
   return (
     <>

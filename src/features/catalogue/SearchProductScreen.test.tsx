@@ -163,6 +163,18 @@ describe('sorting', () => {
     server.verify();
   });
 
+  it('back with the sort dialog open closes the dialog and keeps the page', async () => {
+    const { screen, user, app } = await openScreen();
+    await waitFor(() => items(screen));
+    await user.click(screen.getByRole('button', { name: 'Sırala' }));
+    await screen.findByRole('dialog', { name: 'Sıralama' });
+    act(() => app.onPopState());
+    await waitFor(() => expect(screen.queryByRole('dialog')).not.toBeInTheDocument());
+    expect(stackPages(app)).toEqual(['SearchProductScreen']);
+    expect(sortIndexes()).toEqual(['0']);
+    server.verify();
+  });
+
   it('shows only the latest load when an older answer arrives last', async () => {
     const { screen, user } = await openScreen({
       ...products({ ...vida, cMalAdi: 'Eski Liste' }),

@@ -26,10 +26,11 @@ import {
   ScreenAppBar,
   SpeedDialMenu,
   useIsTablet,
+  useBackClosable,
   useLoadOnce,
   useNavigator,
 } from '../../ui';
-import { addBasket, parseQuantityText } from './addToBasket';
+import { addBasket, parseQuantityText } from './addToBasketServices';
 import type { SelectedPropertyModel, StockCardModel, SysCategoryModel } from './models';
 import { ProductGrid, ProductList, QuantityTexts, type ProductActions } from './productViews';
 import { stockServices } from './stockServices';
@@ -62,6 +63,7 @@ export function SearchProductScreen({
     categoryCode === undefined ? [] : undefined,
   );
   const [sortOpen, setSortOpen] = useState(false);
+  useBackClosable(sortOpen, () => setSortOpen(false));
   const [quantities] = useState(() => new QuantityTexts());
   const [gate] = useState(createLatestGate);
 

@@ -18,7 +18,7 @@ import {
   ScreenAppBar,
   useLoadOnce,
 } from '../../ui';
-import { addBasket } from './addToBasket';
+import { addBasket } from './addToBasketServices';
 import { DescriptionText } from './DescriptionText';
 import { priceText, shortName } from './display';
 import type { StockCardDetailModel, StockCardModel, StockTecnicalInformationModel } from './models';

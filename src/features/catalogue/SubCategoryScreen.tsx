@@ -1,11 +1,15 @@
-import { BackButton, HomeButton, ScreenAppBar, useNavigator } from '../../ui';
+import { useState } from 'react';
+import { BackButton, HomeButton, ScreenAppBar, useLoadOnce, useNavigator } from '../../ui';
 import { categoryServices } from './categoryServices';
-import { CategoryBody, useLoadOnOpen } from './categoryList';
+import { CategoryBody } from './categoryList';
+import type { SubCategoryModel } from './models';
 
 /** The sub categories of one main category. */
 export function SubCategoryScreen({ category, prevalentCode }: { category: string; prevalentCode: string }) {
   const navigator = useNavigator();
-  const subCategories = useLoadOnOpen(() => categoryServices.subCategorylist(category));
+  // The page stays mounted under deeper levels: back shows the list as loaded, not asked again.
+  const [subCategories, setSubCategories] = useState<SubCategoryModel[]>();
+  useLoadOnce(() => void categoryServices.subCategorylist(category).then(setSubCategories));
 
   return (
     <>

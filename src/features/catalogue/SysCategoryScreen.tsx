@@ -1,6 +1,8 @@
-import { BackButton, HomeButton, ScreenAppBar, useNavigator } from '../../ui';
+import { useState } from 'react';
+import { BackButton, HomeButton, ScreenAppBar, useLoadOnce, useNavigator } from '../../ui';
 import { categoryServices } from './categoryServices';
-import { CategoryBody, useLoadOnOpen } from './categoryList';
+import { CategoryBody } from './categoryList';
+import type { SysCategoryModel } from './models';
 
 /** The systematic categories of one sub category; each opens its product list. */
 export function SysCategoryScreen({
@@ -13,7 +15,9 @@ export function SysCategoryScreen({
   prevalentCode: string;
 }) {
   const navigator = useNavigator();
-  const sysCategories = useLoadOnOpen(() => categoryServices.sysCategorylist(category, subCategory));
+  // The page stays mounted under deeper levels: back shows the list as loaded, not asked again.
+  const [sysCategories, setSysCategories] = useState<SysCategoryModel[]>();
+  useLoadOnce(() => void categoryServices.sysCategorylist(category, subCategory).then(setSysCategories));
 
   return (
     <>

@@ -1,7 +1,5 @@
-import { Fragment, useEffect, useRef, useState } from 'react';
 import Avatar from '@mui/material/Avatar';
 import Box from '@mui/material/Box';
-import Divider from '@mui/material/Divider';
 import List from '@mui/material/List';
 import ListItemAvatar from '@mui/material/ListItemAvatar';
 import ListItemButton from '@mui/material/ListItemButton';
@@ -9,23 +7,7 @@ import ListItemText from '@mui/material/ListItemText';
 import ChevronRight from '@mui/icons-material/ChevronRight';
 import { accentColours, CenteredSpinner, EmptyResultCard } from '../../ui';
 
-/**
- * Loads a level's list once when its page opens. The page stays mounted while deeper levels are
- * open above it, so going back shows the list as it was loaded, without a new request.
- */
-export function useLoadOnOpen<T>(load: () => Promise<T>): T | undefined {
-  const [value, setValue] = useState<T>();
-  const firstLoad = useRef(load);
-  const started = useRef(false);
-  useEffect(() => {
-    if (started.current) return;
-    started.current = true;
-    void firstLoad.current().then(setValue);
-  }, []);
-  return value;
-}
-
-export interface CategoryRow {
+interface CategoryRow {
   name: string | undefined;
   chevron: boolean;
   onOpen: () => void;
@@ -46,20 +28,18 @@ export function CategoryBody({
       <List disablePadding>
         {rows.map((row, index) => (
           // Rows never reorder or change while shown, so their place is their identity.
-          <Fragment key={index}>
-            {index > 0 && <Divider component="li" sx={{ borderColor: accentColours.divider }} />}
-            <CategoryRowItem row={row} />
-          </Fragment>
+          <CategoryRowItem key={index} row={row} divided={index > 0} />
         ))}
       </List>
     </Box>
   );
 }
 
-function CategoryRowItem({ row }: { row: CategoryRow }) {
+/** A row after the first carries the divider above it, so the list holds only its rows. */
+function CategoryRowItem({ row, divided }: { row: CategoryRow; divided: boolean }) {
   const name = row.name ?? '';
   return (
-    <li>
+    <Box component="li" sx={divided ? { borderTop: 1, borderColor: accentColours.divider } : undefined}>
       <ListItemButton onClick={row.onOpen}>
         <ListItemAvatar>
           <Avatar aria-hidden sx={{ bgcolor: 'primary.main', color: 'common.white' }}>
@@ -69,6 +49,6 @@ function CategoryRowItem({ row }: { row: CategoryRow }) {
         <ListItemText primary={name} slotProps={{ primary: { sx: { fontWeight: 700 } } }} />
         {row.chevron && <ChevronRight />}
       </ListItemButton>
-    </li>
+    </Box>
   );
 }

@@ -1,22 +1,17 @@
-import { useEffect, useId, useRef, useState } from 'react';
+import { useId, useState } from 'react';
 import Box from '@mui/material/Box';
 import Card from '@mui/material/Card';
 import CardContent from '@mui/material/CardContent';
 import Typography from '@mui/material/Typography';
-import { getPlatform } from '../../platform';
-import { CenteredSpinner, CloseButton, ScreenAppBar } from '../../ui';
-import { PREVALENT_KEY, PrevalentCardModel } from './models';
+import { CenteredSpinner, CloseButton, ScreenAppBar, useLoadOnce } from '../../ui';
+import { checkControl } from './currentCustomerServices';
+import type { PrevalentCardModel } from './models';
 
 /** The current customer in full; the name comes from the card the home screen passed. */
 export function PrevalentDetailScreen({ card }: { card: PrevalentCardModel }) {
   const [stored, setStored] = useState<PrevalentCardModel>();
-  const started = useRef(false);
-
-  useEffect(() => {
-    if (started.current) return;
-    started.current = true;
-    void readStoredCard().then(setStored);
-  }, []);
+  // A stored text that cannot be read counts as no customer, so the screen never waits for ever.
+  useLoadOnce(() => void checkControl.checkAndGetPrevalentCard().then(setStored));
 
   return (
     <>
@@ -35,20 +30,6 @@ export function PrevalentDetailScreen({ card }: { card: PrevalentCardModel }) {
       )}
     </>
   );
-}
-
-/**
- * The stored current customer, or the empty customer when none is stored. A stored text that
- * cannot be read counts as none too, so the screen never waits for ever.
- */
-async function readStoredCard(): Promise<PrevalentCardModel> {
-  try {
-    const text = await getPlatform().preferences.getString(PREVALENT_KEY);
-    if (!text) return PrevalentCardModel.empty();
-    return PrevalentCardModel.fromJson(JSON.parse(text));
-  } catch {
-    return PrevalentCardModel.empty();
-  }
 }
 
 function DetailCard({ title, value }: { title: string; value: string | undefined }) {

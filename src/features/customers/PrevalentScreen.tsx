@@ -1,7 +1,6 @@
-import { Fragment, useRef, useState, type FormEvent } from 'react';
+import { useRef, useState, type FormEvent } from 'react';
 import Avatar from '@mui/material/Avatar';
 import Box from '@mui/material/Box';
-import Divider from '@mui/material/Divider';
 import IconButton from '@mui/material/IconButton';
 import InputAdornment from '@mui/material/InputAdornment';
 import List from '@mui/material/List';
@@ -11,7 +10,6 @@ import ListItemText from '@mui/material/ListItemText';
 import TextField from '@mui/material/TextField';
 import Search from '@mui/icons-material/Search';
 import { createLatestGate } from '../../api';
-import { getPlatform } from '../../platform';
 import {
   accentColours,
   displaySnackBar,
@@ -22,7 +20,8 @@ import {
   showSnackBar,
   useNavigator,
 } from '../../ui';
-import { PREVALENT_KEY, PrevalentCardModel } from './models';
+import { storeCurrentCustomer } from './currentCustomerServices';
+import type { PrevalentCardModel } from './models';
 import { prevalentServices } from './prevalentServices';
 
 /** The customer search; tapping a customer makes it the current customer and closes with true. */
@@ -45,7 +44,7 @@ export function PrevalentScreen() {
     // A second tap while the first is being stored would close the page below as well.
     if (selecting.current) return;
     selecting.current = true;
-    await getPlatform().preferences.setString(PREVALENT_KEY, JSON.stringify(PrevalentCardModel.toJson(card)));
+    await storeCurrentCustomer(card);
     navigator.pop(true);
   };
 
@@ -84,10 +83,12 @@ export function PrevalentScreen() {
           <List disablePadding>
             {prevalents.map((card, index) => (
               // A new answer replaces the list whole; a row's place is its identity.
-              <Fragment key={index}>
-                {index > 0 && <Divider component="li" sx={{ borderColor: accentColours.divider }} />}
-                <PrevalentRow card={card} onSelect={() => void selectPrevalent(card)} />
-              </Fragment>
+              <PrevalentRow
+                key={index}
+                card={card}
+                divided={index > 0}
+                onSelect={() => void selectPrevalent(card)}
+              />
             ))}
           </List>
         </Box>
@@ -96,10 +97,19 @@ export function PrevalentScreen() {
   );
 }
 
-function PrevalentRow({ card, onSelect }: { card: PrevalentCardModel; onSelect: () => void }) {
+/** A row after the first carries the divider above it, so the list holds only its rows. */
+function PrevalentRow({
+  card,
+  divided,
+  onSelect,
+}: {
+  card: PrevalentCardModel;
+  divided: boolean;
+  onSelect: () => void;
+}) {
   const name = card.cHesapAdi ?? '';
   return (
-    <li>
+    <Box component="li" sx={divided ? { borderTop: 1, borderColor: accentColours.divider } : undefined}>
       <ListItemButton onClick={onSelect}>
         <ListItemAvatar>
           <Avatar aria-hidden sx={{ bgcolor: 'primary.main', color: 'common.white' }}>
@@ -108,6 +118,6 @@ function PrevalentRow({ card, onSelect }: { card: PrevalentCardModel; onSelect: 
         </ListItemAvatar>
         <ListItemText primary={card.cKodHesap ?? ''} secondary={name} />
       </ListItemButton>
-    </li>
+    </Box>
   );
 }

@@ -28,6 +28,3 @@ export const PrevalentCardModel = {
   }),
   empty: (): PrevalentCardModel => ({}),
 };
-
-/** The key under which the current customer is stored. */
-export const PREVALENT_KEY = 'Prevalent';

@@ -111,6 +111,19 @@ describe('the menu', () => {
     await waitFor(() => expect(push).toHaveBeenCalledWith({ page, args: { prevalentCode: 'C-0042' } }));
   });
 
+  it.each([...codeBound.map(([title]) => title), 'Cari Root'])(
+    'without a customer "%s" asks for one and opens nothing',
+    async (title) => {
+      const { user, entry, navigator, screen } = await openHome();
+      const push = vi.spyOn(navigator, 'push');
+      const pushNamed = vi.spyOn(navigator, 'pushNamed');
+      await user.click(entry(title));
+      expect(await screen.findByText('İşlem Yapmak İstediğiniz Cari Hesabı Seçiniz')).toBeInTheDocument();
+      expect(push).not.toHaveBeenCalled();
+      expect(pushNamed).not.toHaveBeenCalled();
+    },
+  );
+
   it('"Cari Root" opens route planning by name, without a code', async () => {
     const { user, entry, navigator } = await openHome(withCustomer(yildiz));
     const push = vi.spyOn(navigator, 'push');
@@ -153,10 +166,13 @@ describe('the menu', () => {
   it.each([
     [599, 2, '18px'],
     [600, 3, '25px'],
-  ])('on a shorter side of %i has %i columns and titles of %s', async (side, columns, size) => {
+  ])('on a shorter screen side of %i has %i columns and titles of %s', async (side, columns, size) => {
     const saved = [window.innerWidth, window.innerHeight];
+    // The window is what is left beside the keyboard: the form goes by the screen alone.
     window.innerWidth = 1000;
-    window.innerHeight = side;
+    window.innerHeight = 1200 - side;
+    Object.defineProperty(window.screen, 'width', { configurable: true, value: 1000 });
+    Object.defineProperty(window.screen, 'height', { configurable: true, value: side });
     try {
       const { entry } = await openHome();
       const button = entry('Müşteriler');
@@ -165,6 +181,8 @@ describe('the menu', () => {
       expect(getComputedStyle(within(button).getByText('Müşteriler')).fontSize).toBe(size);
     } finally {
       [window.innerWidth, window.innerHeight] = saved;
+      Object.defineProperty(window.screen, 'width', { configurable: true, value: 0 });
+      Object.defineProperty(window.screen, 'height', { configurable: true, value: 0 });
     }
   });
 });

@@ -21,8 +21,9 @@ import {
   useNavigator,
   useOnReturnToTop,
   type Navigator,
+  type PageRequest,
 } from '../../ui';
-import { checkControl, hasCurrentCustomer } from '../customers/checkControl';
+import { checkControl, hasCurrentCustomer } from '../customers/currentCustomerServices';
 import type { PrevalentCardModel } from '../customers/models';
 import { homeMenu, type HomeMenu } from './homeMenu';
 import { CatalogueDownloadProgress, OfflineActions } from './offlineActions';
@@ -44,45 +45,18 @@ export function HomeScreen() {
 
   async function gotoScreen(entry: HomeMenu) {
     const card = await checkControl.checkAndGetPrevalentCard();
-    if (!hasCurrentCustomer(card) && entry.routeName !== '/PrevalentScreen') {
+    if (entry.needsCustomer && !hasCurrentCustomer(card)) {
       showPrevalentDialog();
       return;
     }
-    const prevalentCode = card.cKodHesap ?? '';
-    switch (entry.routeName) {
-      case '/StockScreen':
-        void navigator.push({ page: 'StockScreen', args: { prevalentCode } });
-        break;
-      case '/PrevalentPaymentScreen':
-        void navigator.push({ page: 'PrevalentPaymentScreen', args: { prevalentCode } });
-        break;
-      case '/OrderMonitoringScreen':
-        void navigator.push({ page: 'OrderMonitoringScreen', args: { prevalentCode } });
-        break;
-      case '/PrevalentScreen':
-        // The list answers true when a customer was chosen there.
-        if ((await navigator.pushNamed<boolean>('/PrevalentScreen')) === true) showPrevalentCard();
-        break;
-      case '/PrevalentExtractScreen':
-        void navigator.push({ page: 'PrevalentExtractScreen', args: { prevalentCode } });
-        break;
-      case '/PrevalentOrderScreen':
-        void navigator.push({ page: 'PrevalentOrderScreen', args: { prevalentCode } });
-        break;
-      case '/ReceiptScreen':
-        void navigator.push({ page: 'ReceiptScreen', args: { prevalentCode } });
-        break;
-      case '/PrevalentRootScreen':
-        // Route planning searches customers itself and gets no code.
-        void navigator.pushNamed('/PrevalentRootScreen');
-        break;
-      case '/NoteScreen':
-        void navigator.push({ page: 'NoteScreen', args: { prevalentCode } });
-        break;
-      case '/MainCategoryScreen':
-        void navigator.push({ page: 'MainCategoryScreen', args: { prevalentCode } });
-        break;
+    if (entry.opens === 'namedRoute') {
+      const result = navigator.pushNamed<boolean>(entry.routeName);
+      if (entry.choosesCustomer && (await result) === true) showPrevalentCard();
+      return;
     }
+    const args = { prevalentCode: card.cKodHesap ?? '' };
+    // Every page of this kind takes the code as its argument; the union of requests cannot say so.
+    void navigator.push({ page: entry.page, args } as PageRequest);
   }
 
   return (
@@ -124,7 +98,7 @@ export function HomeScreen() {
                 key={entry.routeName}
                 entry={entry}
                 titleSize={isTablet ? 25 : 18}
-                enabled={entry.page === undefined || navigator.canOpen(entry.page)}
+                enabled={navigator.canOpen(entry.page)}
                 onOpen={() => void gotoScreen(entry)}
               />
             ))}
@@ -158,6 +132,7 @@ function CustomerCard({ card, navigator }: { card: PrevalentCardModel; navigator
   return (
     <Card sx={{ m: 1 }} elevation={2}>
       <ListItem
+        component="div"
         secondaryAction={
           <Tooltip title="Cari Hesap Detayı">
             <span>

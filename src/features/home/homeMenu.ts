@@ -9,21 +9,42 @@ import Payment from '@mui/icons-material/Payment';
 import Payments from '@mui/icons-material/Payments';
 import RequestQuote from '@mui/icons-material/RequestQuote';
 import ShoppingBasket from '@mui/icons-material/ShoppingBasket';
-import { menuColours, type PageName, type RouteName } from '../../ui';
+import { menuColours, type PageArgs, type PageName, type RouteName } from '../../ui';
 
-/**
- * One entry of the home menu. The route name is the entry's key ("/MainCategoryScreen" has no
- * named route).
- */
-export interface HomeMenu {
+/** Pages that take the current customer's code as their argument. */
+type CustomerCodePage = {
+  [K in PageName]: { prevalentCode: string } extends PageArgs[K] ? K : never;
+}[PageName];
+
+interface MenuEntryBase {
   title: string;
   icon: typeof SvgIcon;
   colour: string;
-  routeName: RouteName | '/MainCategoryScreen';
-  /** The page the entry opens, so the menu can tell whether this build has it. */
-  page: PageName | undefined;
+  /** Without a current customer the entry asks for one instead of opening. */
   needsCustomer: boolean;
 }
+
+/**
+ * One entry of the home menu. The route name is the entry's key ("/MainCategoryScreen" has no
+ * named route). The entry is enabled when this build's page table holds its page.
+ */
+export type HomeMenu = MenuEntryBase &
+  (
+    | {
+        /** A new page given the current customer's code. */
+        opens: 'pageWithCode';
+        routeName: RouteName | '/MainCategoryScreen';
+        page: CustomerCodePage;
+      }
+    | {
+        /** The named route, without a code. */
+        opens: 'namedRoute';
+        routeName: RouteName;
+        page: PageName;
+        /** The page answers true when a new current customer was chosen there. */
+        choosesCustomer?: boolean;
+      }
+  );
 
 export const homeMenu: { menuList: readonly HomeMenu[] } = {
   menuList: [
@@ -34,6 +55,8 @@ export const homeMenu: { menuList: readonly HomeMenu[] } = {
       routeName: '/PrevalentScreen',
       page: 'PrevalentScreen',
       needsCustomer: false,
+      opens: 'namedRoute',
+      choosesCustomer: true,
     },
     {
       title: 'Kategoriler',
@@ -42,6 +65,7 @@ export const homeMenu: { menuList: readonly HomeMenu[] } = {
       routeName: '/MainCategoryScreen',
       page: 'MainCategoryScreen',
       needsCustomer: true,
+      opens: 'pageWithCode',
     },
     {
       title: 'Cari Ekstre',
@@ -50,6 +74,7 @@ export const homeMenu: { menuList: readonly HomeMenu[] } = {
       routeName: '/PrevalentExtractScreen',
       page: 'PrevalentExtractScreen',
       needsCustomer: true,
+      opens: 'pageWithCode',
     },
     {
       title: 'Sipariş İzleme',
@@ -58,6 +83,7 @@ export const homeMenu: { menuList: readonly HomeMenu[] } = {
       routeName: '/OrderMonitoringScreen',
       page: 'OrderMonitoringScreen',
       needsCustomer: true,
+      opens: 'pageWithCode',
     },
     {
       title: 'Sipariş Al',
@@ -66,6 +92,7 @@ export const homeMenu: { menuList: readonly HomeMenu[] } = {
       routeName: '/PrevalentOrderScreen',
       page: 'PrevalentOrderScreen',
       needsCustomer: true,
+      opens: 'pageWithCode',
     },
     {
       title: 'Tahsilat',
@@ -74,6 +101,7 @@ export const homeMenu: { menuList: readonly HomeMenu[] } = {
       routeName: '/ReceiptScreen',
       page: 'ReceiptScreen',
       needsCustomer: true,
+      opens: 'pageWithCode',
     },
     {
       title: 'Stoklar',
@@ -82,6 +110,7 @@ export const homeMenu: { menuList: readonly HomeMenu[] } = {
       routeName: '/StockScreen',
       page: 'StockScreen',
       needsCustomer: true,
+      opens: 'pageWithCode',
     },
     {
       title: 'Ziyaret Notları',
@@ -90,6 +119,7 @@ export const homeMenu: { menuList: readonly HomeMenu[] } = {
       routeName: '/NoteScreen',
       page: 'NoteScreen',
       needsCustomer: true,
+      opens: 'pageWithCode',
     },
     {
       title: 'Ödeme',
@@ -98,6 +128,7 @@ export const homeMenu: { menuList: readonly HomeMenu[] } = {
       routeName: '/PrevalentPaymentScreen',
       page: 'PrevalentPaymentScreen',
       needsCustomer: true,
+      opens: 'pageWithCode',
     },
     {
       title: 'Cari Root',
@@ -106,6 +137,7 @@ export const homeMenu: { menuList: readonly HomeMenu[] } = {
       routeName: '/PrevalentRootScreen',
       page: 'PrevalentRootScreen',
       needsCustomer: true,
+      opens: 'namedRoute',
     },
   ],
 };

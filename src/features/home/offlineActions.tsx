@@ -9,7 +9,7 @@ import CloudDownload from '@mui/icons-material/CloudDownload';
 import Outbox from '@mui/icons-material/Outbox';
 import { connection } from '../../api';
 import { showAlertDialog, showPrevalentDialog, useNavigator } from '../../ui';
-import { checkControl, hasCurrentCustomer } from '../customers/checkControl';
+import { checkControl, hasCurrentCustomer } from '../customers/currentCustomerServices';
 import { downloadCatalogue, downloadProgress } from '../offline/offlineServices';
 
 /** The home app bar's offline actions: download the catalogue, and what waits to be sent. */

@@ -2,7 +2,7 @@
 import { describe, expect, it } from 'vitest';
 import { setPlatform } from '../../platform';
 import { createFakePlatform } from '../../platform/fake';
-import { checkControl, hasCurrentCustomer } from './checkControl';
+import { checkControl, hasCurrentCustomer, storeCurrentCustomer } from './currentCustomerServices';
 
 const full = {
   cKodHesap: 'C-0042',
@@ -43,5 +43,19 @@ describe('checkAndGetPrevalentCard', () => {
     expect(hasCurrentCustomer(card)).toBe(exists);
     // Reading never changes the store.
     expect(platform.preferences.values.get('Prevalent')).toBe(stored);
+  });
+});
+
+describe('storeCurrentCustomer', () => {
+  it('replaces the earlier customer whole, with all seven keys in order', async () => {
+    const platform = createFakePlatform();
+    setPlatform(platform);
+    await storeCurrentCustomer(full);
+    await storeCurrentCustomer({ cKodHesap: 'C-2', cHesapAdi: 'Deniz' });
+    expect(platform.preferences.values.get('Prevalent')).toBe(
+      '{"cKodHesap":"C-2","cHesapAdi":"Deniz","cParaBirimi":null,"cAdres":null,' +
+        '"cEPosta":null,"cParaBirimiWebTahsilat":null,"cTelefon":null}',
+    );
+    expect(await checkControl.checkAndGetPrevalentCard()).toEqual({ cKodHesap: 'C-2', cHesapAdi: 'Deniz' });
   });
 });

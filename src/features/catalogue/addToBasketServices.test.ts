@@ -5,7 +5,7 @@ import { setPlatform } from '../../platform';
 import { createFakePlatform } from '../../platform/fake';
 import { startScriptedServer, type ScriptedServer } from '../../test/scriptedServer';
 import { clearOverlays, dialogs } from '../../ui/overlays';
-import { addBasket, parseQuantityText, type AddBasketVariant } from './addToBasket';
+import { addBasket, parseQuantityText, type AddBasketVariant } from './addToBasketServices';
 
 describe('parseQuantityText', () => {
   it.each([

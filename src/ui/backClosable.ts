@@ -1,0 +1,47 @@
+import { useEffect, useRef } from 'react';
+import { createStore } from './store';
+
+interface BackClosable {
+  id: number;
+  close: () => void;
+}
+
+let nextId = 1;
+
+/**
+ * Dialogs, sheets and menus that are open above the pages, the last opened on top. They are the
+ * top of the navigation: the system or browser back closes the top one before any page.
+ */
+export const backClosables = createStore<BackClosable[]>([]);
+
+/** Registers an open dialog; the returned function takes it off again (it closes nothing). */
+export function registerBackClosable(close: () => void): () => void {
+  const id = nextId++;
+  backClosables.set([...backClosables.get(), { id, close }]);
+  return () => backClosables.set(backClosables.get().filter((entry) => entry.id !== id));
+}
+
+/** Closes the top dialog, if one is open; answers whether one was. */
+export function closeTopBackClosable(): boolean {
+  const open = backClosables.get();
+  const top = open[open.length - 1];
+  if (!top) return false;
+  backClosables.set(open.slice(0, -1));
+  top.close();
+  return true;
+}
+
+/**
+ * Makes a screen's own dialog closable by back: while `open` is true, back runs `close` (which
+ * must set `open` to false) instead of closing the page under the dialog.
+ */
+export function useBackClosable(open: boolean, close: () => void): void {
+  const latest = useRef(close);
+  useEffect(() => {
+    latest.current = close;
+  });
+  useEffect(() => {
+    if (!open) return;
+    return registerBackClosable(() => latest.current());
+  }, [open]);
+}
