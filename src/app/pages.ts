@@ -56,6 +56,9 @@ export const pages: { [K in PageName]?: Loader<K> } = {
   SysCategoryScreen: () => import('../features/catalogue/SysCategoryScreen').then((m) => m.SysCategoryScreen),
   SearchProductScreen: () =>
     import('../features/catalogue/SearchProductScreen').then((m) => m.SearchProductScreen),
+  NoteScreen: () => import('../features/notes/NoteScreen').then((m) => m.NoteScreen),
+  PrevalentRootScreen: () =>
+    import('../features/route/PrevalentRootScreen').then((m) => m.PrevalentRootScreen),
 };
 
 export function canOpen(page: PageName): boolean {

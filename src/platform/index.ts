@@ -24,22 +24,22 @@ let current: Platform | undefined;
 
 export async function startPlatform(): Promise<Platform> {
   if (current) return current;
-  const [{ createWebLocation }, { createWebLauncher }] = [
-    await import('./location/web'),
-    await import('./launcher/web'),
-  ];
   if (Capacitor.isNativePlatform()) {
     const { createCapacitorPreferences } = await import('./preferences/capacitor');
     const { createCapacitorSecureStore } = await import('./secureStore/capacitor');
+    const { createCapacitorLocation } = await import('./location/capacitor');
+    const { createCapacitorLauncher } = await import('./launcher/capacitor');
     current = {
       preferences: createCapacitorPreferences(),
       secureStore: createCapacitorSecureStore(),
-      location: createWebLocation(),
-      launcher: createWebLauncher(),
+      location: createCapacitorLocation(),
+      launcher: createCapacitorLauncher(),
     };
   } else {
     const { createWebPreferences } = await import('./preferences/web');
     const { createWebSecureStore } = await import('./secureStore/web');
+    const { createWebLocation } = await import('./location/web');
+    const { createWebLauncher } = await import('./launcher/web');
     current = {
       preferences: createWebPreferences(),
       secureStore: createWebSecureStore(),

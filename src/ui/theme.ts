@@ -1,6 +1,6 @@
 import { createTheme } from '@mui/material/styles';
 import { trTR } from '@mui/material/locale';
-import { orange, red } from '@mui/material/colors';
+import { blue, lightBlue, orange, pink, red } from '@mui/material/colors';
 
 /** Mobile form below this many logical pixels, tablet form from it. */
 export const TABLET_MIN_SIDE = 600;
@@ -27,6 +27,11 @@ export const accentColours = {
   divider: '#E0E0E0',
   /** Material red, the background of the expired-login snack bar. */
   snackError: red[500],
+  /** Route planning: its app bar, speed dial and selection header, white text on pink. */
+  routePink: pink[700],
+  routeEmptyBorder: lightBlue[500],
+  routeSelection: red[700],
+  routeStart: blue[700],
 } as const;
 
 export const theme = createTheme(

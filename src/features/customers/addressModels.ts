@@ -1,0 +1,58 @@
+import { z } from 'zod';
+import { int, listOf, orNull, text } from '../../api';
+
+/** One customer address usable as a stop of a route. */
+const PrevalentAddressSchema = z.object({
+  cKodHesap: text(),
+  cHesapAdi: text(),
+  cAciklama: text(),
+  cAdres: text(),
+  // Always false after reading; the route screen keeps its own selection.
+  selected: z
+    .boolean()
+    .nullish()
+    .transform(() => false),
+  cSehir: text(),
+  cIlce: text(),
+  cXCoordinate: text(),
+  cYCoordinate: text(),
+  /** Driving distance in metres from the device's position, set when a route is ordered. */
+  distance: int(),
+});
+
+export type PrevalentAddressModel = z.output<typeof PrevalentAddressSchema>;
+
+export const PrevalentAddressModel = {
+  fromJson: (json: unknown): PrevalentAddressModel => PrevalentAddressSchema.parse(json),
+  toJson: (a: PrevalentAddressModel) => ({
+    cKodHesap: orNull(a.cKodHesap),
+    cHesapAdi: orNull(a.cHesapAdi),
+    cAciklama: orNull(a.cAciklama),
+    cAdres: orNull(a.cAdres),
+    selected: a.selected,
+    cSehir: orNull(a.cSehir),
+    cIlce: orNull(a.cIlce),
+    cXCoordinate: orNull(a.cXCoordinate),
+    cYCoordinate: orNull(a.cYCoordinate),
+    distance: orNull(a.distance),
+  }),
+};
+
+/** One customer with its addresses; a null address stays null and is not shown. */
+const PrevalentAddressGroupSchema = z.object({
+  cKodHesap: text(),
+  cHesapAdi: text(),
+  addressList: listOf(PrevalentAddressSchema),
+});
+
+export type PrevalentAddressGroupModel = z.output<typeof PrevalentAddressGroupSchema>;
+
+export const PrevalentAddressGroupModel = {
+  fromJson: (json: unknown): PrevalentAddressGroupModel => PrevalentAddressGroupSchema.parse(json),
+  toJson: (g: PrevalentAddressGroupModel) => ({
+    cKodHesap: orNull(g.cKodHesap),
+    cHesapAdi: orNull(g.cHesapAdi),
+    addressList:
+      g.addressList === undefined ? null : g.addressList.map((a) => a && PrevalentAddressModel.toJson(a)),
+  }),
+};
