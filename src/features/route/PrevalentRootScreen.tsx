@@ -180,7 +180,11 @@ function CustomerCard({
         <ListItemText primary={group.cHesapAdi ?? ''} secondary={group.cKodHesap ?? ''} sx={{ my: 0 }} />
       </AccordionSummary>
       <AccordionDetails sx={{ p: 0 }}>
-        <Box sx={{ height: 80, overflowY: 'auto' }}>
+        <Box
+          role="group"
+          aria-label={`${group.cHesapAdi ?? ''} adresleri`}
+          sx={{ height: 80, overflowY: 'auto' }}
+        >
           <List dense disablePadding>
             {addresses.map((address, index) => (
               <AddressRow
