@@ -105,6 +105,20 @@ describe('choosing addresses', () => {
     expect(within(sheet).getAllByRole('checkbox')).toHaveLength(1);
   }, 15_000);
 
+  it('shows the answer of the latest search when an older one arrives after it', async () => {
+    const { screen, user } = await openRoute();
+    const field = screen.getByRole('textbox', { name: 'Cari Root Hesaplama' });
+    server.answer({ body: groups(yildiz), delayMs: 300 }, { body: groups(deniz) });
+    await user.type(field, 'Y');
+    await user.click(screen.getByRole('button', { name: 'Ara' }));
+    await user.type(field, 'D');
+    await user.click(screen.getByRole('button', { name: 'Ara' }));
+    expect(await screen.findByText('Deniz Ticaret')).toBeInTheDocument();
+    await act(() => new Promise((r) => setTimeout(r, 400)));
+    expect(screen.queryByText('Yıldız Yapı')).not.toBeInTheDocument();
+    expect(screen.getByText('Deniz Ticaret')).toBeInTheDocument();
+  });
+
   it('unticks every entry with the same address text', async () => {
     const { screen, user, search, tick } = await openRoute();
     await search('Yıldız', groups(yildiz));
