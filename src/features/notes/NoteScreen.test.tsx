@@ -32,7 +32,10 @@ async function openNotes() {
   const { screen, user } = view;
   const field = (name: string) => screen.getByRole('textbox', { name });
   const fill = async (texts: Record<string, string>) => {
-    for (const [name, text] of Object.entries(texts)) await user.type(field(name), text);
+    for (const [name, text] of Object.entries(texts)) {
+      await user.click(field(name));
+      await user.paste(text);
+    }
   };
   const save = () => user.click(screen.getByRole('button', { name: 'Kaydet' }));
   const sentNote = (i = 0) => JSON.parse(server.seen[i].body.toString('utf8')) as Record<string, unknown>;

@@ -60,7 +60,7 @@ async function openRoute() {
     server.answer({ body: answer });
     const field = screen.getByRole('textbox', { name: 'Cari Root Hesaplama' });
     await user.clear(field);
-    await user.type(field, text);
+    await user.paste(text);
     await user.click(screen.getByRole('button', { name: 'Ara' }));
     await waitFor(() => expect(screen.queryByText(EMPTY)).not.toBeInTheDocument());
   };
