@@ -74,7 +74,9 @@ async function openRoute() {
     const dial = screen.getByRole('button', { name: 'Ürün Arama' });
     await user.hover(dial);
     await waitFor(() => expect(dial).toHaveAttribute('aria-expanded', 'true'));
-    fireEvent.click(screen.getByRole('menuitem', { name: title }));
+    await act(async () => {
+      fireEvent.click(screen.getByRole('menuitem', { name: title }));
+    });
   };
   const opened = () => view.platform.launcher.opened;
   return { ...view, search, tick, dialAction, opened };
@@ -103,7 +105,7 @@ describe('choosing addresses', () => {
     ]);
     await user.click(rows[0]);
     expect(within(sheet).getAllByRole('checkbox')).toHaveLength(1);
-  }, 15_000);
+  });
 
   it('shows the answer of the latest search when an older one arrives after it', async () => {
     const { screen, user } = await openRoute();
