@@ -35,6 +35,7 @@ test('record a visit note for the current customer', async ({ page }, info) => {
   const notes = new NotePage(page);
   await expect(notes.title()).toBeVisible();
   await expect(notes.planDate()).toBeDisabled();
+  await shot(page, 'note-empty', info.project.name);
   await notes.field('Görüşme Yapılan Kişi').fill('Ayşe Öztürk');
   await notes.field('Konu').fill('Tahsilat & sipariş');
   await notes.chooseReason('Ziyaret');
