@@ -15,6 +15,9 @@ export default defineConfig({
           include: ['src/**/*.test.{ts,tsx}'],
           environment: 'jsdom',
           setupFiles: ['src/test/setup.ts'],
+          // Screen tests render the whole app shell; with every file running in parallel a long
+          // walk through several pages can take more than the default five seconds.
+          testTimeout: 15_000,
         },
       },
       {

@@ -116,19 +116,45 @@ describe('calls from another origin', () => {
 });
 
 describe('settings and pictures', () => {
-  it('serves settings.json pointing at the public address with a trailing slash', async () => {
-    const db = openDb(':memory:');
-    migrate(db);
-    const app = buildApp({ db, publicUrl: 'http://127.0.0.1:5173', clientDir: '/nonexistent' });
-    const res = await app.inject({ method: 'GET', url: '/settings.json' });
-    expect(res.headers['content-type']).toBe(JSON_UTF8);
-    expect(res.json()).toEqual({
-      baseUrl: 'http://127.0.0.1:5173/',
-      mapsApiKey: '',
-      mapsDistanceMatrixUrl: '',
-      mapsDirectionsUrl: '',
-    });
-  });
+  it.each([
+    [
+      'its own address and distance stand-in by default',
+      undefined,
+      {
+        mapsApiKey: '',
+        mapsDistanceMatrixUrl: 'http://127.0.0.1:5173/maps/api/distancematrix/json',
+        mapsDirectionsUrl: '',
+      },
+    ],
+    [
+      'the maps service a dealer configured',
+      {
+        apiKey: 'dealer-key',
+        distanceMatrixUrl: 'https://maps.example/dm/json',
+        directionsUrl: 'https://maps.example/dir/',
+      },
+      {
+        mapsApiKey: 'dealer-key',
+        mapsDistanceMatrixUrl: 'https://maps.example/dm/json',
+        mapsDirectionsUrl: 'https://maps.example/dir/',
+      },
+    ],
+  ])(
+    'serves settings.json naming %s, the public address with a trailing slash',
+    async (_, maps, expected) => {
+      const db = openDb(':memory:');
+      migrate(db);
+      const app = buildApp({
+        db,
+        publicUrl: 'http://127.0.0.1:5173',
+        clientDir: '/nonexistent',
+        settings: maps === undefined ? {} : { maps },
+      });
+      const res = await app.inject({ method: 'GET', url: '/settings.json' });
+      expect(res.headers['content-type']).toBe(JSON_UTF8);
+      expect(res.json()).toEqual({ baseUrl: 'http://127.0.0.1:5173/', ...expected });
+    },
+  );
 
   it('draws the picture a product record points at, with its name escaped', async () => {
     server.db.run("UPDATE products SET name = 'Vida & Dübel <Set>' WHERE code = 'P-1'");

@@ -8,6 +8,8 @@ import { BAD_BODY_MESSAGE, refusal, UNEXPECTED_MESSAGE } from './envelope';
 import { accountRoutes } from './routes/account';
 import { basketRoutes } from './routes/basket';
 import { categoryRoutes } from './routes/category';
+import { mapsRoutes } from './routes/maps';
+import { noteRoutes } from './routes/note';
 import { prevalentRoutes } from './routes/prevalent';
 import { stockRoutes } from './routes/stock';
 import { findPictureSource, productSvg } from './services/pictures';
@@ -94,10 +96,18 @@ export function buildApp(opts: BuildOptions): FastifyInstance {
   categoryRoutes(app, ctx);
   stockRoutes(app, ctx);
   basketRoutes(app, ctx);
+  noteRoutes(app, ctx);
+  mapsRoutes(app, ctx);
 
   app.get('/settings.json', async (_request, reply) => {
     reply.header('cache-control', 'no-store');
-    return { baseUrl: ctx.publicUrl, mapsApiKey: '', mapsDistanceMatrixUrl: '', mapsDirectionsUrl: '' };
+    const { maps } = ctx.settings;
+    return {
+      baseUrl: ctx.publicUrl,
+      mapsApiKey: maps.apiKey,
+      mapsDistanceMatrixUrl: maps.distanceMatrixUrl || `${ctx.publicUrl}maps/api/distancematrix/json`,
+      mapsDirectionsUrl: maps.directionsUrl,
+    };
   });
 
   app.get<{ Params: { file: string } }>('/images/products/:file', async (request, reply) => {

@@ -10,6 +10,12 @@ export interface ServerSettings {
   customerSearchLimit: number;
   /** The clock; tests move it to expire tokens. */
   now: () => Date;
+  /**
+   * What the client's settings file names for route planning: the distance service's key and
+   * addresses. An empty distance address means this backend's own stand-in; an empty directions
+   * address leaves the client's default.
+   */
+  maps: { apiKey: string; distanceMatrixUrl: string; directionsUrl: string };
 }
 
 export const defaultSettings: ServerSettings = {
@@ -17,6 +23,7 @@ export const defaultSettings: ServerSettings = {
   utcOffsetMinutes: 180,
   customerSearchLimit: 200,
   now: () => new Date(),
+  maps: { apiKey: '', distanceMatrixUrl: '', directionsUrl: '' },
 };
 
 /** What every route module and service receives. */

@@ -2,6 +2,8 @@
 // calls the backend in-process on a freshly seeded database and reads the answer's `data` with
 // the client's own reader, so a key whose type drifts on either side fails here.
 import { beforeAll, describe, expect, it } from 'vitest';
+import { OperationResult } from '../src/api/operationResult';
+import { PrevalentAddressGroupModel } from '../src/features/customers/models';
 import { BasketModel, GiveOrderModel } from '../src/features/basket/models';
 import {
   MainCategoryModel,
@@ -182,6 +184,35 @@ const rows: ContractRow[] = [
   // ── account statement and invoices ──
   // ── payments and collections ──
   // ── visit notes and route planning ──
+  {
+    path: 'api/Note/SavePevalentNote',
+    request: (s) => ({
+      body: {
+        cKodHesap: s.db.get<{ code: string }>('SELECT code FROM customers ORDER BY code LIMIT 1')?.code,
+        cGorusulenKisi: 'Ayşe Öztürk',
+        cGorusmeTipi: 'Görüşme',
+        dGorusmeTarihSaati: '2026-06-15T09:30:00.123456',
+        cKonu: 'Tahsilat',
+        cGorusmeNotu: 'Çek alındı',
+        cPlan: '',
+        dPlanTarihSaati: '2026-06-25T09:30:00.123',
+        lPlan: false,
+      },
+    }),
+    // The note screen reads the whole envelope; its data is the note's number.
+    read: (data) => OperationResult.fromJson({ result: true, data, message: 'x' }),
+    check: (value) => expect(Number.isInteger((value as OperationResult).data)).toBe(true),
+  },
+  {
+    path: 'api/Prevalent/PrevalentGroupList',
+    request: () => ({ query: { searchKey: '' } }),
+    read: list(PrevalentAddressGroupModel),
+    check: (value) => {
+      const groups = value as PrevalentAddressGroupModel[];
+      expect(groups.length).toBeGreaterThan(0);
+      expect(groups[0].addressList?.[0]?.cAdres).toEqual(expect.any(String));
+    },
+  },
   // ── product detail and filter ──
   {
     path: 'api/Stock/StockCardDetail',

@@ -5,6 +5,9 @@
  *
  * Environment fallbacks: OMBRIX_PORT, OMBRIX_HOST (127.0.0.1), OMBRIX_DB (data/ombrix.sqlite),
  * OMBRIX_PUBLIC_URL (the listening address), OMBRIX_DEMO_PASSWORD (demo1234), OMBRIX_TOKEN_HOURS (12).
+ * Route planning, handed to the client in settings.json: OMBRIX_MAPS_API_KEY (none),
+ * OMBRIX_MAPS_DISTANCE_MATRIX_URL (this backend's own stand-in), OMBRIX_MAPS_DIRECTIONS_URL (the
+ * client's default).
  */
 import { rmSync } from 'node:fs';
 import { createServer } from 'node:net';
@@ -50,6 +53,11 @@ function options() {
     demoPassword: env.OMBRIX_DEMO_PASSWORD ?? DEFAULT_DEMO_PASSWORD,
     demoPasswordFromEnv: env.OMBRIX_DEMO_PASSWORD !== undefined,
     tokenHours,
+    maps: {
+      apiKey: env.OMBRIX_MAPS_API_KEY ?? '',
+      distanceMatrixUrl: env.OMBRIX_MAPS_DISTANCE_MATRIX_URL ?? '',
+      directionsUrl: env.OMBRIX_MAPS_DIRECTIONS_URL ?? '',
+    },
   };
 }
 
@@ -100,7 +108,7 @@ async function main(): Promise<void> {
   const app = buildApp({
     db,
     publicUrl: opts.publicUrl ?? address,
-    settings: { tokenLifetimeHours: opts.tokenHours },
+    settings: { tokenLifetimeHours: opts.tokenHours, maps: opts.maps },
     logErrors: true,
   });
   await app.listen({ port, host: opts.host });

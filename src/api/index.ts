@@ -1,4 +1,13 @@
-export { request, buildUrl, jsonHeaders, post, decodeBody, REQUEST_TIMEOUT_MS } from './request';
+export {
+  request,
+  buildUrl,
+  jsonHeaders,
+  post,
+  get,
+  decodeBody,
+  encodeQueryValue,
+  REQUEST_TIMEOUT_MS,
+} from './request';
 export type { BackendCall, QueryValue } from './request';
 export { asList, asPlainList, asRecord, asEnvelope, asFlag, withFallback, schemaReader } from './resultKinds';
 export type { ResultKind, Reader, Failure } from './resultKinds';

@@ -63,7 +63,7 @@ function urlOf(path: string, queryText: string): string {
 }
 
 /** Percent-encodes every reserved character, also the few that encodeURIComponent leaves. */
-function encodeQueryValue(value: string): string {
+export function encodeQueryValue(value: string): string {
   return encodeURIComponent(value).replace(
     /[!'()*]/g,
     (c) => '%' + c.charCodeAt(0).toString(16).toUpperCase(),
@@ -92,15 +92,27 @@ interface RawAnswer {
 }
 
 /** Sends one POST and reads the whole answer; rejects on a lost connection or the time-out. */
-export async function post(
+export function post(
   url: string,
   headers: Record<string, string>,
   body: string | undefined,
 ): Promise<RawAnswer> {
+  return send(url, { method: 'POST', headers, body });
+}
+
+/**
+ * Sends one GET with no headers of its own, for the outside services that follow none of the
+ * backend's conventions; rejects on a lost connection or the time-out.
+ */
+export function get(url: string): Promise<RawAnswer> {
+  return send(url, { method: 'GET' });
+}
+
+async function send(url: string, init: RequestInit): Promise<RawAnswer> {
   const controller = new AbortController();
   const timer = setTimeout(() => controller.abort(new Error('timeout')), REQUEST_TIMEOUT_MS);
   try {
-    const answer = await fetch(url, { method: 'POST', headers, body, signal: controller.signal });
+    const answer = await fetch(url, { ...init, signal: controller.signal });
     const bytes = await answer.arrayBuffer();
     return { status: answer.status, text: decodeBody(bytes, answer.headers.get('content-type')) };
   } finally {

@@ -67,6 +67,9 @@ export const pages: { [K in PageName]?: Loader<K> } = {
   ProductSearch: () => import('../features/basket/ProductSearch').then((m) => m.ProductSearch),
   PrevalentGiveOrderScreen: () =>
     import('../features/basket/PrevalentGiveOrderScreen').then((m) => m.PrevalentGiveOrderScreen),
+  NoteScreen: () => import('../features/notes/NoteScreen').then((m) => m.NoteScreen),
+  PrevalentRootScreen: () =>
+    import('../features/route/PrevalentRootScreen').then((m) => m.PrevalentRootScreen),
 };
 
 export function canOpen(page: PageName): boolean {

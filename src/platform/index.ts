@@ -30,20 +30,18 @@ let current: Platform | undefined;
 
 export async function startPlatform(): Promise<Platform> {
   if (current) return current;
-  const [{ createWebLocation }, { createWebLauncher }, { createWebOfflineStore }] = [
-    await import('./location/web'),
-    await import('./launcher/web'),
-    await import('./offlineStore/web'),
-  ];
+  const [{ createWebOfflineStore }] = [await import('./offlineStore/web')];
   if (Capacitor.isNativePlatform()) {
     const { createCapacitorPreferences } = await import('./preferences/capacitor');
     const { createCapacitorSecureStore } = await import('./secureStore/capacitor');
+    const { createCapacitorLocation } = await import('./location/capacitor');
+    const { createCapacitorLauncher } = await import('./launcher/capacitor');
     const { createCapacitorSystemBack } = await import('./systemBack/capacitor');
     current = {
       preferences: createCapacitorPreferences(),
       secureStore: createCapacitorSecureStore(),
-      location: createWebLocation(),
-      launcher: createWebLauncher(),
+      location: createCapacitorLocation(),
+      launcher: createCapacitorLauncher(),
       offline: createWebOfflineStore(),
       systemBack: createCapacitorSystemBack(),
     };
@@ -51,6 +49,8 @@ export async function startPlatform(): Promise<Platform> {
     const { createWebPreferences } = await import('./preferences/web');
     const { createWebSecureStore } = await import('./secureStore/web');
     const { createWebSystemBack } = await import('./systemBack/web');
+    const { createWebLocation } = await import('./location/web');
+    const { createWebLauncher } = await import('./launcher/web');
     current = {
       preferences: createWebPreferences(),
       secureStore: createWebSecureStore(),

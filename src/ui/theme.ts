@@ -1,6 +1,6 @@
 import { createTheme } from '@mui/material/styles';
 import { trTR } from '@mui/material/locale';
-import { blue, brown, green, grey, indigo, purple, red } from '@mui/material/colors';
+import { blue, brown, green, grey, indigo, lightBlue, pink, purple, red } from '@mui/material/colors';
 
 /** Mobile form below this many logical pixels, tablet form from it. */
 export const TABLET_MIN_SIDE = 600;
@@ -45,6 +45,11 @@ export const accentColours = {
   /** A neutral swipe action, and the dark rows of the basket totals. */
   neutralAction: grey[800],
   totalsDark: '#000000',
+  /** Route planning: its app bar, speed dial and selection header, white text on pink. */
+  routePink: pink[700],
+  routeEmptyBorder: lightBlue[500],
+  routeSelection: red[700],
+  routeStart: blue[700],
 } as const;
 
 export const theme = createTheme(

@@ -87,8 +87,11 @@ describe('the login button', () => {
     await waitFor(() => expect(stackPages(app)).toEqual(['HomeScreen']));
     expect(sentBody()).toEqual({ username: 'ali.veli', password: 'gizli 1', grantType: 'password' });
     expect(server.seen[0].headers.authorization).toBeUndefined();
+    // The device cache's partition is a digest of the user name, never the name itself.
+    await waitFor(() => expect(stored().prefs.OfflineOwner).toMatch(/^[0-9a-f]{64}$/));
     expect(stored()).toEqual({
       prefs: {
+        OfflineOwner: expect.stringMatching(/^[0-9a-f]{64}$/),
         Authendicated: true,
         CreateDate: '2026-12-22T10:00:00',
         ExpireDate: '2099-01-01T00:00:00',

@@ -75,3 +75,68 @@ describe('getPrevalentList', () => {
     expect(await prevalentServices.getPrevalentList('a')).toEqual([]);
   });
 });
+
+describe('getPrevalentGroupList', () => {
+  it('posts the search text as typed, with the three headers', async () => {
+    server.envelope({ result: true, data: [] });
+    await prevalentServices.getPrevalentGroupList('Çınar & Oğul #2 ');
+    const [seen] = server.seen;
+    expect(seen.method).toBe('POST');
+    expect(seen.url).toBe(
+      '/api/Prevalent/PrevalentGroupList?searchKey=%C3%87%C4%B1nar%20%26%20O%C4%9Ful%20%232%20',
+    );
+    expect(seen.headers.authorization).toBe('Bearer tok-9');
+    expect(seen.headers['content-type']).toBe('application/json');
+    expect(seen.headers.accept).toBe('application/json');
+    expect(seen.body.length).toBe(0);
+  });
+
+  it('reads each customer with its addresses, a null address kept, "selected" always false', async () => {
+    server.envelope({
+      result: true,
+      data: [
+        {
+          cKodHesap: '120.34.001',
+          cHesapAdi: 'Yıldız Yapı',
+          addressList: [
+            {
+              cAdres: 'Moda Cd. 1',
+              cAciklama: 'Merkez',
+              selected: true,
+              distance: 1200,
+              cXCoordinate: '41.0',
+            },
+            null,
+          ],
+        },
+        { cKodHesap: '120.06.002', addressList: null },
+      ],
+    });
+    expect(await prevalentServices.getPrevalentGroupList('')).toEqual([
+      {
+        cKodHesap: '120.34.001',
+        cHesapAdi: 'Yıldız Yapı',
+        addressList: [
+          {
+            cAdres: 'Moda Cd. 1',
+            cAciklama: 'Merkez',
+            selected: false,
+            distance: 1200,
+            cXCoordinate: '41.0',
+          },
+          null,
+        ],
+      },
+      { cKodHesap: '120.06.002', addressList: undefined },
+    ]);
+  });
+
+  it.each([
+    ['a distance that is no whole number', { distance: 12.5 }],
+    ['a coordinate sent as a number', { cXCoordinate: 41.0 }],
+    ['a flag that is no flag', { selected: 'false' }],
+  ])('gives an empty list for %s', async (_, wrong) => {
+    server.envelope({ result: true, data: [{ cKodHesap: 'A', addressList: [{ cAdres: 'x', ...wrong }] }] });
+    expect(await prevalentServices.getPrevalentGroupList('a')).toEqual([]);
+  });
+});

@@ -1,4 +1,5 @@
 import { asList, request } from '../../api';
+import { PrevalentAddressGroupModel } from './models';
 import { PrevalentCardModel } from './models';
 
 /** The customer controller's callers write "content-type" and "accept" in lower case. */
@@ -10,6 +11,14 @@ export const prevalentServices = {
       query: [['searchKey', searchKey]],
       kind: asList(PrevalentCardModel),
       cache: true,
+      lowerCaseHeaders: true,
+    }),
+  /** Customers matching the search text, each with the addresses a route can visit. */
+  getPrevalentGroupList: (searchKey: string): Promise<PrevalentAddressGroupModel[]> =>
+    request({
+      path: 'api/Prevalent/PrevalentGroupList',
+      query: [['searchKey', searchKey]],
+      kind: asList(PrevalentAddressGroupModel),
       lowerCaseHeaders: true,
     }),
 };

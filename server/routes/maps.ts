@@ -1,0 +1,49 @@
+import type { FastifyInstance } from 'fastify';
+import type { AppContext } from '../context';
+import { distanceElements, parseLatLng } from '../services/route';
+
+/** The distance service answers at most this many destinations per request. */
+const MAX_DESTINATIONS = 25;
+
+interface DistanceQuery {
+  origins?: unknown;
+  destinations?: unknown;
+}
+
+/**
+ * A stand-in of the outside distance service, so that route planning works with no outside
+ * service: a GET at the service's own path, answered in its own shape (no envelope, no token),
+ * with great-circle distances from the coordinates kept for each customer address. One origin;
+ * destinations separated by "|", blanks around each dropped.
+ */
+export function mapsRoutes(app: FastifyInstance, ctx: AppContext): void {
+  app.get<{ Querystring: DistanceQuery }>('/maps/api/distancematrix/json', async (request) => {
+    const { origins, destinations } = request.query;
+    const origin = typeof origins === 'string' ? parseLatLng(origins) : undefined;
+    const stops =
+      typeof destinations === 'string'
+        ? destinations
+            .split('|')
+            .map((d) => d.trim())
+            .filter((d) => d !== '')
+        : [];
+    if (origin === undefined || stops.length === 0) {
+      return {
+        destination_addresses: [],
+        origin_addresses: [],
+        rows: [],
+        status: 'INVALID_REQUEST',
+        error_message: 'origins must be one "latitude,longitude" and destinations at least one address',
+      };
+    }
+    if (stops.length > MAX_DESTINATIONS) {
+      return { destination_addresses: [], origin_addresses: [], rows: [], status: 'MAX_DIMENSIONS_EXCEEDED' };
+    }
+    return {
+      destination_addresses: stops,
+      origin_addresses: [origins],
+      rows: [{ elements: distanceElements(ctx.db, origin, stops) }],
+      status: 'OK',
+    };
+  });
+}
