@@ -6,8 +6,10 @@ import { defaultSettings, type AppContext, type ServerSettings } from './context
 import type { Db } from './db/db';
 import { BAD_BODY_MESSAGE, refusal, UNEXPECTED_MESSAGE } from './envelope';
 import { accountRoutes } from './routes/account';
+import { accountSectionRoutes } from './routes/accountSection';
 import { basketRoutes } from './routes/basket';
 import { categoryRoutes } from './routes/category';
+import { orderRoutes } from './routes/order';
 import { prevalentRoutes } from './routes/prevalent';
 import { stockRoutes } from './routes/stock';
 import { findPictureSource, productSvg } from './services/pictures';
@@ -94,6 +96,8 @@ export function buildApp(opts: BuildOptions): FastifyInstance {
   categoryRoutes(app, ctx);
   stockRoutes(app, ctx);
   basketRoutes(app, ctx);
+  accountSectionRoutes(app, ctx);
+  orderRoutes(app, ctx);
 
   app.get('/settings.json', async (_request, reply) => {
     reply.header('cache-control', 'no-store');

@@ -20,6 +20,7 @@ import {
   type MainCategorySeed,
   type SysCategorySeed,
 } from './seedData';
+import { seedStatementAndOrders } from './seedStatement';
 
 /** mulberry32: a small deterministic generator, so every seed of the demo dealer is the same. */
 export function createRng(seed: number): () => number {
@@ -84,6 +85,7 @@ export function seedDatabase(db: Db, options: SeedOptions): SeedSummary {
     seedCatalogue(db, rng);
     seedSpecialPrices(db, rng);
     seedOpenBasket(db, customerCodes[0] ?? '', localIso(now, offset));
+    seedStatementAndOrders(db, createRng(20_260_304), now, offset);
     if (options.largeCatalogue === true) seedLargeCatalogue(db);
   });
   return {

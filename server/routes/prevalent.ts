@@ -2,12 +2,18 @@ import type { FastifyInstance } from 'fastify';
 import { z } from 'zod';
 import type { AppContext } from '../context';
 import { success } from '../envelope';
-import { optionalText, postApi } from '../http';
+import { integerText, optionalText, postApi } from '../http';
 import { searchCustomers } from '../services/customers';
+import { invoiceDetail } from '../services/statement';
 
 export function prevalentRoutes(app: FastifyInstance, ctx: AppContext): void {
   postApi(app, ctx, '/api/Prevalent/PrevalentList', {
     query: z.object({ searchKey: optionalText('Geçersiz arama metni.') }),
     handle: ({ query }) => success(searchCustomers(ctx, query.searchKey)),
+  });
+
+  postApi(app, ctx, '/api/Prevalent/InvoiceDetailModel', {
+    query: z.object({ invoiceNo: integerText('Geçersiz fatura numarası.') }),
+    handle: ({ query }) => success(invoiceDetail(ctx.db, query.invoiceNo)),
   });
 }

@@ -23,3 +23,7 @@ export { SpeedDialMenu } from './SpeedDialMenu';
 export type { SpeedDialEntry } from './SpeedDialMenu';
 export { DateButton, startOfLocalDay } from './DateButton';
 export { useLoadOnce } from './useLoadOnce';
+export { PagedSortableTable, byText, byNumber, byDate, ROWS_PER_PAGE_CHOICES } from './PagedSortableTable';
+export type { TableColumn, RowComparison, SortDirection } from './PagedSortableTable';
+export { statementColours } from './theme';
+export { DateRangeBar } from './DateRangeBar';

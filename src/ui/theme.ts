@@ -1,6 +1,6 @@
 import { createTheme } from '@mui/material/styles';
 import { trTR } from '@mui/material/locale';
-import { orange, red } from '@mui/material/colors';
+import { blue, orange, red } from '@mui/material/colors';
 
 /** Mobile form below this many logical pixels, tablet form from it. */
 export const TABLET_MIN_SIDE = 600;
@@ -27,6 +27,16 @@ export const accentColours = {
   divider: '#E0E0E0',
   /** Material red, the background of the expired-login snack bar. */
   snackError: red[500],
+} as const;
+
+/** The account statement's section cards by currency, its table headings and its invoice links. */
+export const statementColours = {
+  USD: '#283747',
+  TL: orange[800],
+  EUR: blue.A400,
+  heading: '#283747',
+  invoiceLink: blue[700],
+  orderNumberBox: blue[700],
 } as const;
 
 export const theme = createTheme(
