@@ -191,7 +191,7 @@ function invoiceLines(rng: Rng, s: SectionContext, count: number): InvoiceLine[]
     const unitPrice = s.unitPrice(product, s.currency, s.customer.price_factor);
     const discount = rng() < 0.35 ? roundTo(unitPrice * pick(rng, [0.05, 0.1, 0.15]), 2) : 0;
     const vat = roundTo(((unitPrice - discount) * product.vat_rate) / 100, 2);
-    return { product, quantity: intBetween(rng, 1, 40), unitPrice, discount, vat };
+    return { product, quantity: intBetween(rng, 1, 16), unitPrice, discount, vat };
   });
 }
 
@@ -368,11 +368,12 @@ interface OrderContext {
 function seedOrderHistory(db: Db, rng: Rng, clock: SeedClock, o: OrderContext): void {
   const local = (ms: number) => localIso(new Date(ms), clock.offset);
   const nowMs = clock.now.getTime();
-  const count = intBetween(rng, 6, 12);
-  const times = Array.from(
-    { length: count },
-    () => nowMs - intBetween(rng, 1 * 3600, 180 * 24 * 3600) * 1000,
-  ).sort((a, b) => a - b);
+  // A few orders in the last month, the rest spread over the five before it.
+  const recent = Array.from({ length: intBetween(rng, 3, 6) }, () => intBetween(rng, 3600, 29 * 24 * 3600));
+  const older = Array.from({ length: intBetween(rng, 6, 12) }, () =>
+    intBetween(rng, 30 * 24 * 3600, 180 * 24 * 3600),
+  );
+  const times = [...recent, ...older].map((ago) => nowMs - ago * 1000).sort((a, b) => a - b);
   for (const at of times) {
     const ageDays = (nowMs - at) / DAY_MS;
     const state = ageDays < 4 && rng() < 0.7 ? 0 : rng() < 0.08 ? 2 : 1;
@@ -395,7 +396,7 @@ function seedOrderHistory(db: Db, rng: Rng, clock: SeedClock, o: OrderContext): 
       chosen.set(p.code, p);
     }
     const lines = [...chosen.values()].map((product) => {
-      const quantity = intBetween(rng, 1, 50);
+      const quantity = intBetween(rng, 1, 24);
       const unit = o.unitPrice(product, currency, o.customer.price_factor);
       const rate = rng() < 0.4 ? pick(rng, [5, 10, 15]) : 0;
       const gross = roundTo(unit * quantity, 2);

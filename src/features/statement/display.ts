@@ -25,7 +25,8 @@ const DAY_MS = 86_400_000;
  */
 export function overdueDays(due: Date | undefined, now: Date): number | undefined {
   if (due === undefined) return undefined;
-  return Math.trunc((due.getTime() - now.getTime()) / DAY_MS);
+  // "|| 0" keeps a fraction of a day past the due date from counting as -0.
+  return Math.trunc((due.getTime() - now.getTime()) / DAY_MS) || 0;
 }
 
 /**
