@@ -169,11 +169,11 @@ function seedSectionYear(db: Db, rng: Rng, clock: SeedClock, s: SectionContext):
         credit += insertInvoice(db, rng, clock, s, at + intBetween(rng, 2, 6) * DAY_MS, [back], true);
       }
     } else {
-      // Collections pay part of what was invoiced six weeks before, so some invoices run overdue.
-      const due = invoiced.filter((i) => i.at < at - 42 * DAY_MS).reduce((sum, i) => sum + i.total, 0);
+      // Collections pay part of what was invoiced ten weeks before, so some invoices run overdue.
+      const due = invoiced.filter((i) => i.at < at - 75 * DAY_MS).reduce((sum, i) => sum + i.total, 0);
       const open = roundTo(due - credit, 2);
       if (open <= 0) continue;
-      const amount = roundTo(open * (0.45 + rng() * 0.5), 2);
+      const amount = roundTo(open * (0.4 + rng() * 0.5), 2);
       if (amount <= 0) continue;
       insertCollection(db, rng, clock, s, at, Math.min(amount, roundTo(debit - credit, 2)));
       credit += Math.min(amount, roundTo(debit - credit, 2));
