@@ -34,7 +34,8 @@ const tahsilat = {
   cIslemTipi: 'Tahsilat',
   nKodEvrakNo: 5,
 };
-const summary = (accountDetail = [fatura, tahsilat]) => envelope({ openInvoices: [], accountDetail });
+const summary = (accountDetail: object[] = [fatura, tahsilat], delayMs?: number) =>
+  envelope({ openInvoices: [], accountDetail }, delayMs);
 
 let server: ScriptedServer;
 beforeEach(async () => {
