@@ -215,8 +215,16 @@ export function PagedSortableTable<Row>({
                   : 'Önceki sayfaya git'
           }
           sx={{
-            '& .MuiTablePagination-toolbar': { flexWrap: 'wrap', justifyContent: 'flex-end', px: 1 },
+            // Narrow screens: tighter gaps, and what does not fit moves to a second line.
+            '& .MuiTablePagination-toolbar': {
+              flexWrap: 'wrap',
+              justifyContent: 'flex-end',
+              px: 1,
+              minHeight: 48,
+            },
             '& .MuiTablePagination-spacer': { display: 'none' },
+            '& .MuiTablePagination-input': { ml: 0.5, mr: 1.5 },
+            '& .MuiTablePagination-actions': { ml: 1 },
           }}
         />
       </Box>
