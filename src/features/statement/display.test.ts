@@ -46,7 +46,11 @@ describe('invoiceLineTotalText', () => {
   const line = { nMiktar: 4, nBirimFiyat: 50, nIskontoTutari: 0, nKDVTutari: 12.5 };
   it.each([
     ['a whole total has no decimals', line, '250 TL'],
-    ['any other total has three, also a trailing 0', { ...line, nMiktar: 0.2, nKDVTutari: 62.1 }, '22.420 TL'],
+    [
+      'any other total has three, also a trailing 0',
+      { ...line, nMiktar: 0.2, nKDVTutari: 62.1 },
+      '22.420 TL',
+    ],
     ['a negative discount is used as it is', { ...line, nIskontoTutari: -10 }, '290 TL'],
     ['a discount above the price is used as it is', { ...line, nIskontoTutari: 70 }, '-30 TL'],
     ['a missing amount leaves it empty', { ...line, nKDVTutari: undefined }, ''],
