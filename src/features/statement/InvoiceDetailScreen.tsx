@@ -1,4 +1,4 @@
-import { useState, type ReactNode } from 'react';
+import { useId, useState, type ReactNode } from 'react';
 import Accordion from '@mui/material/Accordion';
 import AccordionDetails from '@mui/material/AccordionDetails';
 import AccordionSummary from '@mui/material/AccordionSummary';
@@ -114,12 +114,13 @@ function LinesCard({ invoice }: { invoice: InvoiceDetailModel }) {
 
 /** An expandable entry, collapsed at first; opening one changes nothing else. */
 function Entry({ title, children }: { title: string; children: ReactNode }) {
+  const id = useId();
   return (
     <Accordion disableGutters elevation={0} slotProps={{ transition: { unmountOnExit: true } }}>
-      <AccordionSummary expandIcon={<ExpandMore />}>
+      <AccordionSummary id={`${id}-title`} aria-controls={`${id}-rows`} expandIcon={<ExpandMore />}>
         <Typography sx={{ fontWeight: 700, color: 'common.black' }}>{title}</Typography>
       </AccordionSummary>
-      <AccordionDetails>{children}</AccordionDetails>
+      <AccordionDetails id={`${id}-rows`}>{children}</AccordionDetails>
     </Accordion>
   );
 }

@@ -206,4 +206,32 @@ describe('the invoice', () => {
     );
     expect(await screen.findByText('Fatura Kalemi Bulunmamaktadır!')).toBeInTheDocument();
   });
+
+  it('lists the fourteen header rows in order, collapsed at first, with dates and amounts in their forms', async () => {
+    server.answer(
+      envelope({
+        cEvrakNo: 'FTR1',
+        dEvrakTarihi: '2021-03-05T14:07:09',
+        dVadeTarihi: '2021-04-04T00:00:00',
+        nKurEvrak: 34,
+        cSevkAdresi: 'Koşuyolu Mah. No:1',
+        cParaBirimi: 'USD',
+        cMusteriTemcilcisi: 'Selin Kara',
+        cFaturaNo: 'GİZLİ',
+      }),
+    );
+    const { screen, user } = await renderApp(
+      { page: 'InvoiceDetailScreen', args: { invoiceNo: 1 } },
+      { secrets: { AccessToken: 'tok' } },
+    );
+    const header = await screen.findByRole('button', { name: 'Fatura Detay' });
+    expect(header).toHaveAttribute('aria-expanded', 'false');
+    expect(screen.queryByText('FTR1')).not.toBeInTheDocument();
+    await user.click(header);
+    const region = await screen.findByRole('region', { name: 'Fatura Detay' });
+    expect(region.textContent).toBe(
+      'Evrak NoFTR1Evrak Tarihi05-03-2021Vade Tarihi04-04-2021Sevk TarihiSevk ŞekliSevk AdresiKoşuyolu Mah. No:1' +
+        'Evrağı KaydedenEvrağı HazırlayanPara BirimiUSDKur34.0Vergi DairesiVergi NoTelefonMüşteri TemsilcisiSelin Kara',
+    );
+  });
 });
