@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { beforeAll, describe, expect, it } from 'vitest';
 import { openDb, type Db } from './db';
 import { migrate } from './migrate';
 import { seedDatabase } from './seed';
@@ -23,12 +23,16 @@ const accounts = (db: Db) =>
   ]);
 
 describe('the seeded accounts and orders', () => {
+  let db: Db;
+  beforeAll(() => {
+    db = seeded();
+  });
+
   it('are the same every time', () => {
-    expect(accounts(seeded())).toBe(accounts(seeded()));
+    expect(accounts(seeded())).toBe(accounts(db));
   });
 
   it('give every customer TL and USD sections, every third one EUR, a year of movements and recent orders', () => {
-    const db = seeded();
     const perCustomer = db.all<{
       sections: string;
       first: string;
@@ -65,7 +69,6 @@ describe('the seeded accounts and orders', () => {
   });
 
   it('leave the order counter past the seeded numbers, so an approval gets a new one', () => {
-    const db = seeded();
     const last = db.get<{ last: number }>('SELECT last FROM order_counters WHERE year = 2026')?.last ?? 0;
     const highest = db.get<{ no: string }>(
       "SELECT MAX(order_no) AS no FROM orders WHERE order_no LIKE '2026%'",

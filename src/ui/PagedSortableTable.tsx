@@ -32,28 +32,23 @@ export const ROWS_PER_PAGE_CHOICES = [10, 20, 50, 100];
  * Ascending comparisons for the three kinds of sort key. An absent key goes after every present
  * one; descending order is the same comparison with its operands swapped, so there it comes first.
  */
-function absentLast<K>(get: (key: K | undefined) => boolean) {
-  return (a: K | undefined, b: K | undefined): number | undefined => {
-    const [noA, noB] = [get(a), get(b)];
-    if (noA || noB) return noA === noB ? 0 : noA ? 1 : -1;
-    return undefined;
-  };
-}
+const absentLast = (aAbsent: boolean, bAbsent: boolean): number =>
+  aAbsent === bAbsent ? 0 : aAbsent ? 1 : -1;
 
 /** Texts by their UTF-16 code units: case-sensitive and blind to the locale. */
 export function byText<Row>(key: (row: Row) => string | undefined): RowComparison<Row> {
-  const absent = absentLast<string>((v) => v === undefined);
   return (a, b) => {
     const [x, y] = [key(a), key(b)];
-    return absent(x, y) ?? (x! < y! ? -1 : x! > y! ? 1 : 0);
+    if (x === undefined || y === undefined) return absentLast(x === undefined, y === undefined);
+    return x < y ? -1 : x > y ? 1 : 0;
   };
 }
 
 export function byNumber<Row>(key: (row: Row) => number | undefined): RowComparison<Row> {
-  const absent = absentLast<number>((v) => v === undefined || Number.isNaN(v));
   return (a, b) => {
     const [x, y] = [key(a), key(b)];
-    return absent(x, y) ?? x! - y!;
+    if (x === undefined || y === undefined) return absentLast(x === undefined, y === undefined);
+    return x - y;
   };
 }
 
