@@ -22,6 +22,8 @@ export interface TableColumn<Row> {
   /** The ascending order of the column; a column without one cannot be sorted. */
   compare?: RowComparison<Row>;
   align?: 'left' | 'right';
+  /** Long texts wrap at this width instead of widening the table. */
+  wrapAt?: number;
 }
 
 export type SortDirection = 'asc' | 'desc';
@@ -180,7 +182,19 @@ export function PagedSortableTable<Row>({
             {shown.map((row, index) => (
               <TableRow key={rowKey ? rowKey(row, index) : page * rowsPerPage + index} hover>
                 {columns.map((column) => (
-                  <TableCell key={column.label} align={column.align} sx={{ whiteSpace: 'nowrap' }}>
+                  <TableCell
+                    key={column.label}
+                    align={column.align}
+                    sx={
+                      column.wrapAt === undefined
+                        ? { whiteSpace: 'nowrap' }
+                        : {
+                            minWidth: Math.min(160, column.wrapAt),
+                            maxWidth: column.wrapAt,
+                            overflowWrap: 'anywhere',
+                          }
+                    }
+                  >
                     {column.cell(row)}
                   </TableCell>
                 ))}

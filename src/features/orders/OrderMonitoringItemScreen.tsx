@@ -3,7 +3,7 @@ import { plainNumberText } from '../statement/display';
 import type { OrderMonitoringItemModel } from './models';
 
 const columns: ReadonlyArray<TableColumn<OrderMonitoringItemModel>> = [
-  { label: 'Mal Adı', cell: (r) => r.cMalAdi ?? '', compare: byText((r) => r.cMalAdi) },
+  { label: 'Mal Adı', cell: (r) => r.cMalAdi ?? '', compare: byText((r) => r.cMalAdi), wrapAt: 260 },
   {
     label: 'Miktar',
     cell: (r) => plainNumberText(r.nOrjMiktar),

@@ -87,7 +87,7 @@ export function OrderMonitoringScreen({ prevalentCode = '' }: { prevalentCode?: 
       align: 'right',
     },
     { label: 'Sipariş Para Birimi', cell: (r) => r.cParaBirimi ?? '', compare: byText((r) => r.cParaBirimi) },
-    { label: 'Açıklama', cell: (r) => r.mAciklama ?? '', compare: byText((r) => r.mAciklama) },
+    { label: 'Açıklama', cell: (r) => r.mAciklama ?? '', compare: byText((r) => r.mAciklama), wrapAt: 260 },
   ];
 
   return (

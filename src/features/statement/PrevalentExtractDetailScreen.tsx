@@ -191,7 +191,7 @@ function movementColumns(
       compare: byDate((r) => r.dVadeTarihi),
     },
     { label: 'Ödeme Yeri', cell: (r) => r.cOdemeYeri ?? '', compare: byText((r) => r.cOdemeYeri) },
-    { label: 'Açıklama', cell: (r) => r.mAciklama ?? '' },
+    { label: 'Açıklama', cell: (r) => r.mAciklama ?? '', wrapAt: 260 },
   ];
 }
 
