@@ -6,10 +6,12 @@ import { defaultSettings, type AppContext, type ServerSettings } from './context
 import type { Db } from './db/db';
 import { BAD_BODY_MESSAGE, refusal, UNEXPECTED_MESSAGE } from './envelope';
 import { accountRoutes } from './routes/account';
+import { accountSectionRoutes } from './routes/accountSection';
 import { basketRoutes } from './routes/basket';
 import { categoryRoutes } from './routes/category';
 import { mapsRoutes } from './routes/maps';
 import { noteRoutes } from './routes/note';
+import { orderRoutes } from './routes/order';
 import { prevalentRoutes } from './routes/prevalent';
 import { stockRoutes } from './routes/stock';
 import { findPictureSource, productSvg } from './services/pictures';
@@ -98,6 +100,8 @@ export function buildApp(opts: BuildOptions): FastifyInstance {
   basketRoutes(app, ctx);
   noteRoutes(app, ctx);
   mapsRoutes(app, ctx);
+  accountSectionRoutes(app, ctx);
+  orderRoutes(app, ctx);
 
   app.get('/settings.json', async (_request, reply) => {
     reply.header('cache-control', 'no-store');

@@ -21,6 +21,7 @@ import {
   type SysCategorySeed,
 } from './seedData';
 import { seedProductDetail } from './seedDetail';
+import { seedStatementAndOrders } from './seedStatement';
 
 /** mulberry32: a small deterministic generator, so every seed of the demo dealer is the same. */
 export function createRng(seed: number): () => number {
@@ -86,6 +87,7 @@ export function seedDatabase(db: Db, options: SeedOptions): SeedSummary {
     seedProductDetail(db, createRng(20_260_407));
     seedSpecialPrices(db, rng);
     seedOpenBasket(db, customerCodes[0] ?? '', localIso(now, offset));
+    seedStatementAndOrders(db, createRng(20_260_304), now, offset);
     if (options.largeCatalogue === true) seedLargeCatalogue(db);
   });
   return {

@@ -2,9 +2,10 @@ import type { FastifyInstance } from 'fastify';
 import { z } from 'zod';
 import type { AppContext } from '../context';
 import { success } from '../envelope';
-import { optionalText, postApi } from '../http';
+import { integerText, optionalText, postApi } from '../http';
 import { searchCustomers } from '../services/customers';
 import { searchAddressGroups } from '../services/route';
+import { invoiceDetail } from '../services/statement';
 
 export function prevalentRoutes(app: FastifyInstance, ctx: AppContext): void {
   postApi(app, ctx, '/api/Prevalent/PrevalentList', {
@@ -15,5 +16,10 @@ export function prevalentRoutes(app: FastifyInstance, ctx: AppContext): void {
   postApi(app, ctx, '/api/Prevalent/PrevalentGroupList', {
     query: z.object({ searchKey: optionalText('Geçersiz arama metni.') }),
     handle: ({ query }) => success(searchAddressGroups(ctx, query.searchKey)),
+  });
+
+  postApi(app, ctx, '/api/Prevalent/InvoiceDetailModel', {
+    query: z.object({ invoiceNo: integerText('Geçersiz fatura numarası.') }),
+    handle: ({ query }) => success(invoiceDetail(ctx.db, query.invoiceNo)),
   });
 }

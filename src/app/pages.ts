@@ -2,6 +2,7 @@ import type { ComponentType } from 'react';
 import type { PageName, PageArgs } from '../ui/navigation';
 import type { PrevalentCardModel } from '../features/customers/models';
 import type { StockCardModel, SysCategoryModel } from '../features/catalogue/models';
+import type { PrevalentExtractModel } from '../features/statement/models';
 
 /** A screen opened from the home menu gets the current customer's code; by route name, none. */
 interface CustomerBound {
@@ -27,8 +28,8 @@ declare module '../ui/navigation' {
     PrevalentGiveOrderScreen: { basketCode: number; prevalentCode: string };
     OrderMonitoringScreen: CustomerBound;
     PrevalentExtractScreen: CustomerBound;
-    PrevalentExtractDetailScreen: { section: unknown; prevalentCode: string };
-    InvoiceDetailScreen: { invoiceNo: string };
+    PrevalentExtractDetailScreen: { section: PrevalentExtractModel; prevalentCode: string };
+    InvoiceDetailScreen: { invoiceNo: number };
     PrevalentPaymentScreen: CustomerBound;
     DoPaymentScreen: { html: string };
     ReceiptScreen: CustomerBound;
@@ -70,6 +71,14 @@ export const pages: { [K in PageName]?: Loader<K> } = {
   NoteScreen: () => import('../features/notes/NoteScreen').then((m) => m.NoteScreen),
   PrevalentRootScreen: () =>
     import('../features/route/PrevalentRootScreen').then((m) => m.PrevalentRootScreen),
+  PrevalentExtractScreen: () =>
+    import('../features/statement/PrevalentExtractScreen').then((m) => m.PrevalentExtractScreen),
+  PrevalentExtractDetailScreen: () =>
+    import('../features/statement/PrevalentExtractDetailScreen').then((m) => m.PrevalentExtractDetailScreen),
+  InvoiceDetailScreen: () =>
+    import('../features/statement/InvoiceDetailScreen').then((m) => m.InvoiceDetailScreen),
+  OrderMonitoringScreen: () =>
+    import('../features/orders/OrderMonitoringScreen').then((m) => m.OrderMonitoringScreen),
 };
 
 export function canOpen(page: PageName): boolean {

@@ -2,13 +2,14 @@ import { useSyncExternalStore } from 'react';
 import Box from '@mui/material/Box';
 import CloudOff from '@mui/icons-material/CloudOff';
 import { connection } from '../api';
+import { shortDateText } from './displayText';
 
 const pad = (n: number) => String(n).padStart(2, '0');
 
 /** "24-12-2026 10:32": the day as the app writes dates, and the time of day. */
 export function updateTimeText(at: number): string {
   const d = new Date(at);
-  return `${pad(d.getDate())}-${pad(d.getMonth() + 1)}-${d.getFullYear()} ${pad(d.getHours())}:${pad(d.getMinutes())}`;
+  return `${shortDateText(d)} ${pad(d.getHours())}:${pad(d.getMinutes())}`;
 }
 
 /**

@@ -1,6 +1,6 @@
 import { createTheme } from '@mui/material/styles';
 import { trTR } from '@mui/material/locale';
-import { blue, brown, green, grey, indigo, lightBlue, pink, purple, red } from '@mui/material/colors';
+import { blue, brown, green, grey, indigo, lightBlue, orange, pink, purple, red } from '@mui/material/colors';
 
 /** Mobile form below this many logical pixels, tablet form from it. */
 export const TABLET_MIN_SIDE = 600;
@@ -50,6 +50,16 @@ export const accentColours = {
   routeEmptyBorder: lightBlue[500],
   routeSelection: red[700],
   routeStart: blue[700],
+} as const;
+
+/** The account statement's section cards by currency, its table headings and its invoice links. */
+export const statementColours = {
+  USD: '#283747',
+  TL: orange[800],
+  EUR: blue.A400,
+  heading: '#283747',
+  invoiceLink: blue[700],
+  orderNumberBox: blue[700],
 } as const;
 
 export const theme = createTheme(

@@ -11,7 +11,7 @@ import Typography from '@mui/material/Typography';
 import CalendarMonth from '@mui/icons-material/CalendarMonth';
 import CloudUpload from '@mui/icons-material/CloudUpload';
 import type { OperationResult } from '../../api';
-import { DateButton, HomeButton, ScreenAppBar, showAlertDialog } from '../../ui';
+import { DateButton, HomeButton, ScreenAppBar, shortDateText, showAlertDialog } from '../../ui';
 import { MEETING_REASONS, NoteMoment } from './models';
 import { noteServices } from './noteServices';
 
@@ -200,9 +200,6 @@ function LabelledField({
     </Section>
   );
 }
-
-const shortDateText = (d: Date) =>
-  `${String(d.getDate()).padStart(2, '0')}-${String(d.getMonth() + 1).padStart(2, '0')}-${d.getFullYear()}`;
 
 function NoteDateButton({
   labelId,

@@ -1,0 +1,132 @@
+import { expect, test, type Page } from '@playwright/test';
+import { mkdirSync } from 'node:fs';
+import { demo, openApp, passSplash } from './fixtures';
+import { CustomerListPage } from './pages/CustomerListPage';
+import { HomePage } from './pages/HomePage';
+import { InvoicePage } from './pages/InvoicePage';
+import { LoginPage } from './pages/LoginPage';
+import { OrderMonitoringPage } from './pages/OrderMonitoringPage';
+import { StatementPage } from './pages/StatementPage';
+
+const customer = { code: '120.34.001', name: 'Yıldız Yapı Market Ltd. Şti.' };
+const SHOTS = '/tmp/statement-shots';
+
+async function shot(page: Page, name: string, project: string) {
+  mkdirSync(SHOTS, { recursive: true });
+  await page.screenshot({ path: `${SHOTS}/${name}-${project}.png`, animations: 'disabled' });
+}
+
+/** Signs in and makes the demo customer the current one, asked for by the given menu entry. */
+async function logInWithCustomer(page: Page, entry: string) {
+  await openApp(page);
+  await passSplash(page);
+  await new LoginPage(page).login(demo.username, demo.password);
+  const home = new HomePage(page);
+  await home.expectShown();
+  await home.menu(entry).click();
+  await page.getByRole('dialog').getByRole('button', { name: 'Tamam' }).click();
+  const customers = new CustomerListPage(page);
+  await customers.search('YILDIZ');
+  await customers.row(customer.code).click();
+  await expect(page.getByText(customer.name)).toBeVisible();
+  return home;
+}
+
+/** The page must not scroll sideways: wide tables scroll inside their own box. */
+async function expectNoPageOverflow(page: Page) {
+  const overflow = await page.evaluate(
+    () => document.documentElement.scrollWidth - document.documentElement.clientWidth,
+  );
+  expect(overflow).toBeLessThanOrEqual(0);
+}
+
+test('account statement: a section, a new date range, a sorted column and an invoice', async ({
+  page,
+}, info) => {
+  const home = await logInWithCustomer(page, 'Cari Ekstre');
+  await home.menu('Cari Ekstre').click();
+  const statement = new StatementPage(page);
+  await expect(statement.listTitle()).toBeVisible();
+  await expect(statement.section('TL Cari Hesap')).toBeVisible();
+  await expect(statement.section('USD Cari Hesap')).toBeVisible();
+  await shot(page, 'sections', info.project.name);
+
+  await statement.section('TL Cari Hesap').click();
+  await expect(statement.detailTitle()).toBeVisible();
+  await expect(statement.movements().locator('tbody tr').first()).toBeVisible();
+  await expectNoPageOverflow(page);
+  await shot(page, 'statement', info.project.name);
+
+  // A picked start date is sent as local midnight, and only at "Filtrele".
+  const sent: string[] = [];
+  page.on('request', (r) => {
+    if (r.url().includes('AccountSummaryList')) sent.push(r.postData() ?? '');
+  });
+  await statement.pickDay(statement.startDate(), 1);
+  await expect(statement.startDate()).toHaveText(/^01-/);
+  expect(sent).toEqual([]);
+  const answered = page.waitForResponse((r) => r.url().includes('AccountSummaryList'));
+  await statement.filter().click();
+  await answered;
+  expect(sent).toHaveLength(1);
+  expect(JSON.parse(sent[0] ?? '{}').startDate).toMatch(/^\d{4}-\d{2}-01 00:00:00\.000$/);
+
+  // "Borç" ascending, then descending.
+  const movements = statement.movements();
+  await statement.sortBy(movements, 'Borç');
+  const ascending = (await statement.column(movements, 2)).map(Number);
+  expect(ascending).toEqual([...ascending].sort((a, b) => a - b));
+  await statement.sortBy(movements, 'Borç');
+  const descending = (await statement.column(movements, 2)).map(Number);
+  expect(descending).toEqual([...descending].sort((a, b) => b - a));
+  await shot(page, 'statement-sorted', info.project.name);
+
+  // The largest debit is an invoice: its type opens the invoice detail.
+  await movements
+    .getByRole('button', { name: /^Fatura / })
+    .first()
+    .click();
+  const invoice = new InvoicePage(page);
+  await expect(invoice.title()).toBeVisible();
+  await invoice.header().click();
+  await expect(invoice.value('Evrağı Kaydeden')).toBeVisible();
+  await expect(invoice.value('Müşteri Temsilcisi')).toBeVisible();
+  await invoice.firstLine().click();
+  await expect(invoice.value('Toplam')).toBeVisible();
+  await expect(invoice.value(/^\d+(\.\d{3})? TL$/)).toBeVisible();
+  await expectNoPageOverflow(page);
+  await shot(page, 'invoice', info.project.name);
+  await invoice.close().click();
+  await expect(statement.detailTitle()).toBeVisible();
+});
+
+test('order monitoring: a date change reloads the orders, and an order shows its lines', async ({
+  page,
+}, info) => {
+  const home = await logInWithCustomer(page, 'Sipariş İzleme');
+  await home.menu('Sipariş İzleme').click();
+  const orders = new OrderMonitoringPage(page);
+  await expect(orders.title()).toBeVisible();
+  await expect(orders.orderNumbers().first()).toBeVisible();
+  await expectNoPageOverflow(page);
+  await shot(page, 'orders', info.project.name);
+
+  const reloaded = page.waitForRequest((r) => r.url().includes('OrderMonitoringList'));
+  await new StatementPage(page).pickDay(orders.startDate(), 1);
+  const body = JSON.parse((await reloaded).postData() ?? '{}');
+  expect(body).toMatchObject({
+    cKodHesap: customer.code,
+    nTip: '0',
+    nKodSiparisler: '-1',
+    lTarihArama: 'true',
+  });
+  expect(body.dTarih1).toMatch(/^\d{4}-\d{2}-01 00:00:00\.000$/);
+
+  const number = (await orders.orderNumbers().first().innerText()).trim();
+  await orders.orderNumbers().first().click();
+  await expect(orders.linesDialog()).toHaveAccessibleName(`Sipariş No: ${number}`);
+  await expect(orders.lines().locator('tbody tr').first()).toBeVisible();
+  await shot(page, 'order-lines', info.project.name);
+  await orders.linesDialog().getByRole('button', { name: 'Kapat' }).click();
+  await expect(orders.linesDialog()).toBeHidden();
+});

@@ -1,0 +1,294 @@
+import type { Db } from '../db/db';
+import { Refusal } from '../envelope';
+import { roundTo } from '../text';
+import { requireCustomer } from './customers';
+
+interface SectionRow {
+  code: number;
+  customer_code: string;
+  name: string;
+  currency: string;
+  link_code: number;
+  cash: number;
+  is_default: number;
+  web_collection_currency: string;
+  balance: number;
+}
+
+const SECTION_SELECT = `
+  SELECT s.code, s.customer_code, s.name, s.currency, s.link_code, s.cash, s.is_default, s.web_collection_currency,
+         COALESCE((SELECT SUM(m.debit - m.credit) FROM account_movements m WHERE m.section_code = s.code), 0) AS balance
+    FROM account_sections s`;
+
+/** The customer's account sections in their order; the balance is the sum of all movements. */
+export function accountSections(db: Db, customerCode: string) {
+  const customer = requireCustomer(db, customerCode);
+  return db
+    .all<SectionRow>(`${SECTION_SELECT} WHERE s.customer_code = ? ORDER BY s.sort, s.code`, [customer.code])
+    .map((s) => ({
+      nKodHesapBolumu: s.code,
+      nKodBaglanti: s.link_code,
+      cHesapBolumu: s.name,
+      cHesapParaBirimi: s.currency,
+      nPesin: s.cash,
+      nOrjBakiye: roundTo(s.balance, 2),
+      nVarsayilan: s.is_default,
+      cParaBirimiWebTahsilat: s.web_collection_currency,
+    }));
+}
+
+interface MovementRow {
+  id: number;
+  movement_date: string;
+  due_date: string | null;
+  doc_no: string;
+  type_code: number;
+  type_name: string;
+  debit: number;
+  credit: number;
+  description: string;
+  payment_place: string;
+  invoice_id: number | null;
+  user_id: number | null;
+  user_name: string | null;
+  user_full_name: string | null;
+}
+
+export interface SummaryRequest {
+  customerCode: string;
+  sectionCode: number;
+  currency: string;
+  start: string;
+  finish: string;
+}
+
+/**
+ * One section's statement for a date range. The movements of the range follow a carried-forward
+ * line with the balance before it, so the running balance of the last line, the summary's
+ * balance and the sum of the lines' debits less credits are the same amount. Open invoices are
+ * those still unpaid today, the credits paying the oldest due dates first.
+ */
+export function accountSummary(db: Db, request: SummaryRequest) {
+  const customer = requireCustomer(db, request.customerCode);
+  const section = db.get<SectionRow>(`${SECTION_SELECT} WHERE s.code = ? AND s.customer_code = ?`, [
+    request.sectionCode,
+    customer.code,
+  ]);
+  if (section === undefined) throw new Refusal('Hesap bölümü bulunamadı.');
+  if (request.currency.trim().toLocaleUpperCase('tr-TR') !== section.currency) {
+    throw new Refusal('Hesap bölümünün para birimi uyuşmuyor.');
+  }
+
+  const movements = db.all<MovementRow>(
+    `SELECT m.id, m.movement_date, m.due_date, m.doc_no, m.type_code, m.type_name, m.debit, m.credit, m.description,
+            m.payment_place, m.invoice_id, m.user_id, u.user_name, u.display_name AS user_full_name
+       FROM account_movements m LEFT JOIN users u ON u.id = m.user_id
+      WHERE m.section_code = ? ORDER BY m.movement_date, m.id`,
+    [section.code],
+  );
+  const before = movements.filter((m) => m.movement_date < request.start);
+  const inRange = movements.filter(
+    (m) => m.movement_date >= request.start && m.movement_date <= request.finish,
+  );
+
+  let balance = roundTo(
+    before.reduce((sum, m) => sum + m.debit - m.credit, 0),
+    2,
+  );
+  const accountDetail = [];
+  if (before.length > 0) {
+    accountDetail.push({
+      ...movementJson(undefined),
+      dTarih: request.start,
+      cIslemTipi: 'Devir',
+      mAciklama: 'Önceki dönemden devreden bakiye',
+      nBorc: balance > 0 ? balance : 0,
+      nAlacak: balance < 0 ? -balance : 0,
+      nBakiye: balance,
+      nBorcAlacak: balance < 0 ? 1 : 0,
+    });
+  }
+  for (const m of inRange) {
+    balance = roundTo(balance + m.debit - m.credit, 2);
+    accountDetail.push({ ...movementJson(m), nBakiye: balance });
+  }
+
+  return {
+    openInvoices: openInvoices(movements),
+    accountDetail,
+    cHesapParaBirimi: section.currency,
+    cBaglanti: String(section.link_code),
+    cTip: 'Cari',
+    dTarih1: request.start,
+    dTarih2: request.finish,
+    nKodHesapBolumu: section.code,
+    nOrjBakiye: balance,
+  };
+}
+
+function movementJson(m: MovementRow | undefined) {
+  return {
+    nBorcAlacak: m === undefined ? 0 : m.credit > 0 ? 1 : 0,
+    nIslemTipi: m?.type_code ?? 0,
+    dTarih: m?.movement_date ?? null,
+    cEvrakNo: m?.doc_no ?? '',
+    dVadeTarihi: m?.due_date ?? null,
+    mAciklama: m?.description ?? '',
+    nTakipTutar: m === undefined ? 0 : m.debit + m.credit,
+    cIslemTipi: m?.type_name ?? '',
+    nBorc: m?.debit ?? 0,
+    nAlacak: m?.credit ?? 0,
+    nBakiye: 0,
+    lTalimatCiktisi: false,
+    // The invoice number that opens the invoice; other movements carry their own key.
+    nKodEvrakNo: m?.invoice_id ?? m?.id ?? 0,
+    lFatura: m?.invoice_id != null,
+    nKodKullanici: m?.user_id ?? 0,
+    cKullaniciAdi: m?.user_name ?? '',
+    cKullaniciTamAdi: m?.user_full_name ?? '',
+    cOdemeYeri: m?.payment_place ?? '',
+    nKaynakEvrakTipi: m?.type_code ?? 0,
+    selected: false,
+  };
+}
+
+/** Debits still unpaid: every credit pays the debit with the oldest due date first. */
+function openInvoices(movements: readonly MovementRow[]) {
+  let credit = movements.reduce((sum, m) => sum + m.credit, 0);
+  const debits = movements
+    .filter((m) => m.debit > 0)
+    .sort(
+      (a, b) => (a.due_date ?? a.movement_date).localeCompare(b.due_date ?? b.movement_date) || a.id - b.id,
+    );
+  const open = [];
+  for (const m of debits) {
+    const paid = Math.min(credit, m.debit);
+    credit -= paid;
+    const remaining = roundTo(m.debit - paid, 2);
+    if (remaining <= 0) continue;
+    open.push({
+      dTarih: m.movement_date,
+      cIslemTipi: m.type_name,
+      cEvrakNo: m.doc_no,
+      dVadeTarihi: m.due_date,
+      nOrjTutar: m.debit,
+      nKalanTutar: remaining,
+      lFatura: m.invoice_id !== null,
+      nKaynakEvrakTipi: m.type_code,
+      selected: false,
+    });
+  }
+  return open.sort((a, b) => a.dTarih.localeCompare(b.dTarih));
+}
+
+interface InvoiceRow {
+  id: number;
+  customer_code: string;
+  customer_name: string;
+  doc_no: string;
+  e_invoice_no: string;
+  e_invoice_id: string;
+  doc_date: string;
+  due_date: string;
+  recorded_at: string;
+  shipped_at: string | null;
+  currency: string;
+  rate: number;
+  rate_usd: number;
+  rate_eur: number;
+  ship_title: string;
+  ship_address: string;
+  invoice_address: string;
+  recorded_by: string;
+  prepared_by: string;
+  representative: string;
+  package_count: number;
+  transfer_type_code: number | null;
+  transfer_name: string | null;
+  cargo_code: number | null;
+  payment_method_code: number;
+  payment_name: string | null;
+  tax_office: string;
+  tax_no: string;
+  phone: string;
+}
+
+interface InvoiceItemRow {
+  id: number;
+  product_code: string;
+  product_name: string;
+  quantity: number;
+  unit_price: number;
+  discount: number;
+  vat: number;
+  vat_rate: number;
+  amount: number;
+}
+
+/** One invoice with its lines and their serial numbers. */
+export function invoiceDetail(db: Db, invoiceNo: number) {
+  const i = db.get<InvoiceRow>(
+    `SELECT i.*, c.name AS customer_name, c.tax_office, c.tax_no, c.phone,
+            t.name AS transfer_name, p.name AS payment_name
+       FROM invoices i
+       JOIN customers c ON c.code = i.customer_code
+       LEFT JOIN transfer_types t ON t.code = i.transfer_type_code
+       LEFT JOIN payment_methods p ON p.code = i.payment_method_code
+      WHERE i.id = ?`,
+    [invoiceNo],
+  );
+  if (i === undefined) throw new Refusal('Fatura bulunamadı.');
+  const items = db.all<InvoiceItemRow>(
+    `SELECT id, product_code, product_name, quantity, unit_price, discount, vat, vat_rate, amount
+       FROM invoice_items WHERE invoice_id = ? ORDER BY line_no`,
+    [i.id],
+  );
+  return {
+    nKodEvrakNo: i.id,
+    cEvrakNo: i.doc_no,
+    dEvrakTarihi: i.doc_date,
+    dVadeTarihi: i.due_date,
+    cParaBirimi: i.currency,
+    nKurEvrak: i.rate,
+    nKurEUR: i.rate_eur,
+    nKurUSD: i.rate_usd,
+    cSevkUnvani: i.ship_title,
+    cSevkAdresi: i.ship_address,
+    cKaydeden: i.recorded_by,
+    cHazirlayan: i.prepared_by,
+    nAmbalajSayisi: i.package_count,
+    dGidisTarihi: i.shipped_at,
+    cSevkSekli: i.transfer_name,
+    nKodKargo: i.cargo_code,
+    cVergiDairesi: i.tax_office,
+    cVergiNo: i.tax_no,
+    cFaturaNo: i.doc_no,
+    cKodHesap: i.customer_code,
+    cHesapAdi: i.customer_name,
+    cFaturaAdresi: i.invoice_address,
+    cTelefon: i.phone,
+    cMusteriTemcilcisi: i.representative,
+    dKayitTarihSaati: i.recorded_at,
+    nKodOdemeSekli: i.payment_method_code,
+    cOdemeSekli: i.payment_name,
+    cEFaturaNo: i.e_invoice_no,
+    cEFaturaId: i.e_invoice_id,
+    faturaKalemleri: items.map((item) => ({
+      nKodStokHareket: item.id,
+      cKodMal: item.product_code,
+      cMalAdi: item.product_name,
+      nMiktar: item.quantity,
+      nBirimFiyat: item.unit_price,
+      nTutar: item.amount,
+      nKDVTutari: item.vat,
+      nIskontoTutari: item.discount,
+      nKDVOrani: item.vat_rate,
+      seriNolar: db
+        .all<{ serial_no: string }>(
+          'SELECT serial_no FROM invoice_serials WHERE item_id = ? ORDER BY serial_no',
+          [item.id],
+        )
+        .map((s) => ({ nKodStokHareket: item.id, cSeriNo: s.serial_no })),
+    })),
+  };
+}
