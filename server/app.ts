@@ -7,6 +7,7 @@ import type { Db } from './db/db';
 import { BAD_BODY_MESSAGE, refusal, UNEXPECTED_MESSAGE } from './envelope';
 import { accountRoutes } from './routes/account';
 import { basketRoutes } from './routes/basket';
+import { paymentRoutes } from './routes/payment';
 import { categoryRoutes } from './routes/category';
 import { prevalentRoutes } from './routes/prevalent';
 import { stockRoutes } from './routes/stock';
@@ -94,6 +95,7 @@ export function buildApp(opts: BuildOptions): FastifyInstance {
   categoryRoutes(app, ctx);
   stockRoutes(app, ctx);
   basketRoutes(app, ctx);
+  paymentRoutes(app, ctx);
 
   app.get('/settings.json', async (_request, reply) => {
     reply.header('cache-control', 'no-store');
