@@ -273,7 +273,7 @@ describe('collections', () => {
       receipt({ nKaynakEvrakTipi: 66, cCekinBorclusu: 'X', nKendiCirolu: 1, cParaBirimi: 'usd' }),
       { document_type: 66, currency: 'USD', due_date: 'when recorded', debtor: '', endorsed: 0 },
     ],
-  ])('%s', async (_, body, stored) => {
+  ])('%s', async (_, body, stored: Record<string, unknown>) => {
     const answer = await saveReceipt(body);
     expect(answer).toMatchObject({ result: true, message: 'Tahsilat kaydedildi.' });
     expect(answer.data).toMatch(/^TH\d{6}$/);

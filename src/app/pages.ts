@@ -56,6 +56,10 @@ export const pages: { [K in PageName]?: Loader<K> } = {
   SysCategoryScreen: () => import('../features/catalogue/SysCategoryScreen').then((m) => m.SysCategoryScreen),
   SearchProductScreen: () =>
     import('../features/catalogue/SearchProductScreen').then((m) => m.SearchProductScreen),
+  PrevalentPaymentScreen: () =>
+    import('../features/payments/PrevalentPaymentScreen').then((m) => m.PrevalentPaymentScreen),
+  DoPaymentScreen: () => import('../features/payments/DoPaymentScreen').then((m) => m.DoPaymentScreen),
+  ReceiptScreen: () => import('../features/payments/ReceiptScreen').then((m) => m.ReceiptScreen),
 };
 
 export function canOpen(page: PageName): boolean {

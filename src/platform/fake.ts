@@ -3,6 +3,7 @@ import { createFakePreferences } from './preferences/fake';
 import { createFakeSecureStore } from './secureStore/fake';
 import { createFakeLocation } from './location/fake';
 import { createFakeLauncher } from './launcher/fake';
+import { createFakeWebView } from './webView/fake';
 
 export function createFakePlatform(
   prefs: Record<string, string | boolean> = {},
@@ -13,6 +14,7 @@ export function createFakePlatform(
     secureStore: createFakeSecureStore(secrets),
     location: createFakeLocation(),
     launcher: createFakeLauncher(),
+    webView: createFakeWebView(),
   };
   return platform satisfies Platform;
 }
