@@ -1,4 +1,4 @@
-import { useRef, useState } from 'react';
+import { useId, useRef, useState } from 'react';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import MenuItem from '@mui/material/MenuItem';
@@ -178,7 +178,7 @@ function Field({
   onChange: (value: string) => void;
   multiline?: boolean;
 }) {
-  const id = `receipt-${label}`;
+  const id = useId();
   return (
     <Box>
       <FieldLabel htmlFor={id}>{label}</FieldLabel>
@@ -209,7 +209,7 @@ function Dropdown<V extends string | number>({
   onChange: (value: V) => void;
   bold?: boolean;
 }) {
-  const id = `receipt-${label}`;
+  const id = useId();
   const chosen = options.findIndex((o) => o.value === value);
   return (
     <Box>
