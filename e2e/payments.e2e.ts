@@ -40,8 +40,8 @@ test('a card payment from the form through the bank page to the result', async (
   await form.installments().click();
   await expect(form.offers().first()).toBeVisible();
   await screenshot(page, 'payment-offers', info.project.name);
-  await form.offers().filter({ hasText: 'Bonus' }).filter({ hasText: '6 Taksit' }).click();
-  await expect(page.getByRole('button', { name: 'Bonus 6 Taksit' })).toBeVisible();
+  await form.offers().filter({ hasText: 'Kartal' }).filter({ hasText: '6 Taksit' }).click();
+  await expect(page.getByRole('button', { name: 'Kartal 6 Taksit' })).toBeVisible();
 
   // Off, the switch leaves the button looking enabled but inert.
   await expect(form.pay()).toBeDisabled();
@@ -56,7 +56,9 @@ test('a card payment from the form through the bank page to the result', async (
   await bank.confirm().click();
 
   const alert = page.getByRole('dialog');
-  await expect(alert.getByText('Ödemeniz başarıyla alınmıştır. Çekilen tutar: 1.045,00 TL (6 Taksit).')).toBeVisible();
+  await expect(
+    alert.getByText('Ödemeniz başarıyla alınmıştır. Çekilen tutar: 1.045,00 TL (6 Taksit).'),
+  ).toBeVisible();
   await expect(alert.getByRole('heading', { name: 'Uyarı' })).toBeVisible();
   await screenshot(page, 'payment-result', info.project.name);
   await alert.getByRole('button', { name: 'Tamam' }).click();
@@ -80,7 +82,7 @@ test('a cheque collection', async ({ page }, info) => {
 
   await receipt.field('Tutar').fill('2.500,50');
   await receipt.choose('Para Birimi', 'TL');
-  await receipt.field('Banka').fill('Ziraat Bankası');
+  await receipt.field('Banka').fill('Marmara Bank');
   await receipt.field('Çek Numarası').fill('ÇK-1001');
   await receipt.field('Şube').fill('Kadıköy');
   await receipt.choose('Evrak Tipi', 'Cirolu Evrağım');
@@ -133,5 +135,5 @@ test('a cheque collection', async ({ page }, info) => {
   await expect(receipt.dueDate()).toHaveCount(0);
   await screenshot(page, 'receipt-cash', info.project.name);
   await receipt.choose('Tahsilat Türü', 'Çek');
-  await expect(receipt.field('Banka')).toHaveValue('Ziraat Bankası');
+  await expect(receipt.field('Banka')).toHaveValue('Marmara Bank');
 });

@@ -1,15 +1,15 @@
 import type { Db } from './db';
 
 /**
- * The card programmes the demo dealer's POS accounts accept, with their installment rates. The
+ * The card programmes (names invented for the demo) the demo dealer's POS accounts accept, with their installment rates. The
  * 1-installment offer of every programme carries no commission; longer offers need a larger
  * amount, and a few programmes give bonus installments on top.
  */
 export const CARD_PROGRAMMES = [
-  { code: 1, name: 'Bonus', bank: 'Garanti BBVA', bankClass: 'GarantiPos', pos: 101, merchant: 7000101 },
-  { code: 2, name: 'World', bank: 'Yapı Kredi', bankClass: 'YapiKrediPos', pos: 102, merchant: 7000102 },
-  { code: 3, name: 'Maximum', bank: 'İş Bankası', bankClass: 'IsBankPos', pos: 103, merchant: 7000103 },
-  { code: 4, name: 'Axess', bank: 'Akbank', bankClass: 'AkbankPos', pos: 104, merchant: 7000104 },
+  { code: 1, name: 'Kartal', bank: 'Marmara Bank', bankClass: 'MarmaraPos', pos: 101, merchant: 7000101 },
+  { code: 2, name: 'Yelken', bank: 'Ege Yatırım Bankası', bankClass: 'EgePos', pos: 102, merchant: 7000102 },
+  { code: 3, name: 'Atlas', bank: 'Toros Bank', bankClass: 'TorosPos', pos: 103, merchant: 7000103 },
+  { code: 4, name: 'Pusula', bank: 'Kuzey Bankası', bankClass: 'KuzeyPos', pos: 104, merchant: 7000104 },
 ] as const;
 
 /** [programme, months, rate %, bonus installments, smallest amount in TL] */

@@ -41,10 +41,10 @@ const count = (table: 'card_payments' | 'collections') =>
 describe('installment offers', () => {
   it.each([
     // amount, the months each programme offers for it
-    ['150.0', { Bonus: [1], World: [1], Maximum: [1], Axess: [1] }],
-    ['300.0', { Bonus: [1, 3], World: [1, 3], Maximum: [1, 2], Axess: [1, 3] }],
-    ['1199.99', { Bonus: [1, 3, 6, 9], World: [1, 3, 6], Maximum: [1, 2, 6], Axess: [1, 3, 6] }],
-    ['1200.0', { Bonus: [1, 3, 6, 9], World: [1, 3, 6], Maximum: [1, 2, 6, 12], Axess: [1, 3, 6] }],
+    ['150.0', { Kartal: [1], Yelken: [1], Atlas: [1], Pusula: [1] }],
+    ['300.0', { Kartal: [1, 3], Yelken: [1, 3], Atlas: [1, 2], Pusula: [1, 3] }],
+    ['1199.99', { Kartal: [1, 3, 6, 9], Yelken: [1, 3, 6], Atlas: [1, 2, 6], Pusula: [1, 3, 6] }],
+    ['1200.0', { Kartal: [1, 3, 6, 9], Yelken: [1, 3, 6], Atlas: [1, 2, 6, 12], Pusula: [1, 3, 6] }],
   ])('for %s: longer offers only from their smallest amount', async (price, expected) => {
     const { result, data } = await offers(price);
     expect(result).toBe(true);
@@ -68,11 +68,11 @@ describe('installment offers', () => {
 
   it.each([
     // customer, programme, months, rate, bonus, total for 1000 TL
-    [RETAIL, 'Bonus', 1, 0, 0, 1000],
-    [RETAIL, 'Bonus', 6, 4.5, 2, 1045],
-    [RETAIL, 'Maximum', 6, 4.6, 1, 1046],
-    [DEALER, 'Bonus', 6, 4, 2, 1040],
-    [DEALER, 'Bonus', 1, 0, 0, 1000],
+    [RETAIL, 'Kartal', 1, 0, 0, 1000],
+    [RETAIL, 'Kartal', 6, 4.5, 2, 1045],
+    [RETAIL, 'Atlas', 6, 4.6, 1, 1046],
+    [DEALER, 'Kartal', 6, 4, 2, 1040],
+    [DEALER, 'Kartal', 1, 0, 0, 1000],
   ])('%s, %s %i: rate %d, bonus %i, total %d', async (customer, card, months, rate, bonus, total) => {
     const { data } = await offers('1000.0', customer);
     const offer = data?.find((o) => o.cKrediKarti === card && o.nAy === months);
@@ -90,7 +90,7 @@ describe('installment offers', () => {
   });
 });
 
-/** A request for Bonus 6 installments (2 of them bonus) on 1000 TL. */
+/** A request for Kartal 6 installments (2 of them bonus) on 1000 TL. */
 const payment = (overrides: Record<string, unknown> = {}) => ({
   cKartSahibi: 'Ayşe Yılmaz',
   cKartNo: CARD,
@@ -104,7 +104,7 @@ const payment = (overrides: Record<string, unknown> = {}) => ({
   nGonderilecekTaksitSayisi: 4,
   nEklenenTaksitSayisi: 2,
   nKodHesapBolumu: 0,
-  cSecilenKrediKarti: 'Bonus',
+  cSecilenKrediKarti: 'Kartal',
   nEstKod: 7000101,
   ...overrides,
 });
@@ -205,7 +205,7 @@ describe('card payment through the bank page', () => {
     ['no card holder', { cKartSahibi: ' ' }, 'Kart sahibinin adı belirtilmedi.'],
     ['installments sent not months minus bonus', { nGonderilecekTaksitSayisi: 6 }, /^Seçilen taksit/],
     ['an offer below its smallest amount', { nOdemeTutari: 500 }, /^Seçilen taksit/],
-    ['another programme on that POS account', { cSecilenKrediKarti: 'World' }, /^Seçilen taksit/],
+    ['another programme on that POS account', { cSecilenKrediKarti: 'Yelken' }, /^Seçilen taksit/],
     ['no offer chosen', { nKodPosHesaplari: null, nEstKod: null }, /^Seçilen taksit/],
   ])('refuses %s and stores nothing', async (_, change, message) => {
     const answer = await doPayment(payment(change));
@@ -226,7 +226,7 @@ const receipt = (overrides: Record<string, unknown> = {}) => ({
   nTutar: 2500.5,
   nKaynakEvrakTipi: 22,
   cCekNo: 'ÇK-1001',
-  cBanka: 'Ziraat Bankası',
+  cBanka: 'Marmara Bank',
   cSube: 'Kadıköy',
   cSehir: 'İstanbul',
   cCekinBorclusu: 'Ödeme Test Perakende',
@@ -256,7 +256,7 @@ describe('collections', () => {
         amount: 2500.5,
         due_date: '2026-07-15T00:00:00.000',
         cheque_no: 'ÇK-1001',
-        bank: 'Ziraat Bankası',
+        bank: 'Marmara Bank',
         branch: 'Kadıköy',
         city: 'İstanbul',
         debtor: 'Ödeme Test Perakende',
@@ -322,7 +322,7 @@ describe('collections', () => {
         nOdemeTutari: 700,
         nKodPosHesaplari: 102,
         nEstKod: 7000102,
-        cSecilenKrediKarti: 'World',
+        cSecilenKrediKarti: 'Yelken',
         nEklenenTaksitSayisi: 0,
         nGonderilecekTaksitSayisi: 6,
       }),
@@ -334,7 +334,7 @@ describe('collections', () => {
         [RETAIL],
       ),
     ).toEqual([
-      { document_name: 'Kredi Kartı (World, 6 Taksit, **** 1111)', currency: 'TL', amount: 700 },
+      { document_name: 'Kredi Kartı (Yelken, 6 Taksit, **** 1111)', currency: 'TL', amount: 700 },
       { document_name: 'Çek', currency: 'TL', amount: 2500.5 },
     ]);
   });

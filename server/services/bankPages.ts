@@ -1,4 +1,4 @@
-import { randomBytes } from 'node:crypto';
+import { createHash, randomBytes } from 'node:crypto';
 import { escapeXml, moneyText } from '../text';
 import type { PaymentOutcome, StartedPayment } from './payments';
 
@@ -108,3 +108,9 @@ export function resultPage(outcome: PaymentOutcome): { html: string; contentSecu
     contentSecurityPolicy: `default-src 'none'; style-src 'unsafe-inline'; script-src 'nonce-${nonce}'; base-uri 'none'; form-action 'none'`,
   };
 }
+
+/**
+ * The CSP source of the bridge as an inline script. A data: page in the app's frame runs under
+ * the app page's own policy, so that policy must allow this hash for the bridge the app adds.
+ */
+export const WEB_VIEW_BRIDGE_SCRIPT_HASH = `'sha256-${createHash('sha256').update(WEB_VIEW_BRIDGE).digest('base64')}'`;
