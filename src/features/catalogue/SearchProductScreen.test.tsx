@@ -96,7 +96,7 @@ describe('opening', () => {
     expect(within(card).getByRole('button', { name: 'Ürün Detayı' })).toBeDisabled();
     await user.hover(screen.getByRole('button', { name: 'Ürün Arama' }));
     expect(await screen.findByRole('menuitem', { name: 'Sepetim' })).toBeDisabled();
-    expect(screen.getByRole('menuitem', { name: 'Ödeme' })).toBeDisabled();
+    expect(screen.getByRole('menuitem', { name: 'Ödeme' })).toBeEnabled();
   });
 
   it.each([
