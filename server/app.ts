@@ -8,6 +8,7 @@ import { BAD_BODY_MESSAGE, refusal, UNEXPECTED_MESSAGE } from './envelope';
 import { accountRoutes } from './routes/account';
 import { accountSectionRoutes } from './routes/accountSection';
 import { basketRoutes } from './routes/basket';
+import { paymentRoutes } from './routes/payment';
 import { categoryRoutes } from './routes/category';
 import { mapsRoutes } from './routes/maps';
 import { noteRoutes } from './routes/note';
@@ -102,6 +103,7 @@ export function buildApp(opts: BuildOptions): FastifyInstance {
   mapsRoutes(app, ctx);
   accountSectionRoutes(app, ctx);
   orderRoutes(app, ctx);
+  paymentRoutes(app, ctx);
 
   app.get('/settings.json', async (_request, reply) => {
     reply.header('cache-control', 'no-store');

@@ -21,6 +21,9 @@ import {
   PrevalentExtractModel,
 } from '../src/features/statement/models';
 import { START, startTestServer, type CallOptions, type TestServer } from './test/fixture';
+import { z } from 'zod';
+import { schemaReader } from '../src/api';
+import { CreditCardRateModel } from '../src/features/payments/models';
 
 interface ContractRow {
   /** The call's path under the base URL. */
@@ -267,6 +270,68 @@ const rows: ContractRow[] = [
     check: (value) => expect((value as InvoiceDetailModel).faturaKalemleri?.length).toBeGreaterThan(0),
   },
   // ── payments and collections ──
+  {
+    path: 'api/Payment/CreditCardPrevalentRateList',
+    request: () => ({ query: { price: '1500.0', prevalentCode: '120.34.001' } }),
+    read: list(CreditCardRateModel),
+    check: (value) => {
+      const offers = value as CreditCardRateModel[];
+      expect(offers.some((o) => (o.nEklenenTaksitSayisi ?? 0) > 0)).toBe(true);
+      expect(offers.every((o) => o.cKrediKarti !== undefined && o.nCekilecekTutar !== undefined)).toBe(true);
+    },
+  },
+  {
+    path: 'api/Payment/DoPayment',
+    request: () => ({
+      body: {
+        cKartSahibi: 'Deneme Kart',
+        cKartNo: '4111 1111 1111 1111',
+        nYil: String(new Date().getFullYear() + 2),
+        nAy: '01',
+        nOdemeTutari: 1500,
+        nKodPosHesaplari: 101,
+        cCVV: '737',
+        nTaksitSayisi: 6,
+        cKodHesap: '120.34.001',
+        nGonderilecekTaksitSayisi: 4,
+        nEklenenTaksitSayisi: 2,
+        nKodHesapBolumu: 0,
+        cSecilenKrediKarti: 'Kartal',
+        nEstKod: 7000101,
+      },
+    }),
+    // The bank page screen takes `data` as the page's HTML text.
+    read: (data) => z.string().parse(data),
+    check: (value) => expect(value).toMatch(/<form method="post" action="http/),
+  },
+  {
+    path: 'api/Payment/CurrencyList',
+    request: () => ({}),
+    read: list(schemaReader(z.string())),
+    check: nonEmpty,
+  },
+  {
+    path: 'api/Payment/SaveReceipt',
+    request: () => ({
+      body: {
+        cKodHesap: '120.34.001',
+        nTutar: 250.5,
+        nKaynakEvrakTipi: 66,
+        cCekNo: '',
+        cBanka: '',
+        cSube: '',
+        cSehir: '',
+        cCekinBorclusu: '',
+        cAciklama: '',
+        cParaBirimi: 'TL',
+        nKendiCirolu: 0,
+        dVadeTarihi: '2026-06-15T10:00:00.000',
+      },
+    }),
+    // The collection screen reads only the envelope's `result`.
+    read: (data) => data,
+    check: (value) => expect(value).toEqual(expect.any(String)),
+  },
   // ── visit notes and route planning ──
   {
     path: 'api/Note/SavePevalentNote',

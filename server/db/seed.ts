@@ -3,6 +3,7 @@ import { hashPassword } from '../auth';
 import { escapeXml, roundTo, trFold } from '../text';
 import { localIso } from '../time';
 import type { Db } from './db';
+import { seedPayments } from './seedPayments';
 import {
   CATALOGUE,
   CITIES,
@@ -88,6 +89,7 @@ export function seedDatabase(db: Db, options: SeedOptions): SeedSummary {
     seedSpecialPrices(db, rng);
     seedOpenBasket(db, customerCodes[0] ?? '', localIso(now, offset));
     seedStatementAndOrders(db, createRng(20_260_304), now, offset);
+    seedPayments(db);
     if (options.largeCatalogue === true) seedLargeCatalogue(db);
   });
   return {

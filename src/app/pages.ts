@@ -79,6 +79,10 @@ export const pages: { [K in PageName]?: Loader<K> } = {
     import('../features/statement/InvoiceDetailScreen').then((m) => m.InvoiceDetailScreen),
   OrderMonitoringScreen: () =>
     import('../features/orders/OrderMonitoringScreen').then((m) => m.OrderMonitoringScreen),
+  PrevalentPaymentScreen: () =>
+    import('../features/payments/PrevalentPaymentScreen').then((m) => m.PrevalentPaymentScreen),
+  DoPaymentScreen: () => import('../features/payments/DoPaymentScreen').then((m) => m.DoPaymentScreen),
+  ReceiptScreen: () => import('../features/payments/ReceiptScreen').then((m) => m.ReceiptScreen),
 };
 
 export function canOpen(page: PageName): boolean {

@@ -5,6 +5,7 @@ import { createFakeLocation } from './location/fake';
 import { createFakeLauncher } from './launcher/fake';
 import { createFakeOfflineStore } from './offlineStore/fake';
 import { createFakeSystemBack } from './systemBack/fake';
+import { createFakeWebView } from './webView/fake';
 
 export function createFakePlatform(
   prefs: Record<string, string | boolean> = {},
@@ -17,6 +18,7 @@ export function createFakePlatform(
     launcher: createFakeLauncher(),
     offline: createFakeOfflineStore(),
     systemBack: createFakeSystemBack(),
+    webView: createFakeWebView(),
   };
   return platform satisfies Platform;
 }

@@ -5,13 +5,14 @@ import type { PreferencesStore } from './preferences/types';
 import type { SecureStore } from './secureStore/types';
 import type { OfflineStore } from './offlineStore/types';
 import type { SystemBack } from './systemBack/types';
+import type { WebViewService } from './webView/types';
 
 export type { PreferencesStore } from './preferences/types';
 export type { SecureStore } from './secureStore/types';
 export type { LocationService, Position } from './location/types';
 export { LocationError } from './location/types';
 export type { Launcher } from './launcher/types';
-export type { WebViewService, WebViewSession } from './webView/types';
+export type { WebViewService, WebViewSession, WebViewPlace } from './webView/types';
 export { isWebLink } from './launcher/web';
 export type { SystemBack } from './systemBack/types';
 export type { OfflineStore, OutboxEntry, OutboxState, CachedAnswer } from './offlineStore/types';
@@ -24,6 +25,7 @@ export interface Platform {
   launcher: Launcher;
   offline: OfflineStore;
   systemBack: SystemBack;
+  webView: WebViewService;
 }
 
 let current: Platform | undefined;
@@ -36,6 +38,7 @@ export async function startPlatform(): Promise<Platform> {
     const { createCapacitorSecureStore } = await import('./secureStore/capacitor');
     const { createCapacitorLocation } = await import('./location/capacitor');
     const { createCapacitorLauncher } = await import('./launcher/capacitor');
+    const { createCapacitorWebView } = await import('./webView/capacitor');
     const { createCapacitorSystemBack } = await import('./systemBack/capacitor');
     current = {
       preferences: createCapacitorPreferences(),
@@ -44,6 +47,7 @@ export async function startPlatform(): Promise<Platform> {
       launcher: createCapacitorLauncher(),
       offline: createWebOfflineStore(),
       systemBack: createCapacitorSystemBack(),
+      webView: createCapacitorWebView(),
     };
   } else {
     const { createWebPreferences } = await import('./preferences/web');
@@ -51,6 +55,7 @@ export async function startPlatform(): Promise<Platform> {
     const { createWebSystemBack } = await import('./systemBack/web');
     const { createWebLocation } = await import('./location/web');
     const { createWebLauncher } = await import('./launcher/web');
+    const { createWebWebView } = await import('./webView/web');
     current = {
       preferences: createWebPreferences(),
       secureStore: createWebSecureStore(),
@@ -58,6 +63,7 @@ export async function startPlatform(): Promise<Platform> {
       launcher: createWebLauncher(),
       offline: createWebOfflineStore(),
       systemBack: createWebSystemBack(),
+      webView: createWebWebView(),
     };
   }
   return current;

@@ -100,7 +100,7 @@ describe('opening', () => {
       expect(within(card).getByRole('button', { name: 'Ürün Detayı' })).toBeDisabled();
       await user.hover(screen.getByRole('button', { name: 'Ürün Arama' }));
       expect(await screen.findByRole('menuitem', { name: 'Sepetim' })).toBeEnabled();
-      expect(screen.getByRole('menuitem', { name: 'Ödeme' })).toBeDisabled();
+      expect(screen.getByRole('menuitem', { name: 'Ödeme' })).toBeEnabled();
     } finally {
       Object.assign(pages, { FilterProductScreen, StockDetailscreen });
     }

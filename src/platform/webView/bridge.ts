@@ -1,0 +1,46 @@
+/**
+ * The bridge between a page in the sandboxed frame and the app. The frame has no origin of its
+ * own, so the app cannot reach into it: the page reports its address by message once it has
+ * loaded, and answers the app's "evaluate" message with the text of its ReturnResult(). Pages the
+ * app is given get this script added; a later page of the bank answers only if it includes the
+ * same script (the README for dealers holds it).
+ */
+export const WEB_VIEW_BRIDGE = `(function () {
+  var app = window.parent;
+  if (!app || app === window) return;
+  function send(message) {
+    message.ombrixWebView = 1;
+    app.postMessage(message, '*');
+  }
+  window.addEventListener('message', function (event) {
+    var m = event.data;
+    if (event.source !== app || !m || m.ombrixWebView !== 1 || m.kind !== 'evaluate') return;
+    var text = 'null';
+    try {
+      if (typeof ReturnResult === 'function') {
+        var value = ReturnResult();
+        if (value !== undefined && value !== null) text = String(value);
+      }
+    } catch (e) {}
+    send({ kind: 'result', id: m.id, text: text });
+  });
+  function ready() {
+    send({ kind: 'url', url: String(location.href) });
+  }
+  if (document.readyState === 'loading') document.addEventListener('DOMContentLoaded', ready);
+  else ready();
+})();`;
+
+/**
+ * Adds the bridge to a document: first thing in its head, or right after the doctype when it has
+ * no head tag (a script before the doctype would switch the page to quirks mode).
+ */
+export function withBridge(html: string): string {
+  const script = `<script>${WEB_VIEW_BRIDGE}</script>`;
+  const head = /<head(\s[^>]*)?>/i.exec(html);
+  if (head)
+    return html.slice(0, head.index + head[0].length) + script + html.slice(head.index + head[0].length);
+  const doctype = /^\s*<!doctype[^>]*>/i.exec(html);
+  if (doctype) return doctype[0] + script + html.slice(doctype[0].length);
+  return script + html;
+}
