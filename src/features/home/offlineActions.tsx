@@ -54,9 +54,14 @@ export function OfflineActions() {
           sx={{ color: 'common.white' }}
           onClick={() => void navigator.push({ page: 'PendingScreen', args: {} })}
         >
-          <Badge badgeContent={waiting} color="error">
+          {/* The count is part of the button's name, so it is drawn only when there is one. */}
+          {waiting > 0 ? (
+            <Badge badgeContent={waiting} color="error">
+              <Outbox />
+            </Badge>
+          ) : (
             <Outbox />
-          </Badge>
+          )}
         </IconButton>
       </Tooltip>
     </>
