@@ -1,4 +1,6 @@
 import type { Db } from './db/db';
+import { defaultLoginLimits, type LoginLimitSettings } from './loginLimits';
+import { defaultNetworkLimits, type NetworkLimits } from './network';
 
 /** Run-time settings of the backend; every one has a default. */
 export interface ServerSettings {
@@ -10,6 +12,18 @@ export interface ServerSettings {
   customerSearchLimit: number;
   /** The clock; tests move it to expire tokens. */
   now: () => Date;
+  /** scrypt cost of password hashes (a power of two). */
+  passwordCost: number;
+  /** Failed logins per user name. */
+  loginLimits: LoginLimitSettings;
+  /** Login attempts one client address may make per window, successful or not. */
+  loginsPerAddress: { max: number; windowMs: number };
+  /** Different products one basket may hold. */
+  basketLineLimit: number;
+  /** How often expired sessions and old login failures are purged. */
+  purgeIntervalMs: number;
+  /** Time-outs and caps of the HTTP server. */
+  network: NetworkLimits;
 }
 
 export const defaultSettings: ServerSettings = {
@@ -17,6 +31,12 @@ export const defaultSettings: ServerSettings = {
   utcOffsetMinutes: 180,
   customerSearchLimit: 200,
   now: () => new Date(),
+  passwordCost: 2 ** 17,
+  loginLimits: defaultLoginLimits,
+  loginsPerAddress: { max: 30, windowMs: 60_000 },
+  basketLineLimit: 500,
+  purgeIntervalMs: 10 * 60_000,
+  network: defaultNetworkLimits,
 };
 
 /** What every route module and service receives. */

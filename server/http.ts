@@ -1,10 +1,13 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { z } from 'zod';
+import { answerCacheOf } from './answerCache';
 import { guard, type SessionUser } from './auth';
 import type { AppContext } from './context';
 import { Refusal, refusal, UNEXPECTED_MESSAGE, type Envelope } from './envelope';
+import { clientGone } from './network';
+import { turkishIssues } from './validation';
 
-interface RouteInput<Q, B> {
+export interface RouteInput<Q, B> {
   query: Q;
   body: B;
   user: SessionUser;
@@ -14,16 +17,26 @@ interface ApiRoute<Q, B, T> {
   query?: z.ZodType<Q>;
   body?: z.ZodType<B>;
   handle(input: RouteInput<Q, B>): Envelope<T>;
+  /**
+   * Opt-in for answers built from the catalogue alone: the key of this answer among the route's
+   * answers, naming everything the answer depends on. A successful answer is then serialised and
+   * compressed once and kept until the catalogue changes.
+   */
+  cacheKey?(input: RouteInput<Q, B>): string;
 }
 
-/** The first problem zod found, in the Turkish message the schema gives it. */
+/** The first problem zod found, in the Turkish message the schema (or the fallback) gives it. */
 function firstMessage(error: z.ZodError): string {
   return error.issues[0]?.message ?? 'Geçersiz istek';
 }
 
+const QUERY_ISSUES = { error: turkishIssues('query') };
+const BODY_ISSUES = { error: turkishIssues('body') };
+
 /**
  * Registers one backend call: POST, guard (token) → validate (query, body) → service → envelope.
- * Whatever the service throws becomes a 200 refusal, so a known call never answers 500.
+ * Whatever the service throws becomes a 200 refusal, so a known call never answers 500. Work for
+ * a client that has gone away is skipped.
  */
 export function postApi<Q, B, T>(
   app: FastifyInstance,
@@ -31,15 +44,29 @@ export function postApi<Q, B, T>(
   path: string,
   route: ApiRoute<Q, B, T>,
 ): void {
+  const cache = route.cacheKey === undefined ? undefined : answerCacheOf(ctx.db);
   app.post(path, { onRequest: guard(ctx) }, async (request: FastifyRequest, reply: FastifyReply) => {
     try {
-      const query = route.query === undefined ? undefined : route.query.safeParse(request.query ?? {});
+      if (clientGone(request)) return reply;
+      const query =
+        route.query === undefined ? undefined : route.query.safeParse(request.query ?? {}, QUERY_ISSUES);
       if (query !== undefined && !query.success) return refusal(firstMessage(query.error));
-      const body = route.body === undefined ? undefined : route.body.safeParse(request.body);
+      const body = route.body === undefined ? undefined : route.body.safeParse(request.body, BODY_ISSUES);
       if (body !== undefined && !body.success) return refusal(firstMessage(body.error));
       const user = request.user;
       if (user === null) throw new Error('guard did not run');
-      return route.handle({ query: query?.data as Q, body: body?.data as B, user });
+      const input = { query: query?.data as Q, body: body?.data as B, user };
+      if (cache === undefined || route.cacheKey === undefined) return route.handle(input);
+
+      const key = `${path}\n${route.cacheKey(input)}`;
+      let entry = cache.get(key);
+      if (entry === undefined) {
+        const answer = route.handle(input);
+        if (!answer.result) return answer;
+        entry = cache.put(key, JSON.stringify(answer));
+      }
+      if (clientGone(request)) return reply;
+      return await cache.send(entry, request, reply);
     } catch (error) {
       if (error instanceof Refusal) return refusal(error.message);
       reply.log.error(error);

@@ -78,10 +78,11 @@ function prepareDatabase(opts: ReturnType<typeof options>): Db {
   return db;
 }
 
-function demoPasswordLine(db: Db, opts: ReturnType<typeof options>): string {
+async function demoPasswordLine(db: Db, opts: ReturnType<typeof options>): Promise<string> {
   const demo = REPRESENTATIVES[0].userName;
   // The database keeps only a hash; say the password only when it is really the one in force.
-  if (authenticate(db, demo, opts.demoPassword) === null) return 'veritabanı oluşturulurken belirlenen şifre';
+  if ((await authenticate(db, demo, opts.demoPassword)) === null)
+    return 'veritabanı oluşturulurken belirlenen şifre';
   return opts.demoPasswordFromEnv ? 'OMBRIX_DEMO_PASSWORD ile belirlenen şifre' : opts.demoPassword;
 }
 
@@ -111,7 +112,7 @@ async function main(): Promise<void> {
       'Ombrix Bayi bayi sunucusu çalışıyor',
       `  Adres       : ${address}`,
       `  Veritabanı  : ${opts.dbPath}`,
-      `  Demo giriş  : kullanıcı adı "${REPRESENTATIVES[0].userName}", şifre ${demoPasswordLine(db, opts)}`,
+      `  Demo giriş  : kullanıcı adı "${REPRESENTATIVES[0].userName}", şifre ${await demoPasswordLine(db, opts)}`,
       '  Durdurmak için Ctrl+C',
       '',
     ].join('\n') + '\n',

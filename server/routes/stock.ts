@@ -2,8 +2,14 @@ import type { FastifyInstance } from 'fastify';
 import { z } from 'zod';
 import type { AppContext } from '../context';
 import { success } from '../envelope';
-import { integerText, postApi, requiredText } from '../http';
-import { categoryProducts, SORT_ORDERS } from '../services/catalogue';
+import { integerText, postApi, requiredText, type RouteInput } from '../http';
+import {
+  categoryListKey,
+  categoryProducts,
+  SORT_ORDERS,
+  type CategoryQuery,
+  type PropertyChoice,
+} from '../services/catalogue';
 import { requireCustomer } from '../services/customers';
 
 /** The chosen filter values. "[]", "null" and no body all mean: no filter. */
@@ -18,6 +24,22 @@ const FilterBody = z
     (choices ?? []).flatMap(({ cOzellik, cDeger }) => (cDeger === null ? [] : [{ cOzellik, cDeger }])),
   );
 
+interface ListQuery {
+  sysCategoryCode: number;
+  prevalentCode: string;
+  sortIndex: number;
+}
+
+const categoryQuery = (
+  ctx: AppContext,
+  { query, body }: RouteInput<ListQuery, PropertyChoice[]>,
+): CategoryQuery => ({
+  sysCategoryCode: query.sysCategoryCode,
+  customer: requireCustomer(ctx.db, query.prevalentCode),
+  sortIndex: query.sortIndex,
+  choices: body,
+});
+
 export function stockRoutes(app: FastifyInstance, ctx: AppContext): void {
   postApi(app, ctx, '/api/Stock/SearchStockCardList', {
     query: z.object({
@@ -28,14 +50,8 @@ export function stockRoutes(app: FastifyInstance, ctx: AppContext): void {
       }),
     }),
     body: FilterBody,
-    handle: ({ query, body }) =>
-      success(
-        categoryProducts(ctx, {
-          sysCategoryCode: query.sysCategoryCode,
-          customer: requireCustomer(ctx.db, query.prevalentCode),
-          sortIndex: query.sortIndex,
-          choices: body,
-        }),
-      ),
+    // The whole list of a category can be 20,000 products: built once per price, sort and filter.
+    cacheKey: (input) => categoryListKey(ctx.db, categoryQuery(ctx, input)),
+    handle: (input) => success(categoryProducts(ctx, categoryQuery(ctx, input))),
   });
 }

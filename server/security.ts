@@ -1,0 +1,92 @@
+import helmet from '@fastify/helmet';
+import type { FastifyInstance } from 'fastify';
+
+declare module 'fastify' {
+  interface FastifyContextConfig {
+    /** The route serves a page of the bank's payment flow into the app's sandboxed frame. */
+    bankPage?: boolean;
+  }
+}
+
+type Directives = Record<string, string[]>;
+
+const policyText = (directives: Directives): string =>
+  Object.entries(directives)
+    .map(([name, sources]) => [name, ...sources].join(' '))
+    .join('; ');
+
+/**
+ * What the served client may load, in one place. `backend` is the origin of the address the
+ * client calls (the same origin unless the backend runs behind another server).
+ */
+export function appPolicy(backend: string): Directives {
+  return {
+    'default-src': ["'self'"],
+    // Only the built bundles; no inline or evaluated script.
+    'script-src': ["'self'"],
+    // The component library writes its styles into <style> elements at run time.
+    'style-src': ["'self'", "'unsafe-inline'"],
+    // Product pictures come from the backend; data: and blob: for generated pictures.
+    'img-src': ["'self'", backend, 'data:', 'blob:'],
+    'font-src': ["'self'", 'data:'],
+    'connect-src': ["'self'", backend],
+    // The bank's payment page: a sandboxed frame of a data: or blob: document, whose later pages
+    // (and any page that hosts it) come from the backend. A data:, blob: or srcdoc document takes
+    // this very policy over, so scripts inside it must come from files too; a page served by a
+    // route with `config: { bankPage: true }` has the frame policy below instead.
+    'frame-src': ["'self'", backend, 'data:', 'blob:'],
+    'worker-src': ["'self'"],
+    'manifest-src': ["'self'"],
+    'object-src': ["'none'"],
+    'base-uri': ["'self'"],
+    'form-action': ["'self'"],
+    'frame-ancestors': ["'self'"],
+  };
+}
+
+/** Pages of the bank's payment flow that the backend serves into the app's sandboxed frame. */
+export function bankPagePolicy(backend: string): Directives {
+  return {
+    'default-src': ["'self'"],
+    // Bank pages submit their forms and report their result with inline scripts.
+    'script-src': ["'self'", "'unsafe-inline'"],
+    'style-src': ["'self'", "'unsafe-inline'"],
+    'img-src': ["'self'", backend, 'data:'],
+    'connect-src': ["'self'", backend],
+    'form-action': ["'self'", backend],
+    'object-src': ["'none'"],
+    'base-uri': ["'self'"],
+    'frame-ancestors': ["'self'", backend],
+  };
+}
+
+/**
+ * Security headers on every answer (helmet): the content security policy above,
+ * X-Content-Type-Options nosniff, Referrer-Policy no-referrer, X-Frame-Options SAMEORIGIN and
+ * the rest of helmet's defaults. Resources may be read across origins: the Android app loads the
+ * product pictures from the backend's origin.
+ */
+export function registerSecurityHeaders(app: FastifyInstance, publicUrl: string): void {
+  const backend = new URL(publicUrl).origin;
+  void app.register(helmet, {
+    contentSecurityPolicy: { useDefaults: false, directives: appPolicy(backend) },
+    crossOriginResourcePolicy: { policy: 'cross-origin' },
+    referrerPolicy: { policy: 'no-referrer' },
+  });
+  const bankPage = policyText(bankPagePolicy(backend));
+  app.addHook('onSend', async (request, reply, payload) => {
+    if (request.routeOptions.config.bankPage === true) reply.header('content-security-policy', bankPage);
+    return payload;
+  });
+}
+
+// ---------------------------------------------------------------------------------------------
+// Caching of the built client
+
+/** A bundle of the build: its name carries a hash of its content, so it never changes. */
+const HASHED_ASSET = /(^|\/)assets\/[^/]+-[A-Za-z0-9_-]{8}\.(js|css|woff2?|png|svg|webp|jpg|json|wasm)$/;
+
+/** Bundles with a hash in their name are kept a year; every other file is checked each time. */
+export function clientCacheControl(path: string): string {
+  return HASHED_ASSET.test(path.replaceAll('\\', '/')) ? 'public, max-age=31536000, immutable' : 'no-cache';
+}
