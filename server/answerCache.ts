@@ -8,6 +8,8 @@ const gzipped = promisify(gzip);
 
 type Encoding = 'br' | 'gzip';
 
+const RECHECK_MS = 1000;
+
 interface Entry {
   key: string;
   raw: Buffer;
@@ -16,8 +18,9 @@ interface Entry {
 }
 
 /**
- * Serialised answers of catalogue calls, kept until the catalogue changes (the database bumps
- * `catalogue_version` on every write to products, their properties, prices and categories). Each
+ * Serialised answers built only from the catalogue and the customers, kept until that data
+ * changes (the database bumps `reference_version` on every write to products, their properties
+ * and prices, categories, price lists, customers and their addresses). Each
  * answer is compressed at most once per encoding, on the thread pool. The oldest answers go first
  * when the cache holds more than `maxBytes`.
  */
@@ -25,21 +28,23 @@ export class AnswerCache {
   private readonly entries = new Map<string, Entry>();
   private version = -1;
   private bytes = 0;
+  private checkedAt = -Infinity;
+  private checkedWrites = -1;
 
   constructor(
     private readonly db: Db,
     private readonly maxBytes = 192 * 1024 * 1024,
   ) {}
 
-  /** The kept answer for `key`, dropping every answer when the catalogue has changed. */
+  /**
+   * The kept answer for `key`, dropping every answer when the data has changed. The version is
+   * read again after every write of this connection, and at least every `RECHECK_MS` for writes
+   * of other processes on the file.
+   */
   get(key: string): Entry | undefined {
-    const version = this.db.get<{ version: number }>('SELECT version FROM catalogue_version')?.version ?? 0;
-    if (version !== this.version) {
-      this.entries.clear();
-      this.bytes = 0;
-      this.version = version;
-      return undefined;
-    }
+    const now = performance.now();
+    const writes = this.db.writeCount();
+    if (writes !== this.checkedWrites || now - this.checkedAt >= RECHECK_MS) this.checkVersion(now, writes);
     const entry = this.entries.get(key);
     if (entry !== undefined) {
       // Most recently used last.
@@ -47,6 +52,17 @@ export class AnswerCache {
       this.entries.set(key, entry);
     }
     return entry;
+  }
+
+  private checkVersion(now: number, writes: number): void {
+    this.checkedAt = now;
+    this.checkedWrites = writes;
+    const version = this.db.get<{ version: number }>('SELECT version FROM reference_version')?.version ?? 0;
+    if (version !== this.version) {
+      this.entries.clear();
+      this.bytes = 0;
+      this.version = version;
+    }
   }
 
   put(key: string, json: string): Entry {
@@ -98,9 +114,19 @@ export class AnswerCache {
   }
 }
 
+const seenHeaders = new Map<string, Encoding | undefined>();
+
 /** br before gzip, among the codings the client accepts with a weight above zero. */
 export function preferredEncoding(header: string | undefined): Encoding | undefined {
   if (header === undefined) return undefined;
+  if (seenHeaders.has(header)) return seenHeaders.get(header);
+  const encoding = parseAcceptEncoding(header);
+  if (seenHeaders.size >= 100) seenHeaders.clear();
+  seenHeaders.set(header, encoding);
+  return encoding;
+}
+
+function parseAcceptEncoding(header: string): Encoding | undefined {
   const accepted = new Map<string, number>();
   for (const part of header.toLowerCase().split(',')) {
     const [name = '', ...params] = part.trim().split(';');

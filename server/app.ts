@@ -128,12 +128,6 @@ export function buildApp(opts: BuildOptions): FastifyInstance {
     return reply.code(200).send(refusal(UNEXPECTED_MESSAGE));
   });
 
-  // The Android app and a client served from another origin call this backend across origins. The
-  // calls carry a bearer token, never a cookie, so any origin may read the answers.
-  app.addHook('onSend', async (_request, reply, payload) => {
-    reply.header('access-control-allow-origin', '*');
-    return payload;
-  });
   app.options('/*', async (_request, reply) =>
     reply
       .code(204)

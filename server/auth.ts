@@ -186,15 +186,48 @@ export function issueSession(ctx: AppContext, user: SessionUser): IssuedSession 
   return session;
 }
 
+interface KnownSession {
+  user: SessionUser;
+  expiresMs: number;
+  /** performance.now() of the last look into the database. */
+  checkedAt: number;
+}
+
+/**
+ * Live sessions seen lately, by token hash: a call within a few seconds of the last look skips
+ * the database. The expiry is checked on every call; a session removed from the database (or a
+ * user made inactive) stops working at the latest `SESSION_RECHECK_MS` later.
+ */
+const SESSION_RECHECK_MS = 5_000;
+const MAX_KNOWN_SESSIONS = 10_000;
+const knownSessions = new WeakMap<Db, Map<string, KnownSession>>();
+
 /** The user of a live session, or null for an unknown or expired token. */
 export function findSession(ctx: AppContext, accessToken: string): SessionUser | null {
-  const row = ctx.db.get<{ id: number; user_name: string; display_name: string }>(
-    `SELECT u.id, u.user_name, u.display_name
+  const hash = sha256(accessToken);
+  const now = ctx.settings.now().getTime();
+  let known = knownSessions.get(ctx.db);
+  if (known === undefined) {
+    known = new Map();
+    knownSessions.set(ctx.db, known);
+  }
+  const seen = known.get(hash);
+  if (seen !== undefined && seen.expiresMs > now && performance.now() - seen.checkedAt < SESSION_RECHECK_MS)
+    return seen.user;
+  const row = ctx.db.get<{ id: number; user_name: string; display_name: string; expires_ms: number }>(
+    `SELECT u.id, u.user_name, u.display_name, s.expires_ms
        FROM sessions s JOIN users u ON u.id = s.user_id
       WHERE s.token_hash = ? AND s.expires_ms > ? AND u.active = 1`,
-    [sha256(accessToken), ctx.settings.now().getTime()],
+    [hash, now],
   );
-  return row === undefined ? null : { id: row.id, userName: row.user_name, displayName: row.display_name };
+  if (row === undefined) {
+    known.delete(hash);
+    return null;
+  }
+  const user = { id: row.id, userName: row.user_name, displayName: row.display_name };
+  if (known.size >= MAX_KNOWN_SESSIONS) known.clear();
+  known.set(hash, { user, expiresMs: row.expires_ms, checkedAt: performance.now() });
+  return user;
 }
 
 // ---------------------------------------------------------------------------------------------

@@ -33,7 +33,7 @@ export const defaultSettings: ServerSettings = {
   now: () => new Date(),
   passwordCost: 2 ** 17,
   loginLimits: defaultLoginLimits,
-  loginsPerAddress: { max: 30, windowMs: 60_000 },
+  loginsPerAddress: { max: 60, windowMs: 60_000 },
   basketLineLimit: 500,
   purgeIntervalMs: 10 * 60_000,
   network: defaultNetworkLimits,

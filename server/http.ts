@@ -18,9 +18,11 @@ interface ApiRoute<Q, B, T> {
   body?: z.ZodType<B>;
   handle(input: RouteInput<Q, B>): Envelope<T>;
   /**
-   * Opt-in for answers built from the catalogue alone: the key of this answer among the route's
-   * answers, naming everything the answer depends on. A successful answer is then serialised and
-   * compressed once and kept until the catalogue changes.
+   * Opt-in for answers built only from the catalogue and the customers (products, their
+   * properties and prices, categories, price lists, customers and their addresses): the key of
+   * this answer among the route's answers, naming every input the answer depends on. A
+   * successful answer is then serialised and compressed once and kept until that data changes.
+   * Never for an answer that depends on the user, a basket, an order or the clock.
    */
   cacheKey?(input: RouteInput<Q, B>): string;
 }

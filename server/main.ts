@@ -4,7 +4,8 @@
  *   tsx server/main.ts [--port N] [--host H] [--db PATH] [--public-url URL] [--reset] [--seed-only] [--large-catalogue]
  *
  * Environment fallbacks: OMBRIX_PORT, OMBRIX_HOST (127.0.0.1), OMBRIX_DB (data/ombrix.sqlite),
- * OMBRIX_PUBLIC_URL (the listening address), OMBRIX_DEMO_PASSWORD (demo1234), OMBRIX_TOKEN_HOURS (12).
+ * OMBRIX_PUBLIC_URL (the listening address), OMBRIX_DEMO_PASSWORD (demo1234), OMBRIX_TOKEN_HOURS (12),
+ * OMBRIX_LOGINS_PER_MINUTE (60: login attempts one client address may make per minute).
  */
 import { rmSync } from 'node:fs';
 import { createServer } from 'node:net';
@@ -39,6 +40,9 @@ function options() {
     throw new Error(`invalid port: ${values.port ?? env.OMBRIX_PORT}`);
   const tokenHours = Number(env.OMBRIX_TOKEN_HOURS ?? 12);
   if (!(tokenHours > 0)) throw new Error('OMBRIX_TOKEN_HOURS must be a positive number');
+  const loginsPerMinute = Number(env.OMBRIX_LOGINS_PER_MINUTE ?? 60);
+  if (!Number.isInteger(loginsPerMinute) || loginsPerMinute < 1)
+    throw new Error('OMBRIX_LOGINS_PER_MINUTE must be a positive whole number');
   return {
     port,
     host: values.host ?? env.OMBRIX_HOST ?? '127.0.0.1',
@@ -50,6 +54,7 @@ function options() {
     demoPassword: env.OMBRIX_DEMO_PASSWORD ?? DEFAULT_DEMO_PASSWORD,
     demoPasswordFromEnv: env.OMBRIX_DEMO_PASSWORD !== undefined,
     tokenHours,
+    loginsPerMinute,
   };
 }
 
@@ -101,7 +106,10 @@ async function main(): Promise<void> {
   const app = buildApp({
     db,
     publicUrl: opts.publicUrl ?? address,
-    settings: { tokenLifetimeHours: opts.tokenHours },
+    settings: {
+      tokenLifetimeHours: opts.tokenHours,
+      loginsPerAddress: { max: opts.loginsPerMinute, windowMs: 60_000 },
+    },
     logErrors: true,
   });
   await app.listen({ port, host: opts.host });

@@ -1,5 +1,5 @@
 import helmet from '@fastify/helmet';
-import type { FastifyInstance } from 'fastify';
+import Fastify, { type FastifyInstance, type FastifyReply } from 'fastify';
 
 declare module 'fastify' {
   interface FastifyContextConfig {
@@ -60,24 +60,60 @@ export function bankPagePolicy(backend: string): Directives {
   };
 }
 
+const HELMET_OPTIONS = {
+  contentSecurityPolicy: false,
+  crossOriginResourcePolicy: { policy: 'cross-origin' },
+  referrerPolicy: { policy: 'no-referrer' },
+} as const;
+
+/** The headers helmet gives an answer with the options above, worked out once. */
+async function helmetHeaders(): Promise<Record<string, string>> {
+  const probe = Fastify({ logger: false });
+  await probe.register(helmet, HELMET_OPTIONS);
+  probe.get('/', async () => '');
+  const answer = await probe.inject({ method: 'GET', url: '/' });
+  await probe.close();
+  const headers: Record<string, string> = {};
+  for (const [name, value] of Object.entries(answer.headers)) {
+    if (/^(content-|date$|connection$|keep-alive$)/.test(name) || value === undefined) continue;
+    headers[name] = Array.isArray(value) ? value.join(', ') : String(value);
+  }
+  return headers;
+}
+
 /**
- * Security headers on every answer (helmet): the content security policy above,
- * X-Content-Type-Options nosniff, Referrer-Policy no-referrer, X-Frame-Options SAMEORIGIN and
- * the rest of helmet's defaults. Resources may be read across origins: the Android app loads the
- * product pictures from the backend's origin.
+ * Security headers on every answer: helmet's (X-Content-Type-Options nosniff, Referrer-Policy
+ * no-referrer, X-Frame-Options SAMEORIGIN, Strict-Transport-Security, cross-origin isolation
+ * headers and the rest of its defaults), the content security policy above, and CORS: the calls
+ * carry a bearer token, never a cookie, so any origin may read the answers. Resources may be read
+ * across origins too: the Android app loads the product pictures from the backend's origin. The
+ * headers are the same for every answer, so they are worked out once, not per request.
  */
 export function registerSecurityHeaders(app: FastifyInstance, publicUrl: string): void {
   const backend = new URL(publicUrl).origin;
-  void app.register(helmet, {
-    contentSecurityPolicy: { useDefaults: false, directives: appPolicy(backend) },
-    crossOriginResourcePolicy: { policy: 'cross-origin' },
-    referrerPolicy: { policy: 'no-referrer' },
-  });
   const bankPage = policyText(bankPagePolicy(backend));
-  app.addHook('onSend', async (request, reply, payload) => {
-    if (request.routeOptions.config.bankPage === true) reply.header('content-security-policy', bankPage);
-    return payload;
-  });
+  const plugin = async (instance: FastifyInstance): Promise<void> => {
+    const headers = {
+      ...(await helmetHeaders()),
+      'content-security-policy': policyText(appPolicy(backend)),
+      'access-control-allow-origin': '*',
+    };
+    instance.addHook('onRequest', (_request, reply, done) => {
+      reply.headers(headers);
+      done();
+    });
+    instance.addHook('onRoute', (route) => {
+      if (route.config?.bankPage !== true) return;
+      const own = (_request: unknown, reply: FastifyReply, done: () => void): void => {
+        reply.header('content-security-policy', bankPage);
+        done();
+      };
+      route.onRequest = [...(route.onRequest === undefined ? [] : [route.onRequest].flat()), own];
+    });
+  };
+  // Hooks of this plugin apply to the whole app, not only inside it.
+  Object.assign(plugin, { [Symbol.for('skip-override')]: true });
+  void app.register(plugin);
 }
 
 // ---------------------------------------------------------------------------------------------

@@ -28,6 +28,8 @@ export interface Db {
   transaction<T>(fn: () => T): T;
   /** Executes a script of several statements with no parameters (migrations only). */
   exec(script: string): void;
+  /** How many statements this connection has run that may have written; grows with each. */
+  writeCount(): number;
   close(): void;
 }
 
@@ -59,6 +61,7 @@ export function openDb(path: string): Db {
   sqlite.pragma('foreign_keys = ON');
   sqlite.pragma(`busy_timeout = ${BUSY_TIMEOUT_MS}`);
 
+  let writes = 0;
   const statements = new Map<string, Database.Statement>();
   const prepare = (sql: string): Database.Statement => {
     let statement = statements.get(sql);
@@ -77,6 +80,7 @@ export function openDb(path: string): Db {
       return prepare(sql).get(...bind(params)) as T | undefined;
     },
     run(sql: string, params?: SqlParams): RunResult {
+      writes += 1;
       const result = prepare(sql).run(...bind(params));
       return { changes: result.changes, lastInsertRowid: Number(result.lastInsertRowid) };
     },
@@ -84,8 +88,10 @@ export function openDb(path: string): Db {
       return sqlite.transaction(fn).immediate();
     },
     exec(script: string): void {
+      writes += 1;
       sqlite.exec(script);
     },
+    writeCount: () => writes,
     close(): void {
       statements.clear();
       sqlite.close();

@@ -1,5 +1,5 @@
 -- Failed logins per user name, indexes on the foreign keys, and a version number of the catalogue
--- that changes with every write to what a product list shows.
+-- and customer data that changes with every write to it.
 
 -- One row per folded user name that failed lately, whether or not such a user exists, so that a
 -- lock says nothing about the name. A successful login removes the row.
@@ -32,42 +32,65 @@ CREATE INDEX orders_payment_method ON orders(payment_method_code);
 CREATE INDEX orders_transfer_type ON orders(transfer_type_code);
 CREATE INDEX order_items_product ON order_items(product_code);
 
--- Product lists are kept, serialised, until this number changes.
-CREATE TABLE catalogue_version (
+-- Answers built only from the catalogue and the customers (product, category and customer lists)
+-- are kept, serialised, until this number changes; every write to those tables bumps it.
+CREATE TABLE reference_version (
   id       INTEGER PRIMARY KEY CHECK (id = 1),
   version  INTEGER NOT NULL
 );
-INSERT INTO catalogue_version (id, version) VALUES (1, 1);
+INSERT INTO reference_version (id, version) VALUES (1, 1);
 
 CREATE TRIGGER products_changed_i AFTER INSERT ON products
-  BEGIN UPDATE catalogue_version SET version = version + 1; END;
+  BEGIN UPDATE reference_version SET version = version + 1; END;
 CREATE TRIGGER products_changed_u AFTER UPDATE ON products
-  BEGIN UPDATE catalogue_version SET version = version + 1; END;
+  BEGIN UPDATE reference_version SET version = version + 1; END;
 CREATE TRIGGER products_changed_d AFTER DELETE ON products
-  BEGIN UPDATE catalogue_version SET version = version + 1; END;
+  BEGIN UPDATE reference_version SET version = version + 1; END;
 CREATE TRIGGER product_properties_changed_i AFTER INSERT ON product_properties
-  BEGIN UPDATE catalogue_version SET version = version + 1; END;
+  BEGIN UPDATE reference_version SET version = version + 1; END;
 CREATE TRIGGER product_properties_changed_u AFTER UPDATE ON product_properties
-  BEGIN UPDATE catalogue_version SET version = version + 1; END;
+  BEGIN UPDATE reference_version SET version = version + 1; END;
 CREATE TRIGGER product_properties_changed_d AFTER DELETE ON product_properties
-  BEGIN UPDATE catalogue_version SET version = version + 1; END;
+  BEGIN UPDATE reference_version SET version = version + 1; END;
 CREATE TRIGGER special_prices_changed_i AFTER INSERT ON special_prices
-  BEGIN UPDATE catalogue_version SET version = version + 1; END;
+  BEGIN UPDATE reference_version SET version = version + 1; END;
 CREATE TRIGGER special_prices_changed_u AFTER UPDATE ON special_prices
-  BEGIN UPDATE catalogue_version SET version = version + 1; END;
+  BEGIN UPDATE reference_version SET version = version + 1; END;
 CREATE TRIGGER special_prices_changed_d AFTER DELETE ON special_prices
-  BEGIN UPDATE catalogue_version SET version = version + 1; END;
+  BEGIN UPDATE reference_version SET version = version + 1; END;
 CREATE TRIGGER price_lists_changed_i AFTER INSERT ON price_lists
-  BEGIN UPDATE catalogue_version SET version = version + 1; END;
+  BEGIN UPDATE reference_version SET version = version + 1; END;
 CREATE TRIGGER price_lists_changed_u AFTER UPDATE ON price_lists
-  BEGIN UPDATE catalogue_version SET version = version + 1; END;
+  BEGIN UPDATE reference_version SET version = version + 1; END;
 CREATE TRIGGER price_lists_changed_d AFTER DELETE ON price_lists
-  BEGIN UPDATE catalogue_version SET version = version + 1; END;
+  BEGIN UPDATE reference_version SET version = version + 1; END;
+CREATE TRIGGER main_categories_changed_i AFTER INSERT ON main_categories
+  BEGIN UPDATE reference_version SET version = version + 1; END;
+CREATE TRIGGER main_categories_changed_u AFTER UPDATE ON main_categories
+  BEGIN UPDATE reference_version SET version = version + 1; END;
+CREATE TRIGGER main_categories_changed_d AFTER DELETE ON main_categories
+  BEGIN UPDATE reference_version SET version = version + 1; END;
+CREATE TRIGGER sub_categories_changed_i AFTER INSERT ON sub_categories
+  BEGIN UPDATE reference_version SET version = version + 1; END;
+CREATE TRIGGER sub_categories_changed_u AFTER UPDATE ON sub_categories
+  BEGIN UPDATE reference_version SET version = version + 1; END;
+CREATE TRIGGER sub_categories_changed_d AFTER DELETE ON sub_categories
+  BEGIN UPDATE reference_version SET version = version + 1; END;
 CREATE TRIGGER sys_categories_changed_i AFTER INSERT ON sys_categories
-  BEGIN UPDATE catalogue_version SET version = version + 1; END;
+  BEGIN UPDATE reference_version SET version = version + 1; END;
 CREATE TRIGGER sys_categories_changed_u AFTER UPDATE ON sys_categories
-  BEGIN UPDATE catalogue_version SET version = version + 1; END;
+  BEGIN UPDATE reference_version SET version = version + 1; END;
 CREATE TRIGGER sys_categories_changed_d AFTER DELETE ON sys_categories
-  BEGIN UPDATE catalogue_version SET version = version + 1; END;
-CREATE TRIGGER customers_price_list_changed AFTER UPDATE OF price_list_code ON customers
-  BEGIN UPDATE catalogue_version SET version = version + 1; END;
+  BEGIN UPDATE reference_version SET version = version + 1; END;
+CREATE TRIGGER customers_changed_i AFTER INSERT ON customers
+  BEGIN UPDATE reference_version SET version = version + 1; END;
+CREATE TRIGGER customers_changed_u AFTER UPDATE ON customers
+  BEGIN UPDATE reference_version SET version = version + 1; END;
+CREATE TRIGGER customers_changed_d AFTER DELETE ON customers
+  BEGIN UPDATE reference_version SET version = version + 1; END;
+CREATE TRIGGER customer_addresses_changed_i AFTER INSERT ON customer_addresses
+  BEGIN UPDATE reference_version SET version = version + 1; END;
+CREATE TRIGGER customer_addresses_changed_u AFTER UPDATE ON customer_addresses
+  BEGIN UPDATE reference_version SET version = version + 1; END;
+CREATE TRIGGER customer_addresses_changed_d AFTER DELETE ON customer_addresses
+  BEGIN UPDATE reference_version SET version = version + 1; END;
