@@ -102,18 +102,19 @@ export function registerSecurityHeaders(app: FastifyInstance, publicUrl: string)
       reply.headers(headers);
       done();
     });
-    instance.addHook('onRoute', (route) => {
-      if (route.config?.bankPage !== true) return;
-      const own = (_request: unknown, reply: FastifyReply, done: () => void): void => {
-        reply.header('content-security-policy', bankPage);
-        done();
-      };
-      route.onRequest = [...(route.onRequest === undefined ? [] : [route.onRequest].flat()), own];
-    });
   };
   // Hooks of this plugin apply to the whole app, not only inside it.
   Object.assign(plugin, { [Symbol.for('skip-override')]: true });
   void app.register(plugin);
+  // Added at once, so that it sees every route declared after it.
+  app.addHook('onRoute', (route) => {
+    if (route.config?.bankPage !== true) return;
+    const own = (_request: unknown, reply: FastifyReply, done: () => void): void => {
+      reply.header('content-security-policy', bankPage);
+      done();
+    };
+    route.onRequest = [...(route.onRequest === undefined ? [] : [route.onRequest].flat()), own];
+  });
 }
 
 // ---------------------------------------------------------------------------------------------

@@ -54,33 +54,37 @@ export function accountRoutes(app: FastifyInstance, ctx: AppContext): void {
       errorResponseBuilder: () => new FixedAnswer(200, rejected(ADDRESS_LIMIT_MESSAGE)),
     },
   };
-  app.post('/api/Account/Token', { config }, async (request, reply) => {
-    try {
-      const body = LoginBody.safeParse(request.body);
-      if (!body.success) return rejected();
-      const { username, password } = body.data;
-      const turn = takeLoginTurn(ctx.db, username, ctx.settings.now().getTime(), loginLimits);
-      if (!turn.allowed) return rejected(lockedMessage(turn.retryAfterMs));
-      const signal = abandonSignal(request, reply);
-      const user = await authenticate(ctx.db, username, password, { cost: passwordCost, signal });
-      if (user === null) return rejected();
-      clearLoginFailures(ctx.db, username);
-      const session = issueSession(ctx, user);
-      const offset = ctx.settings.utcOffsetMinutes;
-      const answer: TokenModel = {
-        accessToken: session.accessToken,
-        authendicated: true,
-        refreshToken: session.refreshToken,
-        message: `Hoş geldiniz, ${user.displayName}.`,
-        expireDate: zonedIso(session.expires, offset),
-        created: zonedIso(session.created, offset),
-      };
-      return answer;
-    } catch (error) {
-      // Nobody is waiting for this answer any more.
-      if (error instanceof AbandonedError) return reply;
-      request.log.error(error);
-      return rejected('Beklenmeyen bir hata oluştu');
-    }
+  // In a scope of its own, registered after the rate-limit plugin has loaded, so that the
+  // plugin sees the route's limit.
+  void app.register(async (scope) => {
+    scope.post('/api/Account/Token', { config }, async (request, reply) => {
+      try {
+        const body = LoginBody.safeParse(request.body);
+        if (!body.success) return rejected();
+        const { username, password } = body.data;
+        const turn = takeLoginTurn(ctx.db, username, ctx.settings.now().getTime(), loginLimits);
+        if (!turn.allowed) return rejected(lockedMessage(turn.retryAfterMs));
+        const signal = abandonSignal(request, reply);
+        const user = await authenticate(ctx.db, username, password, { cost: passwordCost, signal });
+        if (user === null) return rejected();
+        clearLoginFailures(ctx.db, username);
+        const session = issueSession(ctx, user);
+        const offset = ctx.settings.utcOffsetMinutes;
+        const answer: TokenModel = {
+          accessToken: session.accessToken,
+          authendicated: true,
+          refreshToken: session.refreshToken,
+          message: `Hoş geldiniz, ${user.displayName}.`,
+          expireDate: zonedIso(session.expires, offset),
+          created: zonedIso(session.created, offset),
+        };
+        return answer;
+      } catch (error) {
+        // Nobody is waiting for this answer any more.
+        if (error instanceof AbandonedError) return reply;
+        request.log.error(error);
+        return rejected('Beklenmeyen bir hata oluştu');
+      }
+    });
   });
 }
