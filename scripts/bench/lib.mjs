@@ -74,8 +74,9 @@ const median = (values) => [...values].sort((a, b) => a - b)[Math.floor(values.l
 export async function compareLoads(figure, yardstick, { rounds = 3, seconds = 4 } = {}) {
   const pairs = [];
   for (let i = 0; i < rounds; i++) {
-    const y = (await load({ duration: seconds, ...yardstick })).rps;
-    const f = (await load({ duration: seconds, ...figure })).rps;
+    // Two load threads, so that the load generator is not what sets the pace.
+    const y = (await load({ duration: seconds, workers: 2, ...yardstick })).rps;
+    const f = (await load({ duration: seconds, workers: 2, ...figure })).rps;
     pairs.push({ f, y });
   }
   return {
