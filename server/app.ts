@@ -1,10 +1,15 @@
+import compress from '@fastify/compress';
+import rateLimit from '@fastify/rate-limit';
 import fastifyStatic from '@fastify/static';
 import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
 import { existsSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
+import { purgeExpiredSessions } from './auth';
 import { defaultSettings, type AppContext, type ServerSettings } from './context';
 import type { Db } from './db/db';
-import { BAD_BODY_MESSAGE, refusal, UNEXPECTED_MESSAGE } from './envelope';
+import { BAD_BODY_MESSAGE, FixedAnswer, refusal, UNEXPECTED_MESSAGE } from './envelope';
+import { purgeLoginFailures } from './loginLimits';
+import { capConnections, serverOptions } from './network';
 import { accountRoutes } from './routes/account';
 import { accountSectionRoutes } from './routes/accountSection';
 import { basketRoutes } from './routes/basket';
@@ -15,6 +20,7 @@ import { noteRoutes } from './routes/note';
 import { orderRoutes } from './routes/order';
 import { prevalentRoutes } from './routes/prevalent';
 import { stockRoutes } from './routes/stock';
+import { clientCacheControl, registerSecurityHeaders } from './security';
 import { findPictureSource, productSvg } from './services/pictures';
 
 export const DEFAULT_CLIENT_DIR = fileURLToPath(new URL('../dist/', import.meta.url));
@@ -37,14 +43,68 @@ class BadBodyError extends Error {
 
 const withSlash = (url: string): string => (url.endsWith('/') ? url : `${url}/`);
 
+/** The Turkish message of a refused request, by its status. */
+const STATUS_MESSAGES: Record<number, string> = {
+  400: 'Geçersiz istek.',
+  403: 'Bu adrese erişim izni yok.',
+  404: 'İstenen adres bulunamadı.',
+  405: 'Bu adres bu yöntemle çağrılamaz.',
+  406: 'İstenen içerik türü verilemiyor.',
+  408: 'İstek zaman aşımına uğradı: istek belirlenen süre içinde tamamlanmadı.',
+  411: 'İstek gövdesinin uzunluğu belirtilmedi.',
+  413: 'İstek gövdesi çok büyük',
+  414: 'İstek adresi çok uzun.',
+  415: 'Desteklenmeyen içerik türü',
+  416: 'İstenen bayt aralığı verilemiyor.',
+  429: 'Çok fazla istek gönderildi. Lütfen biraz sonra tekrar deneyiniz.',
+  431: 'İstek başlıkları veya adresi çok uzun.',
+};
+
+/** Fastify's codes of a body it could not read. */
+const BODY_ERRORS = new Set([
+  'OMBRIX_BAD_BODY',
+  'FST_ERR_CTP_EMPTY_JSON_BODY',
+  'FST_ERR_CTP_INVALID_JSON_BODY',
+  'FST_ERR_CTP_INVALID_CONTENT_LENGTH',
+  'FST_ERR_CTP_INVALID_TYPE',
+]);
+
+export function refusalMessage(status: number, code: string | undefined): string {
+  if (status === 400 && code !== undefined && BODY_ERRORS.has(code)) return BAD_BODY_MESSAGE;
+  return STATUS_MESSAGES[status] ?? 'İstek reddedildi.';
+}
+
 export function buildApp(opts: BuildOptions): FastifyInstance {
   const ctx: AppContext = {
     db: opts.db,
     publicUrl: withSlash(opts.publicUrl),
     settings: { ...defaultSettings, ...opts.settings },
   };
-  const app = Fastify({ logger: opts.logErrors === true ? { level: 'error' } : false });
+  const app = Fastify({
+    logger: opts.logErrors === true ? { level: 'error' } : false,
+    ...serverOptions(ctx.settings.network),
+  });
+  capConnections(app.server, ctx.settings.network);
   app.decorateRequest('user', null);
+
+  // Text answers travel compressed; the security headers and the login limits come before every
+  // route, so routes registered below get them without asking.
+  void app.register(compress, { global: true, encodings: ['br', 'gzip'], threshold: 1024 });
+  registerSecurityHeaders(app, ctx.publicUrl);
+  void app.register(rateLimit, { global: false });
+
+  // Expired sessions and day-old login failures go on a timer, not only when someone logs in.
+  const purge = setInterval(() => {
+    const now = ctx.settings.now();
+    try {
+      purgeExpiredSessions(ctx.db, now);
+      purgeLoginFailures(ctx.db, now.getTime());
+    } catch (error) {
+      app.log.error(error);
+    }
+  }, ctx.settings.purgeIntervalMs);
+  purge.unref();
+  app.addHook('onClose', async () => clearInterval(purge));
 
   // The client sends "Content-Type: application/json" also on calls without a body, and the
   // product list sends the literal "null" when it holds no filter: both mean "no body".
@@ -65,26 +125,14 @@ export function buildApp(opts: BuildOptions): FastifyInstance {
   // Errors that escape a route: malformed requests keep their 4xx status; anything else is a
   // refusal with status 200, because the client takes a 500 for an expired login.
   app.setErrorHandler((error: FastifyError, request, reply) => {
+    if (error instanceof FixedAnswer) return reply.code(error.statusCode).send(error.answer);
     const status = typeof error.statusCode === 'number' ? error.statusCode : 500;
-    if (status >= 400 && status < 500) {
-      const message =
-        status === 413
-          ? 'İstek gövdesi çok büyük'
-          : status === 415
-            ? 'Desteklenmeyen içerik türü'
-            : BAD_BODY_MESSAGE;
-      return reply.code(status).send(refusal(message));
-    }
+    if (status >= 400 && status < 500)
+      return reply.code(status).send(refusal(refusalMessage(status, error.code)));
     request.log.error(error);
     return reply.code(200).send(refusal(UNEXPECTED_MESSAGE));
   });
 
-  // The Android app and a client served from another origin call this backend across origins. The
-  // calls carry a bearer token, never a cookie, so any origin may read the answers.
-  app.addHook('onSend', async (_request, reply, payload) => {
-    reply.header('access-control-allow-origin', '*');
-    return payload;
-  });
   app.options('/*', async (_request, reply) =>
     reply
       .code(204)
@@ -132,7 +180,14 @@ export function buildApp(opts: BuildOptions): FastifyInstance {
   const clientDir = opts.clientDir ?? DEFAULT_CLIENT_DIR;
   const serveClient = existsSync(clientDir);
   if (serveClient) {
-    void app.register(fastifyStatic, { root: clientDir, prefix: '/', wildcard: true });
+    void app.register(fastifyStatic, {
+      root: clientDir,
+      prefix: '/',
+      wildcard: true,
+      preCompressed: true,
+      cacheControl: false,
+      setHeaders: (reply, path) => reply.header('cache-control', clientCacheControl(path)),
+    });
   }
 
   app.setNotFoundHandler((request, reply) => {
@@ -145,7 +200,7 @@ export function buildApp(opts: BuildOptions): FastifyInstance {
       !lastSegment.includes('.');
     // A page of the single-page client: its own router reads the path.
     if (serveClient && isPage) return reply.header('cache-control', 'no-cache').sendFile('index.html');
-    return reply.code(404).send(refusal('İstenen adres bulunamadı.'));
+    return reply.code(404).send(refusal(STATUS_MESSAGES[404] ?? ''));
   });
 
   return app;

@@ -1,4 +1,6 @@
 import type { Db } from './db/db';
+import { defaultLoginLimits, type LoginLimitSettings } from './loginLimits';
+import { defaultNetworkLimits, type NetworkLimits } from './network';
 
 /** Run-time settings of the backend; every one has a default. */
 export interface ServerSettings {
@@ -16,6 +18,18 @@ export interface ServerSettings {
    * address leaves the client's default.
    */
   maps: { apiKey: string; distanceMatrixUrl: string; directionsUrl: string };
+  /** scrypt cost of password hashes (a power of two). */
+  passwordCost: number;
+  /** Failed logins per user name. */
+  loginLimits: LoginLimitSettings;
+  /** Login attempts one client address may make per window, successful or not. */
+  loginsPerAddress: { max: number; windowMs: number };
+  /** Different products one basket may hold. */
+  basketLineLimit: number;
+  /** How often expired sessions and old login failures are purged. */
+  purgeIntervalMs: number;
+  /** Time-outs and caps of the HTTP server. */
+  network: NetworkLimits;
 }
 
 export const defaultSettings: ServerSettings = {
@@ -24,6 +38,12 @@ export const defaultSettings: ServerSettings = {
   customerSearchLimit: 200,
   now: () => new Date(),
   maps: { apiKey: '', distanceMatrixUrl: '', directionsUrl: '' },
+  passwordCost: 2 ** 17,
+  loginLimits: defaultLoginLimits,
+  loginsPerAddress: { max: 60, windowMs: 60_000 },
+  basketLineLimit: 500,
+  purgeIntervalMs: 10 * 60_000,
+  network: defaultNetworkLimits,
 };
 
 /** What every route module and service receives. */

@@ -26,3 +26,17 @@ export class Refusal extends Error {
     this.name = 'Refusal';
   }
 }
+
+/**
+ * Thrown where a hook must end a request with an answer of its own (a limit reached before the
+ * route ran): the error handler sends `answer` with `statusCode` as it is.
+ */
+export class FixedAnswer extends Error {
+  constructor(
+    readonly statusCode: number,
+    readonly answer: unknown,
+  ) {
+    super('fixed answer');
+    this.name = 'FixedAnswer';
+  }
+}

@@ -1,11 +1,14 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { z } from 'zod';
+import { answerCacheOf } from './answerCache';
 import { guard, type SessionUser } from './auth';
 import type { AppContext } from './context';
 import { Refusal, refusal, UNEXPECTED_MESSAGE, type Envelope } from './envelope';
 import { idempotencyKeyOf, oncePerKey } from './idempotency';
+import { clientGone } from './network';
+import { turkishIssues } from './validation';
 
-interface RouteInput<Q, B> {
+export interface RouteInput<Q, B> {
   query: Q;
   body: B;
   user: SessionUser;
@@ -15,16 +18,28 @@ interface ApiRoute<Q, B, T> {
   query?: z.ZodType<Q>;
   body?: z.ZodType<B>;
   handle(input: RouteInput<Q, B>): Envelope<T>;
+  /**
+   * Opt-in for answers built only from the catalogue and the customers (products, their
+   * properties and prices, categories, price lists, customers and their addresses): the key of
+   * this answer among the route's answers, naming every input the answer depends on. A
+   * successful answer is then serialised and compressed once and kept until that data changes.
+   * Never for an answer that depends on the user, a basket, an order or the clock.
+   */
+  cacheKey?(input: RouteInput<Q, B>): string;
 }
 
-/** The first problem zod found, in the Turkish message the schema gives it. */
+/** The first problem zod found, in the Turkish message the schema (or the fallback) gives it. */
 function firstMessage(error: z.ZodError): string {
   return error.issues[0]?.message ?? 'Geçersiz istek';
 }
 
+const QUERY_ISSUES = { error: turkishIssues('query') };
+const BODY_ISSUES = { error: turkishIssues('body') };
+
 /**
  * Registers one backend call: POST, guard (token) → validate (query, body) → service → envelope.
- * Whatever the service throws becomes a 200 refusal, so a known call never answers 500.
+ * Whatever the service throws becomes a 200 refusal, so a known call never answers 500. Work for
+ * a client that has gone away is skipped.
  */
 export function postApi<Q, B, T>(
   app: FastifyInstance,
@@ -32,27 +47,42 @@ export function postApi<Q, B, T>(
   path: string,
   route: ApiRoute<Q, B, T>,
 ): void {
+  const cache = route.cacheKey === undefined ? undefined : answerCacheOf(ctx.db);
   app.post(path, { onRequest: guard(ctx) }, async (request: FastifyRequest, reply: FastifyReply) => {
     try {
-      const query = route.query === undefined ? undefined : route.query.safeParse(request.query ?? {});
+      if (clientGone(request)) return reply;
+      const query =
+        route.query === undefined ? undefined : route.query.safeParse(request.query ?? {}, QUERY_ISSUES);
       if (query !== undefined && !query.success) return refusal(firstMessage(query.error));
-      const body = route.body === undefined ? undefined : route.body.safeParse(request.body);
+      const body = route.body === undefined ? undefined : route.body.safeParse(request.body, BODY_ISSUES);
       if (body !== undefined && !body.success) return refusal(firstMessage(body.error));
       const user = request.user;
       if (user === null) throw new Error('guard did not run');
       const input = { query: query?.data as Q, body: body?.data as B, user };
       // A recording call sent again with the same key (a client's outbox replaying it) gets its
       // first answer back and changes nothing.
-      const key = idempotencyKeyOf(request);
-      if (key === undefined) return route.handle(input);
-      return oncePerKey(
-        ctx,
-        user.id,
-        key,
-        path,
-        () => route.handle(input),
-        refusal as (m: string) => Envelope<T>,
-      );
+      const idempotencyKey = idempotencyKeyOf(request);
+      if (idempotencyKey !== undefined) {
+        return oncePerKey(
+          ctx,
+          user.id,
+          idempotencyKey,
+          path,
+          () => route.handle(input),
+          refusal as (m: string) => Envelope<T>,
+        );
+      }
+      if (cache === undefined || route.cacheKey === undefined) return route.handle(input);
+
+      const key = `${path}\n${route.cacheKey(input)}`;
+      let entry = cache.get(key);
+      if (entry === undefined) {
+        const answer = route.handle(input);
+        if (!answer.result) return answer;
+        entry = cache.put(key, JSON.stringify(answer));
+      }
+      if (clientGone(request)) return reply;
+      return await cache.send(entry, request, reply);
     } catch (error) {
       if (error instanceof Refusal) return refusal(error.message);
       reply.log.error(error);

@@ -4,7 +4,8 @@
  *   tsx server/main.ts [--port N] [--host H] [--db PATH] [--public-url URL] [--reset] [--seed-only] [--large-catalogue]
  *
  * Environment fallbacks: OMBRIX_PORT, OMBRIX_HOST (127.0.0.1), OMBRIX_DB (data/ombrix.sqlite),
- * OMBRIX_PUBLIC_URL (the listening address), OMBRIX_DEMO_PASSWORD (demo1234), OMBRIX_TOKEN_HOURS (12).
+ * OMBRIX_PUBLIC_URL (the listening address), OMBRIX_DEMO_PASSWORD (demo1234), OMBRIX_TOKEN_HOURS (12),
+ * OMBRIX_LOGINS_PER_MINUTE (60: login attempts one client address may make per minute).
  * Route planning, handed to the client in settings.json: OMBRIX_MAPS_API_KEY (none),
  * OMBRIX_MAPS_DISTANCE_MATRIX_URL (this backend's own stand-in), OMBRIX_MAPS_DIRECTIONS_URL (the
  * client's default).
@@ -42,6 +43,9 @@ function options() {
     throw new Error(`invalid port: ${values.port ?? env.OMBRIX_PORT}`);
   const tokenHours = Number(env.OMBRIX_TOKEN_HOURS ?? 12);
   if (!(tokenHours > 0)) throw new Error('OMBRIX_TOKEN_HOURS must be a positive number');
+  const loginsPerMinute = Number(env.OMBRIX_LOGINS_PER_MINUTE ?? 60);
+  if (!Number.isInteger(loginsPerMinute) || loginsPerMinute < 1)
+    throw new Error('OMBRIX_LOGINS_PER_MINUTE must be a positive whole number');
   return {
     port,
     host: values.host ?? env.OMBRIX_HOST ?? '127.0.0.1',
@@ -58,6 +62,7 @@ function options() {
       distanceMatrixUrl: env.OMBRIX_MAPS_DISTANCE_MATRIX_URL ?? '',
       directionsUrl: env.OMBRIX_MAPS_DIRECTIONS_URL ?? '',
     },
+    loginsPerMinute,
   };
 }
 
@@ -86,10 +91,11 @@ function prepareDatabase(opts: ReturnType<typeof options>): Db {
   return db;
 }
 
-function demoPasswordLine(db: Db, opts: ReturnType<typeof options>): string {
+async function demoPasswordLine(db: Db, opts: ReturnType<typeof options>): Promise<string> {
   const demo = REPRESENTATIVES[0].userName;
   // The database keeps only a hash; say the password only when it is really the one in force.
-  if (authenticate(db, demo, opts.demoPassword) === null) return 'veritabanı oluşturulurken belirlenen şifre';
+  if ((await authenticate(db, demo, opts.demoPassword)) === null)
+    return 'veritabanı oluşturulurken belirlenen şifre';
   return opts.demoPasswordFromEnv ? 'OMBRIX_DEMO_PASSWORD ile belirlenen şifre' : opts.demoPassword;
 }
 
@@ -108,7 +114,11 @@ async function main(): Promise<void> {
   const app = buildApp({
     db,
     publicUrl: opts.publicUrl ?? address,
-    settings: { tokenLifetimeHours: opts.tokenHours, maps: opts.maps },
+    settings: {
+      tokenLifetimeHours: opts.tokenHours,
+      maps: opts.maps,
+      loginsPerAddress: { max: opts.loginsPerMinute, windowMs: 60_000 },
+    },
     logErrors: true,
   });
   await app.listen({ port, host: opts.host });
@@ -119,7 +129,7 @@ async function main(): Promise<void> {
       'Ombrix Bayi bayi sunucusu çalışıyor',
       `  Adres       : ${address}`,
       `  Veritabanı  : ${opts.dbPath}`,
-      `  Demo giriş  : kullanıcı adı "${REPRESENTATIVES[0].userName}", şifre ${demoPasswordLine(db, opts)}`,
+      `  Demo giriş  : kullanıcı adı "${REPRESENTATIVES[0].userName}", şifre ${await demoPasswordLine(db, opts)}`,
       '  Durdurmak için Ctrl+C',
       '',
     ].join('\n') + '\n',

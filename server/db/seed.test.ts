@@ -46,7 +46,7 @@ describe('the demo dealer', () => {
     expect(snapshot(a)).toBe(snapshot(b));
   });
 
-  it('keeps only salted scrypt hashes of the passwords', () => {
+  it('keeps only salted scrypt hashes of the passwords', async () => {
     const db = freshDb();
     seedDatabase(db, { demoPassword: 'same-password', otherPassword: 'same-password' });
     const hashes = db
@@ -55,9 +55,9 @@ describe('the demo dealer', () => {
     expect(hashes).toHaveLength(2);
     expect(hashes.every((h) => h.startsWith('scrypt$') && !h.includes('same-password'))).toBe(true);
     expect(hashes[0]).not.toBe(hashes[1]);
-    expect(authenticate(db, 'demo', 'same-password')?.displayName).toBe('Deniz Aksoy');
-    expect(authenticate(db, 'selin.kara', 'same-password')).not.toBeNull();
-    expect(authenticate(db, 'demo', 'Same-password')).toBeNull();
+    expect((await authenticate(db, 'demo', 'same-password'))?.displayName).toBe('Deniz Aksoy');
+    expect(await authenticate(db, 'selin.kara', 'same-password')).not.toBeNull();
+    expect(await authenticate(db, 'demo', 'Same-password')).toBeNull();
   });
 
   it('holds a catalogue varied enough for every screen', () => {

@@ -59,6 +59,8 @@ export interface SeedOptions {
   largeCatalogue?: boolean;
   /** The moment the demo data is dated from. */
   now?: Date;
+  /** scrypt cost of the password hashes; the server's own when absent. */
+  passwordCost?: number;
   utcOffsetMinutes?: number;
 }
 
@@ -134,7 +136,7 @@ function seedUsers(db: Db, options: SeedOptions): void {
     db.run('INSERT INTO users (user_name, display_name, password_hash) VALUES (?, ?, ?)', [
       trFold(rep.userName),
       rep.displayName,
-      hashPassword(passwords[i] ?? ''),
+      hashPassword(passwords[i] ?? '', options.passwordCost),
     ]),
   );
 }

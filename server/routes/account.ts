@@ -2,6 +2,10 @@ import type { FastifyInstance } from 'fastify';
 import { z } from 'zod';
 import { authenticate, issueSession } from '../auth';
 import type { AppContext } from '../context';
+import { FixedAnswer } from '../envelope';
+import { AbandonedError } from '../limiter';
+import { clearLoginFailures, takeLoginTurn } from '../loginLimits';
+import { abandonSignal } from '../network';
 import { zonedIso } from '../time';
 
 /** The login answer; the only answer that is not an envelope. The key "authendicated" is spelled so. */
@@ -21,6 +25,13 @@ const LoginBody = z.object({
 });
 
 export const REJECTED_MESSAGE = 'Kullanıcı adı veya şifre hatalı';
+export const ADDRESS_LIMIT_MESSAGE =
+  'Bu bağlantıdan çok fazla giriş denemesi yapıldı. Lütfen bir dakika sonra tekrar deneyiniz.';
+export const lockedMessage = (retryAfterMs: number): string =>
+  `Bu kullanıcı adıyla çok fazla hatalı giriş denemesi yapıldı. Lütfen ${Math.max(
+    1,
+    Math.ceil(retryAfterMs / 60_000),
+  )} dakika sonra tekrar deneyiniz.`;
 
 const rejected = (message = REJECTED_MESSAGE): TokenModel => ({
   accessToken: null,
@@ -32,27 +43,48 @@ const rejected = (message = REJECTED_MESSAGE): TokenModel => ({
 });
 
 export function accountRoutes(app: FastifyInstance, ctx: AppContext): void {
-  // No guard: this is where a token comes from. Every refusal is a 200 with authendicated false.
-  app.post('/api/Account/Token', async (request) => {
-    try {
-      const body = LoginBody.safeParse(request.body);
-      if (!body.success) return rejected();
-      const user = authenticate(ctx.db, body.data.username, body.data.password);
-      if (user === null) return rejected();
-      const session = issueSession(ctx, user);
-      const offset = ctx.settings.utcOffsetMinutes;
-      const answer: TokenModel = {
-        accessToken: session.accessToken,
-        authendicated: true,
-        refreshToken: session.refreshToken,
-        message: `Hoş geldiniz, ${user.displayName}.`,
-        expireDate: zonedIso(session.expires, offset),
-        created: zonedIso(session.created, offset),
-      };
-      return answer;
-    } catch (error) {
-      request.log.error(error);
-      return rejected('Beklenmeyen bir hata oluştu');
-    }
+  const { loginsPerAddress, loginLimits, passwordCost } = ctx.settings;
+  // No guard: this is where a token comes from. Every refusal is a 200 with authendicated false,
+  // also the refusals of the two login limits (per client address, and per user name), whose
+  // messages read the same for names that exist and names that do not.
+  const config = {
+    rateLimit: {
+      max: loginsPerAddress.max,
+      timeWindow: loginsPerAddress.windowMs,
+      errorResponseBuilder: () => new FixedAnswer(200, rejected(ADDRESS_LIMIT_MESSAGE)),
+    },
+  };
+  // In a scope of its own, registered after the rate-limit plugin has loaded, so that the
+  // plugin sees the route's limit.
+  void app.register(async (scope) => {
+    scope.post('/api/Account/Token', { config }, async (request, reply) => {
+      try {
+        const body = LoginBody.safeParse(request.body);
+        if (!body.success) return rejected();
+        const { username, password } = body.data;
+        const turn = takeLoginTurn(ctx.db, username, ctx.settings.now().getTime(), loginLimits);
+        if (!turn.allowed) return rejected(lockedMessage(turn.retryAfterMs));
+        const signal = abandonSignal(request, reply);
+        const user = await authenticate(ctx.db, username, password, { cost: passwordCost, signal });
+        if (user === null) return rejected();
+        clearLoginFailures(ctx.db, username);
+        const session = issueSession(ctx, user);
+        const offset = ctx.settings.utcOffsetMinutes;
+        const answer: TokenModel = {
+          accessToken: session.accessToken,
+          authendicated: true,
+          refreshToken: session.refreshToken,
+          message: `Hoş geldiniz, ${user.displayName}.`,
+          expireDate: zonedIso(session.expires, offset),
+          created: zonedIso(session.created, offset),
+        };
+        return answer;
+      } catch (error) {
+        // Nobody is waiting for this answer any more.
+        if (error instanceof AbandonedError) return reply;
+        request.log.error(error);
+        return rejected('Beklenmeyen bir hata oluştu');
+      }
+    });
   });
 }

@@ -11,11 +11,13 @@ const name = (message: string) => z.string({ error: message }).transform((s) => 
 
 export function categoryRoutes(app: FastifyInstance, ctx: AppContext): void {
   postApi(app, ctx, '/api/Category/MainCategoryList', {
+    cacheKey: () => '',
     handle: () => success(mainCategoryList(ctx.db)),
   });
 
   postApi(app, ctx, '/api/Category/SubCategoryList', {
     query: z.object({ category: name('Ana kategori belirtilmedi.') }),
+    cacheKey: ({ query }) => query.category,
     handle: ({ query }) => success(subCategoryList(ctx.db, query.category)),
   });
 
@@ -24,6 +26,7 @@ export function categoryRoutes(app: FastifyInstance, ctx: AppContext): void {
       subCategory: name('Alt kategori belirtilmedi.'),
       category: name('Ana kategori belirtilmedi.'),
     }),
+    cacheKey: ({ query }) => JSON.stringify([query.category, query.subCategory]),
     handle: ({ query }) => success(sysCategoryList(ctx.db, query.category, query.subCategory)),
   });
 }

@@ -10,6 +10,7 @@ import { invoiceDetail } from '../services/statement';
 export function prevalentRoutes(app: FastifyInstance, ctx: AppContext): void {
   postApi(app, ctx, '/api/Prevalent/PrevalentList', {
     query: z.object({ searchKey: optionalText('Geçersiz arama metni.') }),
+    cacheKey: ({ query }) => query.searchKey,
     handle: ({ query }) => success(searchCustomers(ctx, query.searchKey)),
   });
 

@@ -2,8 +2,15 @@ import type { FastifyInstance } from 'fastify';
 import { z } from 'zod';
 import type { AppContext } from '../context';
 import { refusal, success } from '../envelope';
-import { integerText, optionalText, postApi, requiredText } from '../http';
-import { categoryProducts, searchProducts, SORT_ORDERS } from '../services/catalogue';
+import { integerText, optionalText, postApi, requiredText, type RouteInput } from '../http';
+import {
+  categoryListKey,
+  categoryProducts,
+  searchProducts,
+  SORT_ORDERS,
+  type CategoryQuery,
+  type PropertyChoice,
+} from '../services/catalogue';
 import { requireCustomer } from '../services/customers';
 import { findPictureView, productSvg } from '../services/pictures';
 import { propertyAndValueList, stockCardDetail } from '../services/productDetail';
@@ -20,6 +27,22 @@ const FilterBody = z
     (choices ?? []).flatMap(({ cOzellik, cDeger }) => (cDeger === null ? [] : [{ cOzellik, cDeger }])),
   );
 
+interface ListQuery {
+  sysCategoryCode: number;
+  prevalentCode: string;
+  sortIndex: number;
+}
+
+const categoryQuery = (
+  ctx: AppContext,
+  { query, body }: RouteInput<ListQuery, PropertyChoice[]>,
+): CategoryQuery => ({
+  sysCategoryCode: query.sysCategoryCode,
+  customer: requireCustomer(ctx.db, query.prevalentCode),
+  sortIndex: query.sortIndex,
+  choices: body,
+});
+
 export function stockRoutes(app: FastifyInstance, ctx: AppContext): void {
   postApi(app, ctx, '/api/Stock/SearchStockCardList', {
     query: z.object({
@@ -30,15 +53,9 @@ export function stockRoutes(app: FastifyInstance, ctx: AppContext): void {
       }),
     }),
     body: FilterBody,
-    handle: ({ query, body }) =>
-      success(
-        categoryProducts(ctx, {
-          sysCategoryCode: query.sysCategoryCode,
-          customer: requireCustomer(ctx.db, query.prevalentCode),
-          sortIndex: query.sortIndex,
-          choices: body,
-        }),
-      ),
+    // The whole list of a category can be 20,000 products: built once per price, sort and filter.
+    cacheKey: (input) => categoryListKey(ctx.db, categoryQuery(ctx, input)),
+    handle: (input) => success(categoryProducts(ctx, categoryQuery(ctx, input))),
   });
 
   postApi(app, ctx, '/api/Stock/StockCardDetail', {

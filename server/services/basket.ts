@@ -282,6 +282,15 @@ export function addToBasket(
       ).lastInsertRowid;
       basket = ownBasket(ctx.db, user, id) as BasketRow;
     }
+    const lines = ctx.db.get<{ n: number }>('SELECT COUNT(*) AS n FROM basket_items WHERE basket_id = ?', [
+      basket.id,
+    ]);
+    const limit = ctx.settings.basketLineLimit;
+    if ((lines?.n ?? 0) >= limit) {
+      throw new Refusal(
+        `Sepette en fazla ${limit} farklı ürün bulunabilir. Yeni ürün eklemek için önce siparişi veriniz veya sepetten ürün siliniz.`,
+      );
+    }
     ctx.db.run(
       'INSERT INTO basket_items (basket_id, product_code, quantity, discount_currency, added_at) VALUES (?, ?, ?, ?, ?)',
       [basket.id, product.code, quantity, basket.currency, now],

@@ -169,6 +169,23 @@ export interface CategoryQuery {
   choices: readonly PropertyChoice[];
 }
 
+/**
+ * Everything a category list depends on besides the catalogue: the customer only through their
+ * prices (the factor of their price list, or the customer itself when it has special prices), and
+ * the filter as its groups in a fixed order.
+ */
+export function categoryListKey(db: Db, query: CategoryQuery): string {
+  const special = db.get('SELECT 1 AS x FROM special_prices WHERE customer_code = ? LIMIT 1', [
+    query.customer.code,
+  ]);
+  const prices =
+    special === undefined ? `factor:${query.customer.price_factor}` : `customer:${query.customer.code}`;
+  const filter = filterGroups(query.choices)
+    .map(({ n, v }) => ({ n, v: [...v].sort() }))
+    .sort((a, b) => (a.n < b.n ? -1 : a.n > b.n ? 1 : 0));
+  return JSON.stringify([query.sysCategoryCode, query.sortIndex, prices, filter]);
+}
+
 /** The products of one systematic category for a customer, filtered and sorted; the whole list. */
 export function categoryProducts(ctx: AppContext, query: CategoryQuery): StockCardModel[] {
   // The filter travels as one JSON parameter, so the statement text is the same for every filter:

@@ -12,6 +12,8 @@ export const OTHER_USER = 'selin.kara';
 export const OTHER_PASSWORD = 'test-other-password';
 export const PUBLIC_URL = 'http://127.0.0.1:5173/';
 export const START = new Date('2026-06-15T06:00:00.000Z');
+/** A cheap scrypt cost, so that tests do not spend their time hashing. */
+export const TEST_PASSWORD_COST = 2 ** 10;
 
 export interface Answer {
   status: number;
@@ -61,14 +63,19 @@ export async function startTestServer(
 ): Promise<TestServer> {
   const db = openDb(':memory:');
   migrate(db);
-  seedDatabase(db, { demoPassword: DEMO_PASSWORD, otherPassword: OTHER_PASSWORD, now: START });
+  seedDatabase(db, {
+    demoPassword: DEMO_PASSWORD,
+    otherPassword: OTHER_PASSWORD,
+    now: START,
+    passwordCost: TEST_PASSWORD_COST,
+  });
   options.prepare?.(db);
   let now = START.getTime();
   const app = buildApp({
     db,
     publicUrl: PUBLIC_URL,
     clientDir: options.clientDir ?? '/nonexistent-client-dir',
-    settings: { now: () => new Date(now), ...options.settings },
+    settings: { now: () => new Date(now), passwordCost: TEST_PASSWORD_COST, ...options.settings },
   });
   await app.ready();
 

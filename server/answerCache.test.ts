@@ -1,0 +1,170 @@
+import { brotliDecompressSync, gunzipSync } from 'node:zlib';
+import { beforeAll, describe, expect, it } from 'vitest';
+import { preferredEncoding } from './answerCache';
+import { insertCategory, insertCustomer, startTestServer, type TestServer } from './test/fixture';
+
+// Lists built from the catalogue and the customers are serialised once and kept: every answer
+// must still be the one a fresh build would give, for each customer's prices, each filter, and
+// after every change to the data they are built from.
+
+const LIST = '/api/Stock/SearchStockCardList';
+const SYS = 7300;
+
+let server: TestServer;
+beforeAll(async () => {
+  server = await startTestServer({
+    prepare: (db) => {
+      insertCategory(db, SYS, [
+        { code: 'C-1', name: 'Boya Mavi', price: 100, stock: 4, props: { Renk: 'Mavi', Ebat: 'Orta' } },
+        { code: 'C-2', name: 'Boya Kırmızı', price: 200, stock: 9, props: { Renk: 'Kırmızı', Ebat: 'Orta' } },
+      ]);
+      insertCustomer(db, { code: '120.98.001', name: 'Perakende', priceList: 'PERAKENDE' });
+      insertCustomer(db, { code: '120.98.002', name: 'Bayi Özel', priceList: 'BAYI-A' });
+      insertCustomer(db, { code: '120.98.003', name: 'Bayi', priceList: 'BAYI-A' });
+      insertCategory(
+        db,
+        SYS + 1,
+        Array.from({ length: 30 }, (_, i) => ({ code: `Z-${i}`, name: `Ürün ${i}`, stock: i })),
+      );
+      db.run(
+        "INSERT INTO special_prices (customer_code, product_code, price) VALUES ('120.98.002', 'C-1', 61.5)",
+      );
+    },
+  });
+});
+
+interface Card {
+  cKodMal: string;
+  nFiyat: number;
+  nStokMiktari: number;
+}
+
+const list = async (customer: string, body: unknown = [], headers?: Record<string, string>) => {
+  const answer = await server.api<Card[] | null>(LIST, {
+    query: { sysCategoryCode: String(SYS), prevalentCode: customer, sortIndex: '0' },
+    body,
+    headers,
+  });
+  return answer.data?.map((c) => `${c.cKodMal} ${c.nFiyat} ${c.nStokMiktari}`) ?? answer.message;
+};
+
+describe('kept category lists', () => {
+  it('give each customer their own prices, whoever asked first', async () => {
+    for (let round = 0; round < 2; round++) {
+      expect(await list('120.98.001')).toEqual(['C-2 200 9', 'C-1 100 4']);
+      expect(await list('120.98.002')).toEqual(['C-2 170 9', 'C-1 61.5 4']);
+      expect(await list('120.98.003')).toEqual(['C-2 170 9', 'C-1 85 4']);
+    }
+  });
+
+  it('tell filters apart, and take the same filter in any order as one', async () => {
+    const mavi = [
+      { cOzellik: 'Renk', cDeger: 'Mavi' },
+      { cOzellik: 'Ebat', cDeger: 'Orta' },
+    ];
+    expect(await list('120.98.001', mavi)).toEqual(['C-1 100 4']);
+    expect(await list('120.98.001', [...mavi].reverse())).toEqual(['C-1 100 4']);
+    expect(await list('120.98.001', [{ cOzellik: 'Renk', cDeger: 'Kırmızı' }])).toEqual(['C-2 200 9']);
+    expect(await list('120.98.001', [])).toEqual(['C-2 200 9', 'C-1 100 4']);
+  });
+
+  it.each([
+    [
+      'a stock change',
+      "UPDATE products SET stock = 1 WHERE code = 'C-2'",
+      '120.98.001',
+      ['C-1 100 4', 'C-2 200 1'],
+    ],
+    [
+      'a new special price',
+      "INSERT INTO special_prices (customer_code, product_code, price) VALUES ('120.98.003', 'C-2', 150)",
+      '120.98.003',
+      ['C-1 85 4', 'C-2 150 1'],
+    ],
+    [
+      "a change of the customer's price list",
+      "UPDATE customers SET price_list_code = 'PROJE' WHERE code = '120.98.001'",
+      '120.98.001',
+      ['C-1 80 4', 'C-2 160 1'],
+    ],
+    [
+      'a changed list factor',
+      "UPDATE price_lists SET factor = 0.5 WHERE code = 'PROJE'",
+      '120.98.001',
+      ['C-1 50 4', 'C-2 100 1'],
+    ],
+    [
+      'a new product',
+      `INSERT INTO products (code, sys_category_code, name, search_fold, unit, barcode, description_html, vat_rate,
+                             currency, list_price, stock, colour)
+       VALUES ('C-3', ${SYS}, 'Boya Yeşil', 'boya yesil', 'Adet', '1', '', 20, 'TL', 10, 50, '#000000')`,
+      '120.98.001',
+      ['C-3 5 50', 'C-1 50 4', 'C-2 100 1'],
+    ],
+  ])('are built anew after %s', async (_case, sql, customer, expected) => {
+    await list(customer);
+    server.db.run(sql);
+    expect(await list(customer)).toEqual(expected);
+  });
+
+  it('keep no refusal', async () => {
+    expect(await list('120.98.777')).toBe('Cari hesap bulunamadı.');
+    insertCustomer(server.db, { code: '120.98.777', name: 'Yeni', priceList: 'PERAKENDE' });
+    expect(await list('120.98.777')).toEqual(['C-3 10 50', 'C-1 100 4', 'C-2 200 1']);
+  });
+
+  it.each([
+    ['br', brotliDecompressSync],
+    ['gzip', gunzipSync],
+  ] as const)('send the same text compressed as %s', async (encoding, decode) => {
+    const query = { sysCategoryCode: String(SYS + 1), prevalentCode: '120.98.001', sortIndex: '0' };
+    const plain = await server.call(LIST, { query, body: [] });
+    const packed = await server.app.inject({
+      method: 'POST',
+      url: `${LIST}?sysCategoryCode=${SYS + 1}&prevalentCode=120.98.001&sortIndex=0`,
+      headers: { authorization: `Bearer ${await server.login()}`, 'accept-encoding': `${encoding}, deflate` },
+    });
+    expect(plain.headers['content-encoding']).toBeUndefined();
+    expect(packed.headers['content-encoding']).toBe(encoding);
+    expect(packed.headers['content-type']).toBe('application/json; charset=utf-8');
+    expect(decode(packed.rawPayload).toString()).toBe(plain.body);
+  });
+});
+
+describe('kept category and customer lists', () => {
+  it('show a new main category and a renamed customer at once', async () => {
+    const names = async () =>
+      (await server.api<Array<{ cKategori: string }>>('/api/Category/MainCategoryList')).data.map(
+        (c) => c.cKategori,
+      );
+    expect(await names()).not.toContain('Yeni Kategori');
+    server.db.run("INSERT INTO main_categories (name, sort) VALUES ('Yeni Kategori', 999)");
+    expect(await names()).toContain('Yeni Kategori');
+
+    const customers = async () =>
+      (
+        await server.api<Array<{ cKodHesap: string; cHesapAdi: string }>>('/api/Prevalent/PrevalentList', {
+          query: { searchKey: '120.98.003' },
+        })
+      ).data.map((c) => c.cHesapAdi);
+    expect(await customers()).toEqual(['Bayi']);
+    server.db.run("UPDATE customers SET name = 'Bayi Yeni Adı' WHERE code = '120.98.003'");
+    expect(await customers()).toEqual(['Bayi Yeni Adı']);
+  });
+});
+
+describe('the encoding of an answer', () => {
+  it.each([
+    [undefined, undefined],
+    ['', undefined],
+    ['identity', undefined],
+    ['gzip, deflate, br', 'br'],
+    ['gzip', 'gzip'],
+    ['br;q=0, gzip;q=0.5', 'gzip'],
+    ['*', 'br'],
+    ['*;q=0', undefined],
+    ['BR', 'br'],
+  ])('for Accept-Encoding %j is %s', (header, expected) => {
+    expect(preferredEncoding(header)).toBe(expected);
+  });
+});

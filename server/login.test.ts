@@ -1,0 +1,138 @@
+import { describe, expect, it } from 'vitest';
+import { hashCost, hashPassword } from './auth';
+import { defaultSettings } from './context';
+import { AbandonedError, createLimiter } from './limiter';
+import { REJECTED_MESSAGE } from './routes/account';
+import {
+  DEMO_PASSWORD,
+  DEMO_USER,
+  startTestServer,
+  TEST_PASSWORD_COST,
+  type TestServer,
+} from './test/fixture';
+
+const login = async (server: TestServer, username: string, password: string) => {
+  const res = await server.call('/api/Account/Token', {
+    token: null,
+    body: { username, password, grantType: 'password' },
+  });
+  expect(res.status).toBe(200);
+  return res.json as { authendicated: boolean; message: string };
+};
+
+const storedHash = (server: TestServer): string =>
+  server.db.get<{ password_hash: string }>('SELECT password_hash FROM users WHERE user_name = ?', [DEMO_USER])
+    ?.password_hash ?? '';
+
+describe('password hashes', () => {
+  it.each([
+    ['a raised cost', TEST_PASSWORD_COST * 2],
+    ["the server's own cost, 2^17", undefined],
+  ])('of a lower cost are replaced at the next successful login, at %s', async (_case, cost) => {
+    const server = await startTestServer({
+      settings: { passwordCost: cost ?? defaultSettings.passwordCost },
+    });
+    const wanted = cost ?? 2 ** 17;
+    const before = storedHash(server);
+    expect(hashCost(before)).toBe(TEST_PASSWORD_COST);
+
+    expect((await login(server, DEMO_USER, 'wrong')).authendicated).toBe(false);
+    expect(storedHash(server)).toBe(before);
+
+    expect((await login(server, DEMO_USER, DEMO_PASSWORD)).authendicated).toBe(true);
+    const after = storedHash(server);
+    expect(hashCost(after)).toBe(wanted);
+    expect(after).not.toContain(DEMO_PASSWORD);
+
+    // The new hash is the one checked from now on.
+    expect((await login(server, DEMO_USER, DEMO_PASSWORD)).authendicated).toBe(true);
+    expect(storedHash(server)).toBe(after);
+  });
+
+  it('of an unreadable form never match', async () => {
+    const server = await startTestServer();
+    for (const broken of ['', 'scrypt$', 'scrypt$abc$8$1$c2FsdA==$aGFzaA==', 'bcrypt$whatever']) {
+      server.db.run('UPDATE users SET password_hash = ? WHERE user_name = ?', [broken, DEMO_USER]);
+      expect((await login(server, DEMO_USER, DEMO_PASSWORD)).authendicated).toBe(false);
+    }
+  });
+
+  it('are made with a fresh salt each time', () => {
+    expect(hashPassword('same', TEST_PASSWORD_COST)).not.toBe(hashPassword('same', TEST_PASSWORD_COST));
+  });
+});
+
+describe('failed logins per user name', () => {
+  const limits = { failuresBeforeLock: 3, firstLockMs: 60_000, maxLockMs: 600_000 };
+
+  it('are counted before the password is checked, so parallel guesses cannot slip past the count', async () => {
+    const server = await startTestServer({ settings: { loginLimits: limits } });
+    const answers = await Promise.all(
+      Array.from({ length: 12 }, (_, i) => login(server, DEMO_USER, i === 11 ? DEMO_PASSWORD : `guess-${i}`)),
+    );
+    expect(answers.filter((a) => a.message === REJECTED_MESSAGE)).toHaveLength(3);
+    expect(answers.some((a) => a.authendicated)).toBe(false);
+  });
+
+  it('lock the name for a while that grows, and the right password works once it has passed', async () => {
+    const server = await startTestServer({ settings: { loginLimits: limits } });
+    for (let i = 0; i < 3; i++) await login(server, DEMO_USER, `guess-${i}`);
+    expect((await login(server, DEMO_USER, DEMO_PASSWORD)).message).toMatch(/1 dakika sonra/);
+    server.advance(60_001);
+    expect((await login(server, DEMO_USER, 'guess-again')).authendicated).toBe(false);
+    // The fourth failure in a row doubles the lock.
+    expect((await login(server, DEMO_USER, DEMO_PASSWORD)).message).toMatch(/2 dakika sonra/);
+    server.advance(120_001);
+    expect((await login(server, DEMO_USER, DEMO_PASSWORD)).authendicated).toBe(true);
+    // A success clears the count.
+    for (let i = 0; i < 2; i++) await login(server, DEMO_USER, `guess-${i}`);
+    expect((await login(server, DEMO_USER, DEMO_PASSWORD)).authendicated).toBe(true);
+  });
+});
+
+describe('expired sessions and day-old login failures', () => {
+  it('are purged on a timer, not only at the next login', async () => {
+    const server = await startTestServer({ settings: { purgeIntervalMs: 20, tokenLifetimeHours: 1 } });
+    await server.login();
+    server.db.run(
+      "INSERT INTO login_failures (name_fold, failures, last_ms, locked_until_ms) VALUES ('someone', 2, 0, 0)",
+    );
+    expect(server.db.get<{ n: number }>('SELECT COUNT(*) AS n FROM sessions')?.n).toBe(1);
+    server.advance(3_600_001);
+    await expect
+      .poll(
+        () =>
+          server.db.get<{ n: number }>(
+            'SELECT (SELECT COUNT(*) FROM sessions) + (SELECT COUNT(*) FROM login_failures) AS n',
+          )?.n,
+      )
+      .toBe(0);
+    await server.app.close();
+  });
+});
+
+describe('the hashing line', () => {
+  it('runs at most its size at once and never starts a job whose request was abandoned', async () => {
+    const run = createLimiter(2);
+    let running = 0;
+    let most = 0;
+    const started: number[] = [];
+    const job = (i: number) => async () => {
+      started.push(i);
+      running += 1;
+      most = Math.max(most, running);
+      await new Promise((r) => setTimeout(r, 10));
+      running -= 1;
+      return i;
+    };
+    const gone = new AbortController();
+    const results = [0, 1, 2, 3, 4, 5].map((i) => run(job(i), i === 3 || i === 4 ? gone.signal : undefined));
+    gone.abort();
+    const settled = await Promise.allSettled(results);
+    expect(most).toBe(2);
+    expect(started).toEqual([0, 1, 2, 5]);
+    expect(
+      settled.map((s) => (s.status === 'fulfilled' ? s.value : s.reason instanceof AbandonedError)),
+    ).toEqual([0, 1, 2, true, true, 5]);
+  });
+});

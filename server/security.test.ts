@@ -1,0 +1,133 @@
+import type { FastifyInstance } from 'fastify';
+import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { brotliDecompressSync, gunzipSync } from 'node:zlib';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { buildApp } from './app';
+import { openDb } from './db/db';
+import { migrate } from './db/migrate';
+
+// Headers of the served client and of the backend's answers: security policy, caching and
+// compression.
+
+const BUNDLE = 'assets/index-AbCd1234.js';
+let dir: string;
+let app: FastifyInstance;
+
+beforeAll(async () => {
+  dir = mkdtempSync(join(tmpdir(), 'ombrix-headers-'));
+  mkdirSync(join(dir, 'assets', 'images'), { recursive: true });
+  writeFileSync(
+    join(dir, 'index.html'),
+    `<!doctype html><title>Ombrix Bayi</title>${'<!-- -->'.repeat(300)}`,
+  );
+  writeFileSync(join(dir, BUNDLE), `export const x = ${JSON.stringify('a'.repeat(5000))};`);
+  writeFileSync(join(dir, 'assets', 'images', 'logo.png'), 'not really a png');
+  writeFileSync(join(dir, 'sw.js'), 'self.addEventListener("fetch", () => {});');
+  const db = openDb(':memory:');
+  migrate(db);
+  app = buildApp({ db, publicUrl: 'http://10.0.0.5:4873/', clientDir: dir });
+  // A page of the bank's payment flow, as a payment route would declare it.
+  app.get('/bank/page', { config: { bankPage: true } }, async (_request, reply) =>
+    reply.type('text/html').send('<p>banka</p>'),
+  );
+  await app.ready();
+});
+afterAll(async () => {
+  await app.close();
+  rmSync(dir, { recursive: true, force: true });
+});
+
+const policyOf = (header: unknown): Map<string, string[]> =>
+  new Map(
+    String(header)
+      .split(';')
+      .map((d) => d.trim().split(/\s+/))
+      .map(([name = '', ...sources]) => [name, sources]),
+  );
+
+describe('security headers', () => {
+  it.each([
+    ['the client page', '/'],
+    ['a deep link of the client', '/HomeScreen'],
+    ['a backend answer', '/api/Category/MainCategoryList'],
+  ])('are on %s', async (_case, url) => {
+    const res = await app.inject({ method: url.startsWith('/api/') ? 'POST' : 'GET', url });
+    expect(res.headers['x-content-type-options']).toBe('nosniff');
+    expect(res.headers['referrer-policy']).toBe('no-referrer');
+    expect(res.headers['x-frame-options']).toBe('SAMEORIGIN');
+    expect(res.headers['access-control-allow-origin']).toBe('*');
+    // The Android app reads product pictures from another origin.
+    expect(res.headers['cross-origin-resource-policy']).toBe('cross-origin');
+    expect(policyOf(res.headers['content-security-policy']).get('frame-ancestors')).toEqual(["'self'"]);
+  });
+
+  it('let the client load its own scripts, the backend and product pictures, and frame the bank page', async () => {
+    const policy = policyOf(
+      (await app.inject({ method: 'GET', url: '/' })).headers['content-security-policy'],
+    );
+    const backend = 'http://10.0.0.5:4873';
+    expect(policy.get('default-src')).toEqual(["'self'"]);
+    // The bundles, and by its hash the bridge the app adds to the bank page: nothing inline else.
+    expect(policy.get('script-src')).toEqual([
+      "'self'",
+      expect.stringMatching(/^'sha256-[A-Za-z0-9+/]+=*'$/),
+    ]);
+    expect(policy.get('connect-src')).toEqual(["'self'", backend]);
+    expect(policy.get('img-src')).toEqual(expect.arrayContaining(["'self'", backend]));
+    expect(policy.get('frame-src')).toEqual(expect.arrayContaining([backend, 'data:', 'blob:']));
+    expect(policy.get('object-src')).toEqual(["'none'"]);
+    // A plain-HTTP dealer server must not have its calls turned into HTTPS ones.
+    expect(policy.has('upgrade-insecure-requests')).toBe(false);
+  });
+
+  it('give the pages of the bank flow their own policy, which runs their inline scripts', async () => {
+    const res = await app.inject({ method: 'GET', url: '/bank/page' });
+    const policy = policyOf(res.headers['content-security-policy']);
+    expect(policy.get('script-src')).toEqual(["'self'", "'unsafe-inline'"]);
+    expect(policy.get('frame-ancestors')).toContain("'self'");
+    expect(res.headers['x-content-type-options']).toBe('nosniff');
+  });
+});
+
+describe('caching of the client', () => {
+  it.each([
+    [`/${BUNDLE}`, 'public, max-age=31536000, immutable'],
+    ['/assets/images/logo.png', 'no-cache'],
+    ['/', 'no-cache'],
+    ['/index.html', 'no-cache'],
+    ['/HomeScreen', 'no-cache'],
+    ['/sw.js', 'no-cache'],
+    ['/settings.json', 'no-store'],
+  ])('%s: %s', async (url, cacheControl) => {
+    const res = await app.inject({ method: 'GET', url });
+    expect(res.statusCode).toBe(200);
+    expect(res.headers['cache-control']).toBe(cacheControl);
+  });
+});
+
+describe('compression', () => {
+  it.each([
+    ['br', brotliDecompressSync],
+    ['gzip', gunzipSync],
+  ] as const)('sends text of some size as %s when the client takes it', async (encoding, decode) => {
+    for (const url of ['/', `/${BUNDLE}`]) {
+      const plain = await app.inject({ method: 'GET', url });
+      const packed = await app.inject({ method: 'GET', url, headers: { 'accept-encoding': encoding } });
+      expect(packed.headers['content-encoding']).toBe(encoding);
+      expect(decode(packed.rawPayload).toString()).toBe(plain.body);
+    }
+  });
+
+  it('leaves short answers and clients that take no compression alone', async () => {
+    const short = await app.inject({
+      method: 'GET',
+      url: '/settings.json',
+      headers: { 'accept-encoding': 'br' },
+    });
+    expect(short.headers['content-encoding']).toBeUndefined();
+    const plain = await app.inject({ method: 'GET', url: `/${BUNDLE}` });
+    expect(plain.headers['content-encoding']).toBeUndefined();
+  });
+});
