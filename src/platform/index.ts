@@ -24,29 +24,19 @@ let current: Platform | undefined;
 
 export async function startPlatform(): Promise<Platform> {
   if (current) return current;
-  const [{ createWebLocation }, { createWebLauncher }] = [
-    await import('./location/web'),
-    await import('./launcher/web'),
-  ];
-  if (Capacitor.isNativePlatform()) {
-    const { createCapacitorPreferences } = await import('./preferences/capacitor');
-    const { createCapacitorSecureStore } = await import('./secureStore/capacitor');
-    current = {
-      preferences: createCapacitorPreferences(),
-      secureStore: createCapacitorSecureStore(),
-      location: createWebLocation(),
-      launcher: createWebLauncher(),
-    };
-  } else {
-    const { createWebPreferences } = await import('./preferences/web');
-    const { createWebSecureStore } = await import('./secureStore/web');
-    current = {
-      preferences: createWebPreferences(),
-      secureStore: createWebSecureStore(),
-      location: createWebLocation(),
-      launcher: createWebLauncher(),
-    };
-  }
+  // All four modules are fetched at once: one after another they cost a round trip each.
+  const native = Capacitor.isNativePlatform();
+  const [{ createWebLocation }, { createWebLauncher }, preferences, secureStore] = await Promise.all([
+    import('./location/web'),
+    import('./launcher/web'),
+    native
+      ? import('./preferences/capacitor').then((m) => m.createCapacitorPreferences())
+      : import('./preferences/web').then((m) => m.createWebPreferences()),
+    native
+      ? import('./secureStore/capacitor').then((m) => m.createCapacitorSecureStore())
+      : import('./secureStore/web').then((m) => m.createWebSecureStore()),
+  ]);
+  current = { preferences, secureStore, location: createWebLocation(), launcher: createWebLauncher() };
   return current;
 }
 

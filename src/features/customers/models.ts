@@ -1,4 +1,4 @@
-import { z } from 'zod';
+import * as z from 'zod/mini';
 import { orNull, text } from '../../api';
 
 /** A customer current account as the backend lists it; also the stored current customer. */
