@@ -1,4 +1,5 @@
 import { raiseExpiredLogin } from './expiredLogin';
+import { parseJson } from './largeJson';
 import { OperationResult } from './operationResult';
 import type { ResultKind } from './resultKinds';
 import { readAccessToken } from './session';
@@ -20,7 +21,10 @@ export interface BackendCall<T> {
   decodeBeforeStatus?: boolean;
 }
 
-/** A request that has had no answer after this long counts as a lost connection. */
+/**
+ * A request that has heard nothing for this long counts as a lost connection. It counts silence,
+ * not the whole download: a long answer that keeps arriving is never cut off.
+ */
 export const REQUEST_TIMEOUT_MS = 30_000;
 
 const EXPIRED_STATUSES = new Set([401, 404, 500]);
@@ -51,9 +55,13 @@ export function jsonHeaders(withBody: boolean, lowerCase = false): Record<string
  * Turns an answer body into text with the charset its content type names. Without one the text
  * is read as UTF-8: the dealer backends send Turkish letters in UTF-8 and rarely say so.
  */
-export function decodeBody(bytes: ArrayBuffer, contentType: string | null): string {
+export function decodeBody(bytes: AllowSharedBufferSource, contentType: string | null): string {
+  return decoderFor(contentType).decode(bytes);
+}
+
+function decoderFor(contentType: string | null): TextDecoder {
   const named = /charset\s*=\s*"?([^";\s]+)"?/i.exec(contentType ?? '')?.[1];
-  return new TextDecoder(named ?? 'utf-8', { fatal: false }).decode(bytes);
+  return new TextDecoder(named ?? 'utf-8', { fatal: false });
 }
 
 export interface RawAnswer {
@@ -61,21 +69,46 @@ export interface RawAnswer {
   text: string;
 }
 
-/** Sends one POST and reads the whole answer; rejects on a lost connection or the time-out. */
+/**
+ * Sends one POST and reads the whole answer; rejects on a lost connection or when nothing has
+ * arrived for `silenceMs` (waiting for the headers or between two parts of the body).
+ */
 export async function post(
   url: string,
   headers: Record<string, string>,
   body: string | undefined,
+  silenceMs = REQUEST_TIMEOUT_MS,
 ): Promise<RawAnswer> {
   const controller = new AbortController();
-  const timer = setTimeout(() => controller.abort(new Error('timeout')), REQUEST_TIMEOUT_MS);
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const heard = () => {
+    clearTimeout(timer);
+    timer = setTimeout(() => controller.abort(new Error('timeout')), silenceMs);
+  };
+  heard();
   try {
     const answer = await fetch(url, { method: 'POST', headers, body, signal: controller.signal });
-    const bytes = await answer.arrayBuffer();
-    return { status: answer.status, text: decodeBody(bytes, answer.headers.get('content-type')) };
+    heard();
+    const text = await readText(answer, decoderFor(answer.headers.get('content-type')), heard);
+    return { status: answer.status, text };
   } finally {
     clearTimeout(timer);
   }
+}
+
+/** Reads the body part by part as it arrives, decoding each part on the way. */
+async function readText(answer: Response, decoder: TextDecoder, heard: () => void): Promise<string> {
+  if (!answer.body) return decoder.decode(await answer.arrayBuffer());
+  const reader = answer.body.getReader();
+  const parts: string[] = [];
+  for (;;) {
+    const { done, value } = await reader.read();
+    if (done) break;
+    heard();
+    parts.push(decoder.decode(value, { stream: true }));
+  }
+  parts.push(decoder.decode());
+  return parts.join('');
 }
 
 /**
@@ -112,7 +145,7 @@ export async function request<T>(call: BackendCall<T>): Promise<T> {
       return kind.fallback({ kind: 'expired', status: answer.status });
     }
     if (answer.status !== 200) return kind.fallback({ kind: 'status', status: answer.status });
-    return kind.fromEnvelope(OperationResult.fromJson(decoded ? json : JSON.parse(answer.text)));
+    return kind.fromEnvelope(OperationResult.fromJson(decoded ? json : await parseJson(answer.text)));
   } catch (error) {
     return kind.fallback({ kind: 'error', error });
   }
