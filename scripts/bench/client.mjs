@@ -1,3 +1,4 @@
+/* global window, document, requestAnimationFrame -- the measuring functions run in the page */
 // The client half of `npm run bench`: builds the client, starts the reference backend with the
 // large catalogue on loopback and drives Debian's chromium through the DevTools protocol. Every
 // figure is printed next to its yardstick of the same run, as a ratio; no figure is asserted.

@@ -1,5 +1,4 @@
 import { raiseExpiredLogin } from './expiredLogin';
-import { parseJson } from './largeJson';
 import { OperationResult } from './operationResult';
 import type { ResultKind } from './resultKinds';
 import { readAccessToken } from './session';
@@ -111,6 +110,16 @@ async function readText(answer: Response, decoder: TextDecoder, heard: () => voi
   return parts.join('');
 }
 
+/** Answers longer than this are parsed in slices, so that the page keeps drawing meanwhile. */
+const LONG_ANSWER = 512 * 1024;
+
+/** Like `JSON.parse`; the slicing parser of long answers is loaded the first time one comes. */
+async function parseAnswer(text: string): Promise<unknown> {
+  if (text.length < LONG_ANSWER) return JSON.parse(text);
+  const { parseJson } = await import('./largeJson');
+  return parseJson(text, LONG_ANSWER);
+}
+
 /**
  * Sends one backend call by the shared conventions and never throws: every failure yields the
  * kind's default value.
@@ -145,7 +154,7 @@ export async function request<T>(call: BackendCall<T>): Promise<T> {
       return kind.fallback({ kind: 'expired', status: answer.status });
     }
     if (answer.status !== 200) return kind.fallback({ kind: 'status', status: answer.status });
-    return kind.fromEnvelope(OperationResult.fromJson(decoded ? json : await parseJson(answer.text)));
+    return kind.fromEnvelope(OperationResult.fromJson(decoded ? json : await parseAnswer(answer.text)));
   } catch (error) {
     return kind.fallback({ kind: 'error', error });
   }

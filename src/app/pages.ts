@@ -1,4 +1,5 @@
 import type { ComponentType } from 'react';
+import { SplashScreen } from './SplashScreen';
 import type { PageName, PageArgs } from '../ui/navigation';
 import type { PrevalentCardModel } from '../features/customers/models';
 import type { StockCardModel, SysCategoryModel } from '../features/catalogue/models';
@@ -44,7 +45,8 @@ type Loader<K extends PageName> = () => Promise<ComponentType<PageArgs[K]>>;
  * page missing here belongs to work not built yet, and its entry points are shown disabled.
  */
 export const pages: { [K in PageName]?: Loader<K> } = {
-  SplashScreen: () => import('./SplashScreen').then((m) => m.SplashScreen),
+  // The first page is part of the app's own code: no round trip before it starts its timer.
+  SplashScreen: () => Promise.resolve(SplashScreen),
   LoginScreen: () => import('../features/auth/LoginScreen').then((m) => m.LoginScreen),
   HomeScreen: () => import('../features/home/HomeScreen').then((m) => m.HomeScreen),
   PrevalentScreen: () => import('../features/customers/PrevalentScreen').then((m) => m.PrevalentScreen),
@@ -57,6 +59,11 @@ export const pages: { [K in PageName]?: Loader<K> } = {
   SearchProductScreen: () =>
     import('../features/catalogue/SearchProductScreen').then((m) => m.SearchProductScreen),
 };
+
+/** The two pages the splash can open: their code is fetched while the splash waits. */
+export function preloadFirstPages(): void {
+  for (const load of [pages.LoginScreen, pages.HomeScreen]) void load?.().catch(() => {});
+}
 
 export function canOpen(page: PageName): boolean {
   return pages[page] !== undefined;

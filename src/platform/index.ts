@@ -1,4 +1,3 @@
-import { Capacitor } from '@capacitor/core';
 import type { LocationService } from './location/types';
 import type { Launcher } from './launcher/types';
 import type { PreferencesStore } from './preferences/types';
@@ -22,10 +21,19 @@ export interface Platform {
 
 let current: Platform | undefined;
 
+/**
+ * Whether the app runs inside the Android (or iOS) wrapper: the wrapper's bridge is on the
+ * window before the app starts. Asked this way, the start does not load the Capacitor runtime.
+ */
+function isNativePlatform(): boolean {
+  const w = window as { androidBridge?: unknown; webkit?: { messageHandlers?: { bridge?: unknown } } };
+  return w.androidBridge !== undefined || w.webkit?.messageHandlers?.bridge !== undefined;
+}
+
 export async function startPlatform(): Promise<Platform> {
   if (current) return current;
   // All four modules are fetched at once: one after another they cost a round trip each.
-  const native = Capacitor.isNativePlatform();
+  const native = isNativePlatform();
   const [{ createWebLocation }, { createWebLauncher }, preferences, secureStore] = await Promise.all([
     import('./location/web'),
     import('./launcher/web'),

@@ -23,3 +23,4 @@ export { SpeedDialMenu } from './SpeedDialMenu';
 export type { SpeedDialEntry } from './SpeedDialMenu';
 export { DateButton, startOfLocalDay } from './DateButton';
 export { useLoadOnce } from './useLoadOnce';
+export { logoPicture } from './logo';

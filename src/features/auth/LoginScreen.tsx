@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState, type FormEvent } from 'react';
+import { useEffect, useId, useRef, useState, type ChangeEvent, type FormEvent, type ReactNode } from 'react';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import Card from '@mui/material/Card';
@@ -6,7 +6,11 @@ import Checkbox from '@mui/material/Checkbox';
 import FormControlLabel from '@mui/material/FormControlLabel';
 import IconButton from '@mui/material/IconButton';
 import InputAdornment from '@mui/material/InputAdornment';
-import TextField from '@mui/material/TextField';
+import FormControl from '@mui/material/FormControl';
+import FormHelperText from '@mui/material/FormHelperText';
+import InputLabel from '@mui/material/InputLabel';
+import OutlinedInput from '@mui/material/OutlinedInput';
+import type { SxProps, Theme } from '@mui/material/styles';
 import Typography from '@mui/material/Typography';
 import LockOpen from '@mui/icons-material/LockOpen';
 import People from '@mui/icons-material/People';
@@ -25,6 +29,7 @@ import {
 import { loginServices } from './loginServices';
 import type { LoginModel } from './models';
 import { saveCurrentLogin } from './saveCurrentLogin';
+import { logoPicture } from '../../ui/logo';
 
 /** Any value but true gives the normal form; true is the form the expired-login rule opens. */
 export function LoginScreen({ expiredLogin }: { expiredLogin?: boolean }) {
@@ -91,7 +96,7 @@ export function LoginScreen({ expiredLogin }: { expiredLogin?: boolean }) {
   const form = (
     <Card elevation={2} sx={{ p: 2.5, width: '100%', maxWidth: 480 }}>
       <Box component="form" noValidate onSubmit={onSubmit}>
-        <TextField
+        <LoginField
           label="Kullanıcı Adı"
           value={username}
           onChange={(e) => setUsername(e.target.value)}
@@ -111,7 +116,7 @@ export function LoginScreen({ expiredLogin }: { expiredLogin?: boolean }) {
           }}
         />
         <Box sx={{ height: 20 }} />
-        <TextField
+        <LoginField
           label="Şifre"
           type={passwordHidden ? 'password' : 'text'}
           value={password}
@@ -169,8 +174,7 @@ export function LoginScreen({ expiredLogin }: { expiredLogin?: boolean }) {
   const logo = (
     <Box
       component="img"
-      src="assets/images/logo.png"
-      alt="Ombrix Bayi"
+      {...logoPicture}
       sx={{ width: '50vw', maxWidth: '100%', height: 'auto', objectFit: 'contain' }}
     />
   );
@@ -228,4 +232,50 @@ async function getLogin(): Promise<LoginModel> {
   const username = (await readStoredText(LoginKeys.username)) ?? '';
   const password = (await readStoredText(LoginKeys.password)) ?? '';
   return { rememberMe, username, password };
+}
+
+/**
+ * An outlined text field built from its parts, as the full text field draws it: that one also
+ * carries the code of its select menu, which the first screen of the app does not need.
+ */
+function LoginField({
+  label,
+  type,
+  value,
+  onChange,
+  error,
+  helperText,
+  autoComplete,
+  sx,
+  slotProps,
+}: {
+  label: string;
+  type?: string;
+  value: string;
+  onChange: (event: ChangeEvent<HTMLInputElement | HTMLTextAreaElement>) => void;
+  error: boolean;
+  helperText?: string;
+  autoComplete: string;
+  fullWidth: true;
+  sx: SxProps<Theme>;
+  slotProps: { input: { startAdornment?: ReactNode; endAdornment?: ReactNode } };
+}) {
+  const id = useId();
+  const helperId = `${id}-helper-text`;
+  return (
+    <FormControl variant="outlined" fullWidth error={error} sx={sx}>
+      <InputLabel htmlFor={id}>{label}</InputLabel>
+      <OutlinedInput
+        id={id}
+        label={label}
+        type={type}
+        value={value}
+        onChange={onChange}
+        autoComplete={autoComplete}
+        aria-describedby={helperText ? helperId : undefined}
+        {...slotProps.input}
+      />
+      {helperText && <FormHelperText id={helperId}>{helperText}</FormHelperText>}
+    </FormControl>
+  );
 }
