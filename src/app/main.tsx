@@ -3,11 +3,12 @@ import { createRoot } from 'react-dom/client';
 import { loadSettings } from '../api';
 import { startPlatform } from '../platform';
 import { KeldarApp } from './KeldarApp';
-import { preloadFirstPages } from './pages';
+import { preloadPages } from './NavigatorHost';
 import { startNavigation } from './start';
 
 async function main() {
-  preloadFirstPages();
+  // The splash opens one of these after its five seconds: their code is fetched meanwhile.
+  preloadPages(['LoginScreen', 'HomeScreen']);
   await Promise.all([startPlatform(), loadSettings()]);
   const app = startNavigation(window.history);
   createRoot(document.getElementById('root')!).render(

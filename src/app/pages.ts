@@ -60,11 +60,6 @@ export const pages: { [K in PageName]?: Loader<K> } = {
     import('../features/catalogue/SearchProductScreen').then((m) => m.SearchProductScreen),
 };
 
-/** The two pages the splash can open: their code is fetched while the splash waits. */
-export function preloadFirstPages(): void {
-  for (const load of [pages.LoginScreen, pages.HomeScreen]) void load?.().catch(() => {});
-}
-
 export function canOpen(page: PageName): boolean {
   return pages[page] !== undefined;
 }
