@@ -10,7 +10,7 @@ import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
-import { gzipSync } from 'node:zlib';
+import { brotliCompressSync, gzipSync } from 'node:zlib';
 import { chromium } from 'playwright';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..', '..');
@@ -171,10 +171,15 @@ async function loginRouteJs(browser, url) {
   });
   await page.goto(url);
   await page.waitForSelector(LOGIN_FORM, { timeout: 30_000 });
-  let bytes = 0;
-  for (const r of scripts) bytes += gzipSync(await r.body()).length;
+  let gzip = 0;
+  let brotli = 0;
+  for (const r of scripts) {
+    const body = await r.body();
+    gzip += gzipSync(body, { level: 9 }).length;
+    brotli += brotliCompressSync(body).length;
+  }
   await context.close();
-  return { kib: bytes / 1024, files: scripts.length };
+  return { kib: brotli / 1024, gzipKiB: gzip / 1024, files: scripts.length };
 }
 
 // Lighthouse's mobile scoring curves (p10, median) and weights.
