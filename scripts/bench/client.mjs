@@ -317,9 +317,20 @@ async function scrollFps(page, speed) {
     const duration = 3000;
     const start = performance.now();
     let frames = 0;
+    let covered = 0;
+    // A frame counts as drawn when a row covers the middle of the visible area.
+    const middleCovered = () => {
+      const middle = scroller.getBoundingClientRect().top + scroller.clientHeight / 2;
+      for (const row of list.children) {
+        const box = row.getBoundingClientRect();
+        if (box.top <= middle && box.bottom >= middle) return true;
+      }
+      return false;
+    };
     await new Promise((resolve) => {
       const step = (now) => {
         frames++;
+        if (middleCovered()) covered++;
         const elapsed = now - start;
         scroller.scrollTop = (elapsed / 1000) * speed;
         if (elapsed < duration) requestAnimationFrame(step);
@@ -327,7 +338,11 @@ async function scrollFps(page, speed) {
       };
       requestAnimationFrame(step);
     });
-    return { fps: (frames * 1000) / (performance.now() - start), newRules: sheets() - rulesBefore };
+    return {
+      fps: (frames * 1000) / (performance.now() - start),
+      drawn: (covered * 100) / frames,
+      newRules: sheets() - rulesBefore,
+    };
   }, speed);
 }
 
@@ -355,7 +370,7 @@ export async function run({ build = true } = {}) {
     row('what', 'figure', 'yardstick', 'ratio', 'goal');
     const js = await loginRouteJs(browser, backend.url);
     row(
-      `login route JavaScript, gzip (${js.files} files)`,
+      `start JavaScript until the login form, brotli (gzip ${f(js.gzipKiB, 1)}; ${js.files} files)`,
       `${f(js.kib, 1)} KiB`,
       `${GOALS.loginJsKiB} KiB budget`,
       f(js.kib / GOALS.loginJsKiB, 2),
@@ -422,7 +437,7 @@ export async function run({ build = true } = {}) {
           for (const speed of [1500, 6000]) {
             const s = await scrollFps(page, speed);
             row(
-              `  scrolling the ${layout} at ${speed} px/s (${s.newRules} new CSS rules)`,
+              `  scrolling the ${layout} at ${speed} px/s (rows drawn in ${f(s.drawn)}% of frames; ${s.newRules} new CSS rules)`,
               `${f(s.fps, 1)} fps`,
               `${GOALS.fps[speed]} fps goal`,
               f(s.fps / GOALS.fps[speed], 2),
