@@ -370,7 +370,7 @@ export async function run({ build = true } = {}) {
     row('what', 'figure', 'yardstick', 'ratio', 'goal');
     const js = await loginRouteJs(browser, backend.url);
     row(
-      `start JavaScript until the login form, brotli (gzip ${f(js.gzipKiB, 1)}; ${js.files} files)`,
+      `JavaScript until the login form, home code fetched ahead included; brotli (gzip ${f(js.gzipKiB, 1)}; ${js.files} files)`,
       `${f(js.kib, 1)} KiB`,
       `${GOALS.loginJsKiB} KiB budget`,
       f(js.kib / GOALS.loginJsKiB, 2),
