@@ -87,6 +87,10 @@ test('choose a customer, browse three levels into the product list and add to th
 
 test('an expired login on the customer search returns to the login screen', async ({ page }) => {
   await logIn(page);
+  // The home screen can show before the token's encrypted write has landed: wait for it.
+  await expect
+    .poll(() => page.evaluate(() => localStorage.getItem('ombrix.secure.AccessToken')))
+    .not.toBeNull();
   // The backend no longer knows the token this device holds.
   await page.evaluate(() => localStorage.removeItem('ombrix.secure.AccessToken'));
   await new HomePage(page).menu('Müşteriler').click();

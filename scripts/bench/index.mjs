@@ -3,14 +3,15 @@
 //
 //   npm run bench [-- --skip-build] [-- --only backend] [-- --server-root DIR] [-- --seconds N]
 //
-// Each part is a module of this folder exporting `title` and `run({ log, ... })`, which resolves
-// to rows made with `row()` of lib.mjs.
+// Each part is a module of this folder exporting `run`. A part with a `title` resolves to rows made
+// with `row()` of lib.mjs, printed here; the others print their own rows and resolve to false when
+// a figure misses its goal.
 import { spawnSync } from 'node:child_process';
 import { join } from 'node:path';
 import { parseArgs } from 'node:util';
 import { fmt, root } from './lib.mjs';
 
-const PARTS = ['backend'];
+const PARTS = ['backend', 'client', 'offline'];
 
 const { values } = parseArgs({
   options: {
@@ -34,6 +35,10 @@ const log = (line) => console.log(line);
 let failed = 0;
 for (const name of PARTS.filter((p) => values.only === undefined || values.only.split(',').includes(p))) {
   const part = await import(`./${name}.mjs`);
+  if (part.title === undefined) {
+    if ((await part.run({ build: false })) === false) failed += 1;
+    continue;
+  }
   console.log(`\n${part.title}`);
   const rows = await part.run({
     log,

@@ -19,14 +19,5 @@ export { LoginKeys, readStoredText, writeStoredText, readAccessToken, clearLogin
 export { createLatestGate } from './latest';
 export type { LatestGate } from './latest';
 export * from './json';
-export {
-  connection,
-  rememberRepresentative,
-  startOutbox,
-  flushOutbox,
-  listOutbox,
-  refreshWaitingCount,
-  cachedBytes,
-  QUEUED_MESSAGE,
-} from './offline';
-export type { ConnectionState, RecordingCall } from './offline';
+export { connection, QUEUED_MESSAGE } from './connection';
+export type { ConnectionState, RecordingCall } from './connection';

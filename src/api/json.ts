@@ -1,41 +1,48 @@
-import { z } from 'zod';
+import * as z from 'zod/mini';
+import type { $ZodType } from 'zod/v4/core';
 
 /**
  * Field readers shared by every record. The backend may leave any key out or send null; both
  * read as an absent field. A value of another JSON type fails the whole answer.
+ *
+ * They are built with zod's small functional API, so the start of the app does not carry the
+ * whole method-chaining one; the schemas fit into records of either API.
  */
 const absentToUndefined = <T>(v: T | null | undefined): T | undefined => v ?? undefined;
+const absentable = <T extends $ZodType>(schema: T) =>
+  z.optional(z.pipe(z.nullish(schema), z.transform(absentToUndefined<z.output<T>>)));
 
-export const text = () => z.string().nullish().transform(absentToUndefined).optional();
+export const text = () => absentable(z.string());
 /** JSON integers only: 2.5 in an integer field makes the answer unreadable. */
-export const int = () => z.number().int().nullish().transform(absentToUndefined).optional();
-export const real = () => z.number().nullish().transform(absentToUndefined).optional();
-export const flag = () => z.boolean().nullish().transform(absentToUndefined).optional();
+export const int = () => absentable(z.int());
+export const real = () => absentable(z.number());
+export const flag = () => absentable(z.boolean());
 /** An ISO-8601 date-time text; without a zone it is local time. */
 export const dateTime = () =>
-  z
-    .string()
-    .nullish()
-    .transform((v, ctx) => {
-      if (v == null) return undefined;
-      const d = parseIsoDateTime(v);
-      if (!d) {
-        ctx.addIssue({ code: 'custom', message: 'not an ISO-8601 date-time' });
-        return z.NEVER;
-      }
-      return d;
-    })
-    .optional();
+  z.optional(
+    z.pipe(
+      z.nullish(z.string()),
+      z.transform((v: string | null | undefined, ctx) => {
+        if (v == null) return undefined;
+        const d = parseIsoDateTime(v);
+        if (!d) {
+          ctx.issues.push({ code: 'custom', message: 'not an ISO-8601 date-time', input: v });
+          return z.NEVER;
+        }
+        return d;
+      }),
+    ),
+  );
 /** A list whose null elements stay null. */
-export const listOf = <T extends z.ZodType>(item: T) =>
-  z.array(item.nullable()).nullish().transform(absentToUndefined).optional();
+export const listOf = <T extends $ZodType>(item: T) => absentable(z.array(z.nullable(item)));
 /** A key whose type is checked but whose value the client does not keep. */
 export const checkedText = () =>
-  z
-    .string()
-    .nullish()
-    .transform(() => undefined)
-    .optional();
+  z.optional(
+    z.pipe(
+      z.nullish(z.string()),
+      z.transform(() => undefined),
+    ),
+  );
 
 const ISO =
   /^(\d{4})-(\d{2})-(\d{2})(?:[T ](\d{2}):(\d{2})(?::(\d{2})(?:[.,](\d+))?)?)?\s*(Z|[+-]\d{2}(?::?\d{2})?)?$/i;

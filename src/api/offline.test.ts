@@ -6,14 +6,8 @@ import { createFakePlatform } from '../platform/fake';
 import { refusedBaseUrl, startScriptedServer, type ScriptedServer } from '../test/scriptedServer';
 import { setExpiredLoginHandler } from './expiredLogin';
 import { text } from './json';
-import {
-  connection,
-  flushOutbox,
-  listOutbox,
-  QUEUED_MESSAGE,
-  rememberRepresentative,
-  resetOfflineOwner,
-} from './offline';
+import { connection, QUEUED_MESSAGE } from './connection';
+import { flushOutbox, listOutbox, rememberRepresentative, resetOfflineOwner } from './offline';
 import { request } from './request';
 import { asEnvelope, asList, schemaReader } from './resultKinds';
 import { setSettings } from './settings';

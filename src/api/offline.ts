@@ -1,5 +1,8 @@
 import { getPlatform, type OutboxEntry } from '../platform';
-import { readStoredText, writeStoredText } from './session';
+import { connection, isConnectionFailure, setOfflineHooks, updateConnection } from './connection';
+import { OperationResult } from './operationResult';
+import { EXPIRED_STATUSES, headersFor, post, urlOf } from './request';
+import { readAccessToken, readStoredText, writeStoredText } from './session';
 
 /**
  * Work on a bad connection. Read calls marked for the cache keep their last good answer on the
@@ -48,67 +51,7 @@ async function digest(text: string): Promise<string> {
   return `fnv-${h.toString(16)}`;
 }
 
-// ── connection state ────────────────────────────────────────────────────────────────────────
-
-export interface ConnectionState {
-  /** The last call could not reach the backend. */
-  offline: boolean;
-  /** When the oldest cached answer now on screen was received. */
-  cachedAt?: number;
-  /** Calls waiting in the outbox. */
-  waiting: number;
-}
-
-let state: ConnectionState = { offline: false, waiting: 0 };
-const listeners = new Set<() => void>();
-
-function setState(next: Partial<ConnectionState>): void {
-  const merged = { ...state, ...next };
-  if (
-    merged.offline === state.offline &&
-    merged.cachedAt === state.cachedAt &&
-    merged.waiting === state.waiting
-  )
-    return;
-  state = merged;
-  listeners.forEach((listener) => listener());
-}
-
-export const connection = {
-  get: (): ConnectionState => state,
-  subscribe(listener: () => void): () => void {
-    listeners.add(listener);
-    return () => listeners.delete(listener);
-  },
-};
-
-export function noteReached(): void {
-  if (state.offline) {
-    setState({ offline: false, cachedAt: undefined });
-    void flushOutbox();
-  }
-}
-
-export function noteUnreachable(cachedAt?: number): void {
-  setState({
-    offline: true,
-    cachedAt: cachedAt === undefined ? state.cachedAt : Math.min(cachedAt, state.cachedAt ?? cachedAt),
-  });
-}
-
-/** A failure of the connection itself (refused, dropped, or silent too long), not an answer. */
-export function isConnectionFailure(error: unknown): boolean {
-  if (error instanceof TypeError) return true; // fetch: the network failed
-  if (error instanceof DOMException && (error.name === 'AbortError' || error.name === 'TimeoutError'))
-    return true;
-  return error instanceof Error && error.message === 'timeout';
-}
-
 // ── read-through cache ──────────────────────────────────────────────────────────────────────
-
-export function cacheKey(path: string, queryText: string, body: string | undefined): string {
-  return `${path}?${queryText}\n${body ?? ''}`;
-}
 
 export async function readCachedAnswer(key: string): Promise<{ text: string; savedAt: number } | undefined> {
   const who = await currentOwner();
@@ -137,24 +80,6 @@ export async function cachedBytes(): Promise<number> {
 
 // ── outbox ──────────────────────────────────────────────────────────────────────────────────
 
-/** What a recording call says about itself for the outbox. */
-export interface RecordingCall {
-  label: string;
-  prevalentCode?: string;
-}
-
-/** The answer a recording call gives while its request waits in the outbox. */
-export const QUEUED_MESSAGE =
-  'İnternet bağlantısı yok. İşlem kaydedildi; bağlantı geldiğinde gönderilecek (Bekleyen İşlemler).';
-
-export function newIdempotencyKey(): string {
-  const c = globalThis.crypto;
-  if (c && 'randomUUID' in c && typeof c.randomUUID === 'function') return c.randomUUID();
-  const bytes = new Uint8Array(16);
-  c.getRandomValues(bytes);
-  return Array.from(bytes, (b) => b.toString(16).padStart(2, '0')).join('');
-}
-
 export async function enqueue(
   entry: Omit<OutboxEntry, 'owner' | 'state' | 'createdAt' | 'id'>,
 ): Promise<boolean> {
@@ -165,7 +90,7 @@ export async function enqueue(
   } catch {
     return false;
   }
-  setState({ waiting: state.waiting + 1 });
+  updateConnection({ waiting: connection.get().waiting + 1 });
   return true;
 }
 
@@ -182,17 +107,7 @@ export async function listOutbox(): Promise<OutboxEntry[]> {
 /** Counts what waits (at start, after a login). */
 export async function refreshWaitingCount(): Promise<void> {
   const entries = await listOutbox();
-  setState({ waiting: entries.filter((e) => e.state === 'waiting').length });
-}
-
-/** How one outbox entry is sent; the request module supplies it (it owns the conventions). */
-export type EntrySender = (
-  entry: OutboxEntry,
-) => Promise<{ outcome: 'sent' | 'refused' | 'unreachable' | 'stopped'; message?: string }>;
-
-let sender: EntrySender | undefined;
-export function setEntrySender(next: EntrySender): void {
-  sender = next;
+  updateConnection({ waiting: entries.filter((e) => e.state === 'waiting').length });
 }
 
 let flushing: Promise<void> | undefined;
@@ -207,7 +122,7 @@ export function startOutbox(): void {
   started = true;
   window.addEventListener('online', () => void flushOutbox());
   setInterval(() => {
-    if (state.waiting > 0) void flushOutbox();
+    if (connection.get().waiting > 0) void flushOutbox();
   }, 30_000);
   void refreshWaitingCount().then(() => flushOutbox());
 }
@@ -219,13 +134,11 @@ export function startOutbox(): void {
 export function flushOutbox(): Promise<void> {
   flushing ??= (async () => {
     try {
-      const send = sender;
-      if (!send) return;
       for (const entry of await listOutbox()) {
         if (entry.state !== 'waiting' || entry.id === undefined) continue;
-        const answer = await send(entry);
+        const answer = await sendOutboxEntry(entry);
         if (answer.outcome === 'unreachable') {
-          noteUnreachable();
+          updateConnection({ offline: true });
           break;
         }
         if (answer.outcome === 'stopped') break;
@@ -234,7 +147,7 @@ export function flushOutbox(): Promise<void> {
           message: answer.message,
           answeredAt: Date.now(),
         });
-        setState({ offline: false, waiting: Math.max(0, state.waiting - 1) });
+        updateConnection({ offline: false, waiting: Math.max(0, connection.get().waiting - 1) });
       }
     } catch {
       // The next attempt starts from the store again.
@@ -244,4 +157,37 @@ export function flushOutbox(): Promise<void> {
     }
   })();
   return flushing;
+}
+
+setOfflineHooks({
+  readCached: readCachedAnswer,
+  writeCached: writeCachedAnswer,
+  enqueue,
+  flush: flushOutbox,
+});
+
+// A waiting entry goes out by the same conventions, with the token of the moment it is sent and
+// the key it was given when the representative acted.
+export async function sendOutboxEntry(
+  entry: OutboxEntry,
+): Promise<{ outcome: 'sent' | 'refused' | 'unreachable' | 'stopped'; message?: string }> {
+  let answer: Awaited<ReturnType<typeof post>>;
+  try {
+    const token = await readAccessToken();
+    const headers = headersFor(token, entry.body !== undefined, entry.lowerCaseHeaders, entry.idempotencyKey);
+    answer = await post(urlOf(entry.path, entry.queryText), headers, entry.body);
+  } catch (error) {
+    return { outcome: isConnectionFailure(error) ? 'unreachable' : 'stopped' };
+  }
+  // An expired login: the entry waits for the next sign-in.
+  if (EXPIRED_STATUSES.has(answer.status)) return { outcome: 'stopped' };
+  if (answer.status !== 200) return { outcome: 'refused', message: `Sunucu hatası (HTTP ${answer.status})` };
+  try {
+    const envelope = OperationResult.fromJson(JSON.parse(answer.text));
+    return envelope.result === true
+      ? { outcome: 'sent', message: envelope.message }
+      : { outcome: 'refused', message: envelope.message ?? 'Hata Oluştu' };
+  } catch {
+    return { outcome: 'refused', message: 'Sunucunun cevabı okunamadı.' };
+  }
 }

@@ -1,4 +1,4 @@
-import { z } from 'zod';
+import * as z from 'zod/mini';
 import { text, flag } from './json';
 
 /** The envelope of every backend answer but the login answer. */
@@ -9,10 +9,12 @@ export interface OperationResult {
 }
 
 const OperationResultSchema = z.object({
-  data: z
-    .unknown()
-    .transform((v) => (v === null ? undefined : v))
-    .optional(),
+  data: z.optional(
+    z.pipe(
+      z.unknown(),
+      z.transform((v) => (v === null ? undefined : v)),
+    ),
+  ),
   message: text(),
   result: flag(),
 });

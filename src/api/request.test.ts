@@ -6,7 +6,7 @@ import { createFakePlatform } from '../platform/fake';
 import { refusedBaseUrl, startScriptedServer, type ScriptedServer } from '../test/scriptedServer';
 import { setExpiredLoginHandler } from './expiredLogin';
 import { int, text } from './json';
-import { request, REQUEST_TIMEOUT_MS } from './request';
+import { post, request, REQUEST_TIMEOUT_MS } from './request';
 import { asEnvelope, asFlag, asList, asPlainList, asRecord, schemaReader } from './resultKinds';
 import { setSettings } from './settings';
 
@@ -176,5 +176,33 @@ describe('failures on the way', () => {
     await vi.advanceTimersByTimeAsync(1000);
     await pending;
     expect(settled).toEqual([]);
+  });
+});
+
+describe('the silence limit', () => {
+  // The limit counts silence, not the whole download. A short limit stands in for the 30 s.
+  const limitMs = 400;
+  const text = JSON.stringify({ result: true, data: [{ cKodHesap: 'ç1' }, { cKodHesap: 'ş2' }] });
+  // Cut by bytes, one cut inside the two bytes of "ç": the decoder must join them again.
+  const bytes = Buffer.from(text);
+  const cut = bytes.indexOf(Buffer.from('ç')) + 1;
+  const pieces = [
+    bytes.subarray(0, 10),
+    bytes.subarray(10, cut),
+    bytes.subarray(cut, 50),
+    bytes.subarray(50),
+  ];
+
+  it.each([
+    ['keeps arriving for longer than the limit', [50, 150, 150, 150, 150], true],
+    ['falls silent in the middle for longer than the limit', [50, 1200], false],
+  ] as const)('an answer that %s', async (_, gaps, arrives) => {
+    server.answer({
+      body: '',
+      parts: gaps.map((afterMs, i) => ({ afterMs, body: pieces[i] ?? Buffer.alloc(0) })),
+    });
+    const sent = post(`${server.baseUrl}api/Test/List`, {}, undefined, limitMs);
+    if (arrives) expect((await sent).text).toBe(text);
+    else await expect(sent).rejects.toThrow('timeout');
   });
 });

@@ -1,17 +1,14 @@
 import { raiseExpiredLogin } from './expiredLogin';
 import {
   cacheKey,
-  enqueue,
   isConnectionFailure,
   newIdempotencyKey,
   noteReached,
   noteUnreachable,
+  offlineHooks,
   QUEUED_MESSAGE,
-  readCachedAnswer,
-  setEntrySender,
-  writeCachedAnswer,
   type RecordingCall,
-} from './offline';
+} from './connection';
 import { OperationResult } from './operationResult';
 import type { ResultKind } from './resultKinds';
 import { readAccessToken } from './session';
@@ -43,10 +40,13 @@ export interface BackendCall<T> {
   record?: RecordingCall;
 }
 
-/** A request that has had no answer after this long counts as a lost connection. */
+/**
+ * A request that has heard nothing for this long counts as a lost connection. It counts silence,
+ * not the whole download: a long answer that keeps arriving is never cut off.
+ */
 export const REQUEST_TIMEOUT_MS = 30_000;
 
-const EXPIRED_STATUSES = new Set([401, 404, 500]);
+export const EXPIRED_STATUSES = new Set([401, 404, 500]);
 
 export function buildUrl(path: string, query?: BackendCall<unknown>['query']): string {
   return urlOf(path, queryTextOf(query));
@@ -57,7 +57,7 @@ function queryTextOf(query?: BackendCall<unknown>['query']): string {
   return query.map(([key, value]) => `${key}=${encodeQueryValue(String(value))}`).join('&');
 }
 
-function urlOf(path: string, queryText: string): string {
+export function urlOf(path: string, queryText: string): string {
   const base = getSettings().baseUrl;
   return queryText === '' ? base + path : `${base}${path}?${queryText}`;
 }
@@ -81,9 +81,13 @@ export function jsonHeaders(withBody: boolean, lowerCase = false): Record<string
  * Turns an answer body into text with the charset its content type names. Without one the text
  * is read as UTF-8: the dealer backends send Turkish letters in UTF-8 and rarely say so.
  */
-export function decodeBody(bytes: ArrayBuffer, contentType: string | null): string {
+export function decodeBody(bytes: AllowSharedBufferSource, contentType: string | null): string {
+  return decoderFor(contentType).decode(bytes);
+}
+
+function decoderFor(contentType: string | null): TextDecoder {
   const named = /charset\s*=\s*"?([^";\s]+)"?/i.exec(contentType ?? '')?.[1];
-  return new TextDecoder(named ?? 'utf-8', { fatal: false }).decode(bytes);
+  return new TextDecoder(named ?? 'utf-8', { fatal: false });
 }
 
 interface RawAnswer {
@@ -91,30 +95,40 @@ interface RawAnswer {
   text: string;
 }
 
-/** Sends one POST and reads the whole answer; rejects on a lost connection or the time-out. */
+/**
+ * Sends one POST and reads the whole answer; rejects on a lost connection or when nothing has
+ * arrived for `silenceMs` (waiting for the headers or between two parts of the body).
+ */
 export function post(
   url: string,
   headers: Record<string, string>,
   body: string | undefined,
+  silenceMs = REQUEST_TIMEOUT_MS,
 ): Promise<RawAnswer> {
-  return send(url, { method: 'POST', headers, body });
+  return send(url, { method: 'POST', headers, body }, silenceMs);
 }
 
 /**
  * Sends one GET with no headers of its own, for the outside services that follow none of the
  * backend's conventions; rejects on a lost connection or the time-out.
  */
-export function get(url: string): Promise<RawAnswer> {
-  return send(url, { method: 'GET' });
+export function get(url: string, silenceMs = REQUEST_TIMEOUT_MS): Promise<RawAnswer> {
+  return send(url, { method: 'GET' }, silenceMs);
 }
 
-async function send(url: string, init: RequestInit): Promise<RawAnswer> {
+async function send(url: string, init: RequestInit, silenceMs: number): Promise<RawAnswer> {
   const controller = new AbortController();
-  const timer = setTimeout(() => controller.abort(new Error('timeout')), REQUEST_TIMEOUT_MS);
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const heard = () => {
+    clearTimeout(timer);
+    timer = setTimeout(() => controller.abort(new Error('timeout')), silenceMs);
+  };
+  heard();
   try {
     const answer = await fetch(url, { ...init, signal: controller.signal });
-    const bytes = await answer.arrayBuffer();
-    return { status: answer.status, text: decodeBody(bytes, answer.headers.get('content-type')) };
+    heard();
+    const text = await readText(answer, decoderFor(answer.headers.get('content-type')), heard);
+    return { status: answer.status, text };
   } finally {
     clearTimeout(timer);
   }
@@ -123,7 +137,7 @@ async function send(url: string, init: RequestInit): Promise<RawAnswer> {
 /** The name of the header that makes a recording call safe to send again. */
 export const IDEMPOTENCY_HEADER = 'Idempotency-Key';
 
-function headersFor(
+export function headersFor(
   token: string | undefined,
   withBody: boolean,
   lowerCase: boolean | undefined,
@@ -134,6 +148,31 @@ function headersFor(
     ...jsonHeaders(withBody, lowerCase),
     ...(idempotencyKey === undefined ? {} : { [IDEMPOTENCY_HEADER]: idempotencyKey }),
   };
+}
+
+/** Reads the body part by part as it arrives, decoding each part on the way. */
+async function readText(answer: Response, decoder: TextDecoder, heard: () => void): Promise<string> {
+  if (!answer.body) return decoder.decode(await answer.arrayBuffer());
+  const reader = answer.body.getReader();
+  const parts: string[] = [];
+  for (;;) {
+    const { done, value } = await reader.read();
+    if (done) break;
+    heard();
+    parts.push(decoder.decode(value, { stream: true }));
+  }
+  parts.push(decoder.decode());
+  return parts.join('');
+}
+
+/** Answers longer than this are parsed in slices, so that the page keeps drawing meanwhile. */
+const LONG_ANSWER = 512 * 1024;
+
+/** Like `JSON.parse`; the slicing parser of long answers is loaded the first time one comes. */
+async function parseAnswer(text: string): Promise<unknown> {
+  if (text.length < LONG_ANSWER) return JSON.parse(text);
+  const { parseJson } = await import('./largeJson');
+  return parseJson(text, LONG_ANSWER);
 }
 
 /**
@@ -155,8 +194,9 @@ export async function request<T>(call: BackendCall<T>): Promise<T> {
     return whenUnreachable(call, queryText, body, idempotencyKey, error);
   }
   noteReached();
-  const read = readAnswer(call, answer);
-  if (read.usable && call.cache) void writeCachedAnswer(cacheKey(call.path, queryText, body), answer.text);
+  const read = await readAnswer(call, answer);
+  if (read.usable && call.cache)
+    void offlineHooks()?.writeCached(cacheKey(call.path, queryText, body), answer.text);
   return read.value;
 }
 
@@ -171,9 +211,9 @@ async function whenUnreachable<T>(
   const { kind } = call;
   noteUnreachable();
   if (call.cache) {
-    const cached = await readCachedAnswer(cacheKey(call.path, queryText, body));
+    const cached = await offlineHooks()?.readCached(cacheKey(call.path, queryText, body));
     if (cached) {
-      const read = readAnswer(call, { status: 200, text: cached.text });
+      const read = await readAnswer(call, { status: 200, text: cached.text });
       if (read.usable) {
         noteUnreachable(cached.savedAt);
         return read.value;
@@ -181,7 +221,7 @@ async function whenUnreachable<T>(
     }
   }
   if (call.record && idempotencyKey !== undefined) {
-    const queued = await enqueue({
+    const queued = await offlineHooks()?.enqueue({
       idempotencyKey,
       label: call.record.label,
       prevalentCode: call.record.prevalentCode,
@@ -202,7 +242,10 @@ async function whenUnreachable<T>(
 }
 
 /** The call's value from an answer, and whether it was a good answer worth keeping. */
-function readAnswer<T>(call: BackendCall<T>, answer: RawAnswer): { value: T; usable: boolean } {
+async function readAnswer<T>(
+  call: BackendCall<T>,
+  answer: RawAnswer,
+): Promise<{ value: T; usable: boolean }> {
   const { kind } = call;
   try {
     // Most calls look at the status first; a few decode the body before it (a body that is
@@ -217,33 +260,9 @@ function readAnswer<T>(call: BackendCall<T>, answer: RawAnswer): { value: T; usa
     if (answer.status !== 200) {
       return { value: kind.fallback({ kind: 'status', status: answer.status }), usable: false };
     }
-    const envelope = OperationResult.fromJson(decoded ? json : JSON.parse(answer.text));
+    const envelope = OperationResult.fromJson(decoded ? json : await parseAnswer(answer.text));
     return { value: kind.fromEnvelope(envelope), usable: envelope.result === true };
   } catch (error) {
     return { value: kind.fallback({ kind: 'error', error }), usable: false };
   }
 }
-
-// A waiting entry goes out by the same conventions, with the token of the moment it is sent and
-// the key it was given when the representative acted.
-setEntrySender(async (entry) => {
-  let answer: RawAnswer;
-  try {
-    const token = await readAccessToken();
-    const headers = headersFor(token, entry.body !== undefined, entry.lowerCaseHeaders, entry.idempotencyKey);
-    answer = await post(urlOf(entry.path, entry.queryText), headers, entry.body);
-  } catch (error) {
-    return { outcome: isConnectionFailure(error) ? 'unreachable' : 'stopped' };
-  }
-  // An expired login: the entry waits for the next sign-in.
-  if (EXPIRED_STATUSES.has(answer.status)) return { outcome: 'stopped' };
-  if (answer.status !== 200) return { outcome: 'refused', message: `Sunucu hatası (HTTP ${answer.status})` };
-  try {
-    const envelope = OperationResult.fromJson(JSON.parse(answer.text));
-    return envelope.result === true
-      ? { outcome: 'sent', message: envelope.message }
-      : { outcome: 'refused', message: envelope.message ?? 'Hata Oluştu' };
-  } catch {
-    return { outcome: 'refused', message: 'Sunucunun cevabı okunamadı.' };
-  }
-});

@@ -1,4 +1,5 @@
-import type { z } from 'zod';
+import type { $ZodType, output } from 'zod/v4/core';
+import { parse } from 'zod/v4/core';
 import { OperationResult } from './operationResult';
 
 /** Why a call did not succeed; most kinds ignore it and give their default. */
@@ -21,8 +22,8 @@ export interface Reader<T> {
   fromJson(json: unknown): T;
 }
 
-export function schemaReader<S extends z.ZodType>(schema: S): Reader<z.output<S>> {
-  return { fromJson: (json) => schema.parse(json) };
+export function schemaReader<S extends $ZodType>(schema: S): Reader<output<S>> {
+  return { fromJson: (json) => parse(schema, json) };
 }
 
 /** Status 200 and `result` true: `data` read as a list, each element through the reader. */

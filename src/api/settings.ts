@@ -1,14 +1,14 @@
-import { z } from 'zod';
+import * as z from 'zod/mini';
 
 /**
  * Deployment settings, read once at start from `settings.json` beside `index.html`, so that one
  * build serves any dealer. A missing file or key falls back to the build's defaults.
  */
 const SettingsSchema = z.object({
-  baseUrl: z.string().optional(),
-  mapsApiKey: z.string().optional(),
-  mapsDistanceMatrixUrl: z.string().optional(),
-  mapsDirectionsUrl: z.string().optional(),
+  baseUrl: z.optional(z.string()),
+  mapsApiKey: z.optional(z.string()),
+  mapsDistanceMatrixUrl: z.optional(z.string()),
+  mapsDirectionsUrl: z.optional(z.string()),
 });
 
 export interface Settings {

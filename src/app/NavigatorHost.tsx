@@ -1,4 +1,4 @@
-import { lazy, Suspense, useMemo, type ComponentType, type LazyExoticComponent } from 'react';
+import { lazy, Suspense, useMemo, useState, type ComponentType, type LazyExoticComponent } from 'react';
 import Box from '@mui/material/Box';
 import { keyframes } from '@mui/material/styles';
 import { PageContext, type PageName, type Transition } from '../ui/navigation';
@@ -9,23 +9,38 @@ import { PageErrorBoundary } from './PageErrorBoundary';
 import { pages } from './pages';
 
 function PageScreen({ entry }: { entry: StackEntry }) {
-  const Screen = screenFor(entry.request.page);
-  // screenFor caches one lazy component per page name, so it is stable across renders.
-  // eslint-disable-next-line react-hooks/static-components
+  // Chosen once per page: a page whose code is loaded draws at once, without the loading
+  // indicator in between (which holds the page back for a moment even when the code is there).
+  const [Screen] = useState(() => loadedScreens.get(entry.request.page) ?? screenFor(entry.request.page));
   return <Screen {...(entry.request.args as object)} />;
 }
 
 const lazyScreens = new Map<PageName, LazyExoticComponent<ComponentType<object>>>();
+const loadedScreens = new Map<PageName, ComponentType<object>>();
+
+function loaderOf(name: PageName): () => Promise<ComponentType<object>> {
+  const load = pages[name] as (() => Promise<ComponentType<object>>) | undefined;
+  if (!load) throw new Error(`page ${name} is not part of this build`);
+  return () =>
+    load().then((screen) => {
+      loadedScreens.set(name, screen);
+      return screen;
+    });
+}
 
 function screenFor(name: PageName): LazyExoticComponent<ComponentType<object>> {
   let screen = lazyScreens.get(name);
   if (!screen) {
-    const load = pages[name] as (() => Promise<ComponentType<object>>) | undefined;
-    if (!load) throw new Error(`page ${name} is not part of this build`);
+    const load = loaderOf(name);
     screen = lazy(async () => ({ default: await load() }));
     lazyScreens.set(name, screen);
   }
   return screen;
+}
+
+/** Fetches the code of pages about to be opened (the splash's two next pages, while it waits). */
+export function preloadPages(names: PageName[]): void {
+  for (const name of names) if (pages[name]) void loaderOf(name)().catch(() => {});
 }
 
 // SlideRightRoute: the page enters from the left edge.

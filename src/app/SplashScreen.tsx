@@ -1,6 +1,7 @@
-import { useEffect } from 'react';
+import { useEffect, useRef } from 'react';
 import Box from '@mui/material/Box';
 import { LoginKeys, parseIsoDateTime, readStoredText } from '../api';
+import { logoPicture } from '../ui/logo';
 import { useNavigator, type RouteName } from '../ui/navigation';
 import { routes } from './routes';
 
@@ -32,8 +33,20 @@ async function loadScreen(): Promise<RouteName> {
   }
 }
 
+/** index.html shows the logo until the app has loaded; this screen takes over from it. */
+function removeBootSplash(): void {
+  document.getElementById('boot-splash')?.remove();
+}
+
 export function SplashScreen() {
   const navigator = useNavigator();
+  const logo = useRef<HTMLImageElement>(null);
+
+  // The page's logo goes once this one is drawn (at once when it came from the cache).
+  useEffect(() => {
+    if (logo.current?.complete) removeBootSplash();
+    return removeBootSplash;
+  }, []);
 
   useEffect(() => {
     let timer: ReturnType<typeof setTimeout> | undefined;
@@ -54,7 +67,14 @@ export function SplashScreen() {
 
   return (
     <Box sx={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
-      <Box component="img" src="assets/images/logo.png" alt="Ombrix Bayi" sx={{ width: '50vw' }} />
+      <Box
+        component="img"
+        ref={logo}
+        {...logoPicture}
+        onLoad={removeBootSplash}
+        onError={removeBootSplash}
+        sx={{ width: '50vw' }}
+      />
     </Box>
   );
 }

@@ -1,4 +1,6 @@
 import type { ComponentType } from 'react';
+import { loadOverlayViews } from '../ui/OverlayHost';
+import { SplashScreen } from './SplashScreen';
 import type { PageName, PageArgs } from '../ui/navigation';
 import type { PrevalentCardModel } from '../features/customers/models';
 import type { StockCardModel, SysCategoryModel } from '../features/catalogue/models';
@@ -45,44 +47,54 @@ type Loader<K extends PageName> = () => Promise<ComponentType<PageArgs[K]>>;
  * The page table: page name → lazily imported screen. Each feature loads as its own chunk; a
  * page missing here belongs to work not built yet, and its entry points are shown disabled.
  */
+/** The pages after the home screen, by name: their loaders come with their own table. */
+const LATER_PAGES: readonly PageName[] = [
+  'PrevalentScreen',
+  'PrevalentDetailScreen',
+  'MainCategoryScreen',
+  'SubCategoryScreen',
+  'SysCategoryScreen',
+  'SearchProductScreen',
+  'PendingScreen',
+  'StockDetailscreen',
+  'FilterProductScreen',
+  'StockScreen',
+  'PrevalentOrderScreen',
+  'ProductSearch',
+  'PrevalentGiveOrderScreen',
+  'NoteScreen',
+  'PrevalentRootScreen',
+  'PrevalentExtractScreen',
+  'PrevalentExtractDetailScreen',
+  'InvoiceDetailScreen',
+  'OrderMonitoringScreen',
+  'PrevalentPaymentScreen',
+  'DoPaymentScreen',
+  'ReceiptScreen',
+];
+
+let laterTable: Promise<typeof import('./laterPages')> | undefined;
+/** Fetches the table of the later pages (once); the home screen asks for it as it opens. */
+export const loadLaterPages = () => (laterTable ??= import('./laterPages'));
+
+const later =
+  <K extends PageName>(page: K): Loader<K> =>
+  () =>
+    loadLaterPages().then((m) => (m.laterPages[page] as Loader<K>)());
+
 export const pages: { [K in PageName]?: Loader<K> } = {
-  SplashScreen: () => import('./SplashScreen').then((m) => m.SplashScreen),
+  // The first page is part of the app's own code: no round trip before it starts its timer.
+  SplashScreen: () => Promise.resolve(SplashScreen),
   LoginScreen: () => import('../features/auth/LoginScreen').then((m) => m.LoginScreen),
-  HomeScreen: () => import('../features/home/HomeScreen').then((m) => m.HomeScreen),
-  PrevalentScreen: () => import('../features/customers/PrevalentScreen').then((m) => m.PrevalentScreen),
-  PrevalentDetailScreen: () =>
-    import('../features/customers/PrevalentDetailScreen').then((m) => m.PrevalentDetailScreen),
-  MainCategoryScreen: () =>
-    import('../features/catalogue/MainCategoryScreen').then((m) => m.MainCategoryScreen),
-  SubCategoryScreen: () => import('../features/catalogue/SubCategoryScreen').then((m) => m.SubCategoryScreen),
-  SysCategoryScreen: () => import('../features/catalogue/SysCategoryScreen').then((m) => m.SysCategoryScreen),
-  SearchProductScreen: () =>
-    import('../features/catalogue/SearchProductScreen').then((m) => m.SearchProductScreen),
-  PendingScreen: () => import('../features/offline/PendingScreen').then((m) => m.PendingScreen),
-  StockDetailscreen: () => import('../features/catalogue/StockDetailscreen').then((m) => m.StockDetailscreen),
-  FilterProductScreen: () =>
-    import('../features/catalogue/FilterProductScreen').then((m) => m.FilterProductScreen),
-  StockScreen: () => import('../features/catalogue/StockScreen').then((m) => m.StockScreen),
-  PrevalentOrderScreen: () =>
-    import('../features/basket/PrevalentOrderScreen').then((m) => m.PrevalentOrderScreen),
-  ProductSearch: () => import('../features/basket/ProductSearch').then((m) => m.ProductSearch),
-  PrevalentGiveOrderScreen: () =>
-    import('../features/basket/PrevalentGiveOrderScreen').then((m) => m.PrevalentGiveOrderScreen),
-  NoteScreen: () => import('../features/notes/NoteScreen').then((m) => m.NoteScreen),
-  PrevalentRootScreen: () =>
-    import('../features/route/PrevalentRootScreen').then((m) => m.PrevalentRootScreen),
-  PrevalentExtractScreen: () =>
-    import('../features/statement/PrevalentExtractScreen').then((m) => m.PrevalentExtractScreen),
-  PrevalentExtractDetailScreen: () =>
-    import('../features/statement/PrevalentExtractDetailScreen').then((m) => m.PrevalentExtractDetailScreen),
-  InvoiceDetailScreen: () =>
-    import('../features/statement/InvoiceDetailScreen').then((m) => m.InvoiceDetailScreen),
-  OrderMonitoringScreen: () =>
-    import('../features/orders/OrderMonitoringScreen').then((m) => m.OrderMonitoringScreen),
-  PrevalentPaymentScreen: () =>
-    import('../features/payments/PrevalentPaymentScreen').then((m) => m.PrevalentPaymentScreen),
-  DoPaymentScreen: () => import('../features/payments/DoPaymentScreen').then((m) => m.DoPaymentScreen),
-  ReceiptScreen: () => import('../features/payments/ReceiptScreen').then((m) => m.ReceiptScreen),
+  // Every other page opens from the home screen: their table (and the dialogs) come right after
+  // its code.
+  HomeScreen: () =>
+    import('../features/home/HomeScreen').then((m) => {
+      void loadLaterPages();
+      void loadOverlayViews();
+      return m.HomeScreen;
+    }),
+  ...(Object.fromEntries(LATER_PAGES.map((page) => [page, later(page)])) as { [K in PageName]?: Loader<K> }),
 };
 
 export function canOpen(page: PageName): boolean {

@@ -1,4 +1,3 @@
-import { Capacitor } from '@capacitor/core';
 import type { LocationService } from './location/types';
 import type { Launcher } from './launcher/types';
 import type { PreferencesStore } from './preferences/types';
@@ -6,6 +5,7 @@ import type { SecureStore } from './secureStore/types';
 import type { OfflineStore } from './offlineStore/types';
 import type { SystemBack } from './systemBack/types';
 import type { WebViewService } from './webView/types';
+import { lazyService } from './lazy';
 
 export type { PreferencesStore } from './preferences/types';
 export type { SecureStore } from './secureStore/types';
@@ -30,42 +30,52 @@ export interface Platform {
 
 let current: Platform | undefined;
 
+/**
+ * Whether the app runs inside the Android (or iOS) wrapper: the wrapper's bridge is on the
+ * window before the app starts. Asked this way, the start does not load the Capacitor runtime.
+ */
+function isNativePlatform(): boolean {
+  const w = window as { androidBridge?: unknown; webkit?: { messageHandlers?: { bridge?: unknown } } };
+  return w.androidBridge !== undefined || w.webkit?.messageHandlers?.bridge !== undefined;
+}
+
 export async function startPlatform(): Promise<Platform> {
   if (current) return current;
-  const [{ createWebOfflineStore }] = [await import('./offlineStore/web')];
-  if (Capacitor.isNativePlatform()) {
-    const { createCapacitorPreferences } = await import('./preferences/capacitor');
-    const { createCapacitorSecureStore } = await import('./secureStore/capacitor');
-    const { createCapacitorLocation } = await import('./location/capacitor');
-    const { createCapacitorLauncher } = await import('./launcher/capacitor');
-    const { createCapacitorWebView } = await import('./webView/capacitor');
-    const { createCapacitorSystemBack } = await import('./systemBack/capacitor');
-    current = {
-      preferences: createCapacitorPreferences(),
-      secureStore: createCapacitorSecureStore(),
-      location: createCapacitorLocation(),
-      launcher: createCapacitorLauncher(),
-      offline: createWebOfflineStore(),
-      systemBack: createCapacitorSystemBack(),
-      webView: createCapacitorWebView(),
-    };
-  } else {
-    const { createWebPreferences } = await import('./preferences/web');
-    const { createWebSecureStore } = await import('./secureStore/web');
-    const { createWebSystemBack } = await import('./systemBack/web');
-    const { createWebLocation } = await import('./location/web');
-    const { createWebLauncher } = await import('./launcher/web');
-    const { createWebWebView } = await import('./webView/web');
-    current = {
-      preferences: createWebPreferences(),
-      secureStore: createWebSecureStore(),
-      location: createWebLocation(),
-      launcher: createWebLauncher(),
-      offline: createWebOfflineStore(),
-      systemBack: createWebSystemBack(),
-      webView: createWebWebView(),
-    };
-  }
+  // What the start needs is fetched at once (one after another it costs a round trip each); the
+  // services of single screens (location, links, the bank page) are fetched on their first use.
+  const native = isNativePlatform();
+  const [preferences, secureStore, systemBack] = await Promise.all([
+    native
+      ? import('./preferences/capacitor').then((m) => m.createCapacitorPreferences())
+      : import('./preferences/web').then((m) => m.createWebPreferences()),
+    native
+      ? import('./secureStore/capacitor').then((m) => m.createCapacitorSecureStore())
+      : import('./secureStore/web').then((m) => m.createWebSecureStore()),
+    native
+      ? import('./systemBack/capacitor').then((m) => m.createCapacitorSystemBack())
+      : import('./systemBack/web').then((m) => m.createWebSystemBack()),
+  ]);
+  current = {
+    preferences,
+    secureStore,
+    location: lazyService(() =>
+      native
+        ? import('./location/capacitor').then((m) => m.createCapacitorLocation())
+        : import('./location/web').then((m) => m.createWebLocation()),
+    ),
+    launcher: lazyService(() =>
+      native
+        ? import('./launcher/capacitor').then((m) => m.createCapacitorLauncher())
+        : import('./launcher/web').then((m) => m.createWebLauncher()),
+    ),
+    offline: lazyService(() => import('./offlineStore/web').then((m) => m.createWebOfflineStore())),
+    systemBack,
+    webView: lazyService(() =>
+      native
+        ? import('./webView/capacitor').then((m) => m.createCapacitorWebView())
+        : import('./webView/web').then((m) => m.createWebWebView()),
+    ),
+  };
   return current;
 }
 

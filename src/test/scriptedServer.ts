@@ -22,6 +22,8 @@ export interface ScriptedAnswer {
   hang?: boolean;
   /** Answer only after this many milliseconds (to let answers overlap and arrive out of order). */
   delayMs?: number;
+  /** Send the body in parts, each this many milliseconds after the one before (after `body`). */
+  parts?: ReadonlyArray<{ afterMs: number; body: string | Buffer }>;
 }
 
 /**
@@ -53,7 +55,21 @@ export async function startScriptedServer() {
         res.writeHead(answer.status ?? 200, {
           'content-type': answer.contentType ?? 'application/json; charset=utf-8',
         });
-        res.end(answer.body ?? '');
+        if (!answer.parts) {
+          res.end(answer.body ?? '');
+          return;
+        }
+        res.write(answer.body ?? '');
+        const rest = [...answer.parts];
+        const next = () => {
+          const part = rest.shift();
+          if (!part) return void res.end();
+          setTimeout(() => {
+            res.write(part.body);
+            next();
+          }, part.afterMs);
+        };
+        next();
       };
       if (answer.delayMs) setTimeout(send, answer.delayMs);
       else send();

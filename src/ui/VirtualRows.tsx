@@ -1,4 +1,4 @@
-import { useEffect, useState, type ReactNode, type RefObject } from 'react';
+import { memo, useEffect, useState, type ReactNode, type Ref, type RefObject } from 'react';
 import { useVirtualizer } from '@tanstack/react-virtual';
 import type { SxProps, Theme } from '@mui/material/styles';
 import Box from '@mui/material/Box';
@@ -44,7 +44,9 @@ export function VirtualRows({
   measured?: boolean;
   /** The accessible name of the list. */
   label: string;
+  /** Styles shared by every row; keep it the same object between renders. */
   rowSx?: SxProps<Theme>;
+  /** Draws one row; keep it the same function between renders, or every row is drawn again. */
   children: (index: number) => ReactNode;
 }) {
   // eslint-disable-next-line react-hooks/incompatible-library -- the virtualiser hands out fresh functions each render
@@ -64,25 +66,48 @@ export function VirtualRows({
     <Box ref={scrollRef} sx={{ flex: 1, minHeight: 0, overflowY: 'auto' }}>
       <Box role="list" aria-label={label} sx={{ position: 'relative', height: virtualizer.getTotalSize() }}>
         {virtualizer.getVirtualItems().map((item) => (
-          <Box
+          <VirtualRow
             key={item.key}
-            data-index={item.index}
-            ref={measured ? virtualizer.measureElement : undefined}
-            sx={[
-              {
-                position: 'absolute',
-                top: 0,
-                left: 0,
-                width: '100%',
-                transform: `translateY(${item.start}px)`,
-              },
-              ...(Array.isArray(rowSx) ? rowSx : [rowSx]),
-            ]}
-          >
-            {children(item.index)}
-          </Box>
+            index={item.index}
+            start={item.start}
+            measureRef={measured ? virtualizer.measureElement : undefined}
+            rowSx={rowSx}
+            render={children}
+          />
         ))}
       </Box>
     </Box>
   );
 }
+
+const rowBox = { position: 'absolute', top: 0, left: 0, width: '100%' } as const;
+
+/**
+ * One drawn row. The virtualiser renders on every scroll event; a row whose index and place are
+ * unchanged is not drawn again. The place is an inline transform: as a styled value each new
+ * offset would add a style rule to the page.
+ */
+const VirtualRow = memo(function VirtualRow({
+  index,
+  start,
+  measureRef,
+  rowSx,
+  render,
+}: {
+  index: number;
+  start: number;
+  measureRef: Ref<HTMLDivElement> | undefined;
+  rowSx: SxProps<Theme> | undefined;
+  render: (index: number) => ReactNode;
+}) {
+  return (
+    <Box
+      data-index={index}
+      ref={measureRef}
+      style={{ ...rowBox, transform: `translateY(${start}px)` }}
+      sx={rowSx}
+    >
+      {render(index)}
+    </Box>
+  );
+});

@@ -1,4 +1,4 @@
-import { useState, type FormEvent } from 'react';
+import { useId, useState, type ChangeEvent, type FormEvent, type ReactNode } from 'react';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import Card from '@mui/material/Card';
@@ -6,19 +6,17 @@ import Checkbox from '@mui/material/Checkbox';
 import FormControlLabel from '@mui/material/FormControlLabel';
 import IconButton from '@mui/material/IconButton';
 import InputAdornment from '@mui/material/InputAdornment';
-import TextField from '@mui/material/TextField';
+import FormControl from '@mui/material/FormControl';
+import FormHelperText from '@mui/material/FormHelperText';
+import InputLabel from '@mui/material/InputLabel';
+import OutlinedInput from '@mui/material/OutlinedInput';
+import type { SxProps, Theme } from '@mui/material/styles';
 import Typography from '@mui/material/Typography';
 import LockOpen from '@mui/icons-material/LockOpen';
 import People from '@mui/icons-material/People';
 import Visibility from '@mui/icons-material/Visibility';
 import VisibilityOff from '@mui/icons-material/VisibilityOff';
-import {
-  clearLoginState,
-  LoginKeys,
-  readStoredText,
-  rememberRepresentative,
-  writeStoredText,
-} from '../../api';
+import { clearLoginState, LoginKeys, readStoredText, writeStoredText } from '../../api';
 import { getPlatform } from '../../platform';
 import {
   displaySnackBar,
@@ -32,6 +30,7 @@ import {
 import { loginServices } from './loginServices';
 import type { LoginModel } from './models';
 import { saveCurrentLogin } from './saveCurrentLogin';
+import { logoPicture } from '../../ui/logo';
 
 /** Any value but true gives the normal form; true is the form the expired-login rule opens. */
 export function LoginScreen({ expiredLogin }: { expiredLogin?: boolean }) {
@@ -75,7 +74,9 @@ export function LoginScreen({ expiredLogin }: { expiredLogin?: boolean }) {
       // Not awaited: the token write is queued before the home screen can send anything.
       void saveCurrentLogin(answer).catch(() => undefined);
       // The device's cached answers and outbox are this representative's from now on.
-      void rememberRepresentative(typedName.trim()).catch(() => undefined);
+      void import('../../api/offline')
+        .then((m) => m.rememberRepresentative(typedName.trim()))
+        .catch(() => undefined);
       const ignoreFailure = () => undefined;
       void getPlatform().preferences.setBool(LoginKeys.rememberMe, rememberMe).catch(ignoreFailure);
       // The credentials are kept only for a user who asked to be remembered.
@@ -96,7 +97,7 @@ export function LoginScreen({ expiredLogin }: { expiredLogin?: boolean }) {
   const form = (
     <Card elevation={2} sx={{ p: 2.5, width: '100%', maxWidth: 480 }}>
       <Box component="form" noValidate onSubmit={onSubmit}>
-        <TextField
+        <LoginField
           label="Kullanıcı Adı"
           value={username}
           onChange={(e) => setUsername(e.target.value)}
@@ -116,7 +117,7 @@ export function LoginScreen({ expiredLogin }: { expiredLogin?: boolean }) {
           }}
         />
         <Box sx={{ height: 20 }} />
-        <TextField
+        <LoginField
           label="Şifre"
           type={passwordHidden ? 'password' : 'text'}
           value={password}
@@ -174,8 +175,7 @@ export function LoginScreen({ expiredLogin }: { expiredLogin?: boolean }) {
   const logo = (
     <Box
       component="img"
-      src="assets/images/logo.png"
-      alt="Ombrix Bayi"
+      {...logoPicture}
       sx={{ width: '50vw', maxWidth: '100%', height: 'auto', objectFit: 'contain' }}
     />
   );
@@ -233,4 +233,50 @@ async function getLogin(): Promise<LoginModel> {
   const username = (await readStoredText(LoginKeys.username)) ?? '';
   const password = (await readStoredText(LoginKeys.password)) ?? '';
   return { rememberMe, username, password };
+}
+
+/**
+ * An outlined text field built from its parts, as the full text field draws it: that one also
+ * carries the code of its select menu, which the first screen of the app does not need.
+ */
+function LoginField({
+  label,
+  type,
+  value,
+  onChange,
+  error,
+  helperText,
+  autoComplete,
+  sx,
+  slotProps,
+}: {
+  label: string;
+  type?: string;
+  value: string;
+  onChange: (event: ChangeEvent<HTMLInputElement | HTMLTextAreaElement>) => void;
+  error: boolean;
+  helperText?: string;
+  autoComplete: string;
+  fullWidth: true;
+  sx: SxProps<Theme>;
+  slotProps: { input: { startAdornment?: ReactNode; endAdornment?: ReactNode } };
+}) {
+  const id = useId();
+  const helperId = `${id}-helper-text`;
+  return (
+    <FormControl variant="outlined" fullWidth error={error} sx={sx}>
+      <InputLabel htmlFor={id}>{label}</InputLabel>
+      <OutlinedInput
+        id={id}
+        label={label}
+        type={type}
+        value={value}
+        onChange={onChange}
+        autoComplete={autoComplete}
+        aria-describedby={helperText ? helperId : undefined}
+        {...slotProps.input}
+      />
+      {helperText && <FormHelperText id={helperId}>{helperText}</FormHelperText>}
+    </FormControl>
+  );
 }

@@ -1,4 +1,4 @@
-import { z } from 'zod';
+import * as z from 'zod/mini';
 import { flag, orNull, text } from '../../api';
 
 /** The login answer. The backend spells the flag "authendicated". */

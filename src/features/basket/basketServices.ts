@@ -1,4 +1,5 @@
-import { asEnvelope, asFlag, asRecord, listOutbox, OperationResult, request } from '../../api';
+import { asEnvelope, asFlag, asRecord, OperationResult, request } from '../../api';
+import { listOutbox } from '../../api/offline';
 import { BasketModel, GiveOrderModel, type SaveOrderModel } from './models';
 
 /** The customer's basket priced in the given currency. */

@@ -1,4 +1,4 @@
-import { useState } from 'react';
+import { useMemo, useState } from 'react';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import Dialog from '@mui/material/Dialog';
@@ -104,17 +104,22 @@ export function SearchProductScreen({
     reloadWith({ ...query, selection: result ?? null });
   };
 
-  const actions: ProductActions = {
-    quantities,
-    canOpenDetail: navigator.canOpen('StockDetailscreen'),
-    openDetail: (card) =>
-      void navigator.push({ page: 'StockDetailscreen', args: { stockCard: card, prevalentCode } }),
-    add: (position, card) => {
-      const quantity = parseQuantityText(quantities.get(position));
-      if (quantity === undefined) return;
-      void addBasket(prevalentCode, card, quantity, 'categoryList');
-    },
-  };
+  // The same object between renders, so the drawn cards and rows are not drawn again.
+  const canOpenDetail = navigator.canOpen('StockDetailscreen');
+  const actions = useMemo<ProductActions>(
+    () => ({
+      quantities,
+      canOpenDetail,
+      openDetail: (card) =>
+        void navigator.push({ page: 'StockDetailscreen', args: { stockCard: card, prevalentCode } }),
+      add: (position, card) => {
+        const quantity = parseQuantityText(quantities.get(position));
+        if (quantity === undefined) return;
+        void addBasket(prevalentCode, card, quantity, 'categoryList');
+      },
+    }),
+    [quantities, canOpenDetail, navigator, prevalentCode],
+  );
 
   return (
     <Box sx={{ display: 'flex', flexDirection: 'column', flex: 1, minHeight: 0 }}>

@@ -48,7 +48,7 @@ const StockCardSchema = z
 export type StockCardModel = z.output<typeof StockCardSchema>;
 export const StockCardModel = {
   schema: StockCardSchema,
-  fromJson: (json: unknown): StockCardModel => StockCardSchema.parse(json),
+  fromJson: readStockCard,
   toJson: (s: StockCardModel) => ({
     cBirim: orNull(s.cBirim),
     cKodMal: orNull(s.cKodMal),
@@ -65,6 +65,58 @@ export const StockCardModel = {
     nUrunSayisi: s.nUrunSayisi,
   }),
 };
+
+type FieldType = 'text' | 'real' | 'int' | 'flag';
+const STOCK_CARD_FIELDS: ReadonlyArray<readonly [keyof StockCardModel, FieldType]> = [
+  ['cBirim', 'text'],
+  ['cKodMal', 'text'],
+  ['cMalAdi', 'text'],
+  ['nFiyat', 'real'],
+  ['nKDVOrani', 'real'],
+  ['cAciklamaWeb', 'text'],
+  ['lKDVDahil', 'flag'],
+  ['cParaBirimi', 'text'],
+  ['cResim', 'text'],
+  ['nStokMiktari', 'real'],
+  ['cBarkod', 'text'],
+  ['cStokMiktari', 'text'],
+  ['nUrunSayisi', 'int'],
+];
+
+function fits(type: FieldType, value: unknown): boolean {
+  switch (type) {
+    case 'text':
+      return typeof value === 'string';
+    case 'real':
+      return typeof value === 'number' && Number.isFinite(value);
+    case 'int':
+      return Number.isSafeInteger(value);
+    case 'flag':
+      return typeof value === 'boolean';
+  }
+}
+
+/**
+ * Reads one product exactly as the schema does, without its per-field machinery: a category can
+ * list 20,000 products. Anything that is not a plain record of well-typed fields goes to the
+ * schema, which then reads it or fails with its own error.
+ */
+function readStockCard(json: unknown): StockCardModel {
+  if (typeof json !== 'object' || json === null || Object.getPrototypeOf(json) !== Object.prototype)
+    return StockCardSchema.parse(json);
+  const input = json as Record<string, unknown>;
+  const card: Record<string, unknown> = {};
+  for (const [key, type] of STOCK_CARD_FIELDS) {
+    const value = input[key];
+    if (value === undefined || value === null) {
+      // A key sent as null stays on the record as an absent field; a key left out stays out.
+      if (key in input) card[key] = undefined;
+    } else if (fits(type, value)) card[key] = value;
+    else return StockCardSchema.parse(json);
+  }
+  card.nUrunSayisi = 0;
+  return card as StockCardModel;
+}
 
 /** One chosen filter value; sent in the body of the category product list. Writer only. */
 export interface SelectedPropertyModel {

@@ -1,4 +1,4 @@
-import { useRef, useState, type ReactNode } from 'react';
+import { memo, useCallback, useMemo, useRef, useState, type ReactNode } from 'react';
 import type { SxProps, Theme } from '@mui/material/styles';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
@@ -147,6 +147,26 @@ export function ProductGrid({
   const cellWidth = Math.max(0, (width - CELL_GAP * (columns - 1)) / columns);
   const cellHeight = cellWidth / CELL_RATIO;
 
+  // Stable between scroll renders, so rows already drawn are not drawn again.
+  const rowSx = useMemo(() => ({ height: cellHeight, display: 'flex', gap: `${CELL_GAP}px` }), [cellHeight]);
+  const renderRow = useCallback(
+    (row: number) =>
+      products.slice(row * columns, row * columns + columns).map((card, offset) => {
+        const position = row * columns + offset;
+        return (
+          <ProductCard
+            key={position}
+            position={position}
+            card={card}
+            width={cellWidth}
+            isTablet={isTablet}
+            actions={actions}
+          />
+        );
+      }),
+    [products, columns, cellWidth, isTablet, actions],
+  );
+
   return (
     <VirtualRows
       scrollRef={scrollRef}
@@ -155,28 +175,14 @@ export function ProductGrid({
       rowSize={cellHeight}
       gap={CELL_GAP}
       overscan={2}
-      rowSx={{ height: cellHeight, display: 'flex', gap: `${CELL_GAP}px` }}
+      rowSx={rowSx}
     >
-      {(row) =>
-        products.slice(row * columns, row * columns + columns).map((card, offset) => {
-          const position = row * columns + offset;
-          return (
-            <ProductCard
-              key={position}
-              position={position}
-              card={card}
-              width={cellWidth}
-              isTablet={isTablet}
-              actions={actions}
-            />
-          );
-        })
-      }
+      {renderRow}
     </VirtualRows>
   );
 }
 
-export function ProductCard({
+export const ProductCard = memo(function ProductCard({
   position,
   card,
   width,
@@ -229,7 +235,7 @@ export function ProductCard({
       </Stack>
     </Card>
   );
-}
+});
 
 function StockBadge({ text }: { text: string | undefined }) {
   return (
@@ -273,6 +279,25 @@ export function ProductList({
   const width = useElementWidth(scrollRef);
   const rowHeight = isTablet ? 100 : 85;
 
+  const actionWidth = width / 5;
+  // Stable between scroll renders, so rows already drawn are not drawn again.
+  const renderRow = useCallback(
+    (index: number) => (
+      <>
+        <ProductRow
+          position={index}
+          card={products[index]}
+          minHeight={rowHeight}
+          actionWidth={actionWidth}
+          isTablet={isTablet}
+          actions={actions}
+        />
+        <Divider component="div" role="presentation" sx={{ borderColor: accentColours.divider }} />
+      </>
+    ),
+    [products, rowHeight, actionWidth, isTablet, actions],
+  );
+
   return (
     <VirtualRows
       scrollRef={scrollRef}
@@ -282,25 +307,13 @@ export function ProductList({
       overscan={4}
       measured
     >
-      {(index) => (
-        <>
-          <ProductRow
-            position={index}
-            card={products[index]}
-            minHeight={rowHeight}
-            actionWidth={width / 5}
-            isTablet={isTablet}
-            actions={actions}
-          />
-          <Divider component="div" role="presentation" sx={{ borderColor: accentColours.divider }} />
-        </>
-      )}
+      {renderRow}
     </VirtualRows>
   );
 }
 
 /** A list row that slides towards the leading side to reveal its "Sepete Ekle" action. */
-export function ProductRow({
+export const ProductRow = memo(function ProductRow({
   position,
   card,
   minHeight,
@@ -337,7 +350,7 @@ export function ProductRow({
       </Stack>
     </SwipeRow>
   );
-}
+});
 
 /** The name (whole, wrapped), the price and stock, and the product code of a list row. */
 export function ProductRowText({

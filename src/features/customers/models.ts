@@ -1,4 +1,4 @@
-import { z } from 'zod';
+import * as z from 'zod/mini';
 import { int, listOf, orNull, text } from '../../api';
 
 /** A customer current account as the backend lists it; also the stored current customer. */
@@ -36,10 +36,12 @@ const PrevalentAddressSchema = z.object({
   cAciklama: text(),
   cAdres: text(),
   // Always false after reading; the route screen keeps its own selection.
-  selected: z
-    .boolean()
-    .nullish()
-    .transform(() => false),
+  selected: z.optional(
+    z.pipe(
+      z.nullish(z.boolean()),
+      z.transform(() => false),
+    ),
+  ),
   cSehir: text(),
   cIlce: text(),
   cXCoordinate: text(),

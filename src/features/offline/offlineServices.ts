@@ -1,4 +1,4 @@
-import { cachedBytes, flushOutbox, listOutbox } from '../../api';
+import { cachedBytes, flushOutbox, listOutbox } from '../../api/offline';
 import { categoryServices } from '../catalogue/categoryServices';
 import { stockServices } from '../catalogue/stockServices';
 

@@ -113,7 +113,12 @@ export const AccountSectionDetailModel = {
 
 /** Rows of a table: a null element of the answer has nothing to show and is left out. */
 const rowsOf = <T extends z.ZodType>(item: T) =>
-  listOf(item).transform((list) => (list ?? []).filter((row): row is z.output<T> => row !== null));
+  z.pipe(
+    listOf(item),
+    z.transform((list: Array<z.output<T> | null> | undefined) =>
+      (list ?? []).filter((row): row is z.output<T> => row !== null),
+    ),
+  );
 
 /**
  * The statement of one section for a date range. The other keys of the answer are checked for

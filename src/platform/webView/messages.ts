@@ -1,4 +1,4 @@
-import { z } from 'zod';
+import * as z from 'zod/mini';
 
 /** A message of the bridge from the page to the app; anything else is not one. */
 const BridgeMessage = z.discriminatedUnion('kind', [

@@ -1,0 +1,462 @@
+/* global window, document, requestAnimationFrame -- the measuring functions run in the page */
+// The client half of `npm run bench`: builds the client, starts the reference backend with the
+// large catalogue on loopback and drives Debian's chromium through the DevTools protocol. Every
+// figure is printed next to its yardstick of the same run, as a ratio; no figure is asserted.
+//
+//   node scripts/bench/client.mjs [--no-build]
+import { spawn, spawnSync } from 'node:child_process';
+import { existsSync, rmSync } from 'node:fs';
+import { createServer } from 'node:net';
+import { tmpdir } from 'node:os';
+import { dirname, join } from 'node:path';
+import { fileURLToPath, pathToFileURL } from 'node:url';
+import { brotliCompressSync, gzipSync } from 'node:zlib';
+import { chromium } from 'playwright';
+
+const root = join(dirname(fileURLToPath(import.meta.url)), '..', '..');
+const bin = (name) => join(root, 'node_modules', '.bin', name);
+
+/** DevTools' "slow 4G": the latency and throughput a mid-range phone sees on a weak signal. */
+const SLOW_4G = {
+  offline: false,
+  latency: 562.5,
+  downloadThroughput: (1.47 * 1024 * 1024) / 8,
+  uploadThroughput: (675 * 1024) / 8,
+};
+const VIEWPORT = { width: 390, height: 844 };
+const DEMO = { user: 'demo', password: process.env.OMBRIX_DEMO_PASSWORD ?? 'demo1234' };
+const CUSTOMER = '120.34.001';
+const LARGE = ['Bağlantı Elemanları', 'Toplu Ürünler', 'Geniş Katalog'];
+const GOALS = {
+  loginJsKiB: 130,
+  logoMs: 2500,
+  formAfterSplashMs: 300,
+  score: 95,
+  firstRowsRatio: 4,
+  longTaskMs: { 1: 50, 4: 100 },
+  fps: { 1500: 55, 6000: 45 },
+};
+
+function freePort() {
+  return new Promise((resolve, reject) => {
+    const probe = createServer();
+    probe.on('error', reject);
+    probe.listen(0, '127.0.0.1', () => {
+      const { port } = probe.address();
+      probe.close(() => resolve(port));
+    });
+  });
+}
+
+async function startBackend() {
+  const port = await freePort();
+  const db = join(tmpdir(), `ombrix-bench-client-${port}.sqlite`);
+  const child = spawn(
+    bin('tsx'),
+    ['server/main.ts', '--port', String(port), '--db', db, '--reset', '--large-catalogue'],
+    { cwd: root, stdio: ['ignore', 'ignore', 'inherit'] },
+  );
+  const url = `http://127.0.0.1:${port}/`;
+  for (let i = 0; i < 600; i++) {
+    try {
+      if ((await fetch(url + 'settings.json')).ok) break;
+    } catch {
+      // not listening yet
+    }
+    await new Promise((r) => setTimeout(r, 100));
+  }
+  return {
+    url,
+    stop() {
+      child.kill('SIGTERM');
+      for (const suffix of ['', '-wal', '-shm']) rmSync(db + suffix, { force: true });
+    },
+  };
+}
+
+/** Records long tasks, paints, layout shifts and the end of the splash's five-second timer. */
+function instrument() {
+  const w = window;
+  w.__bench = { longTasks: [], lcp: 0, fcp: 0, cls: 0, splashEnd: undefined };
+  new PerformanceObserver((list) => {
+    for (const e of list.getEntries()) w.__bench.longTasks.push({ start: e.startTime, duration: e.duration });
+  }).observe({ type: 'longtask', buffered: true });
+  new PerformanceObserver((list) => {
+    for (const e of list.getEntries()) w.__bench.lcp = e.startTime;
+  }).observe({ type: 'largest-contentful-paint', buffered: true });
+  new PerformanceObserver((list) => {
+    for (const e of list.getEntries()) if (e.name === 'first-contentful-paint') w.__bench.fcp = e.startTime;
+  }).observe({ type: 'paint', buffered: true });
+  new PerformanceObserver((list) => {
+    for (const e of list.getEntries()) if (!e.hadRecentInput) w.__bench.cls += e.value;
+  }).observe({ type: 'layout-shift', buffered: true });
+  const original = w.setTimeout;
+  w.setTimeout = (fn, ms, ...rest) =>
+    ms === 5000
+      ? original(
+          () => {
+            w.__bench.splashEnd = performance.now();
+            fn(...rest);
+          },
+          ms,
+          ...rest,
+        )
+      : original(fn, ms, ...rest);
+  // The time of the first frame in which a selector matches; NaN once `failure` shows instead.
+  w.__firstFrame = (selector, failure) =>
+    new Promise((resolve) => {
+      const look = () => {
+        if (document.querySelector(selector)) resolve(performance.now());
+        else if (failure && document.body.innerText.includes(failure)) resolve(NaN);
+        else requestAnimationFrame(look);
+      };
+      look();
+    });
+}
+
+function newContext(browser) {
+  return browser.newContext({
+    viewport: VIEWPORT,
+    isMobile: true,
+    hasTouch: true,
+    locale: 'tr-TR',
+    serviceWorkers: 'block',
+  });
+}
+
+/**
+ * A fresh page with nothing cached. With `signedIn` (a context that has signed in) the page
+ * shares its stored login state and current customer.
+ */
+async function openPage(browser, { cpu = 1, network, signedIn } = {}) {
+  const context = signedIn ?? (await newContext(browser));
+  const page = await context.newPage();
+  await page.addInitScript(instrument);
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Network.enable');
+  await cdp.send('Network.setCacheDisabled', { cacheDisabled: true });
+  if (network) await cdp.send('Network.emulateNetworkConditions', network);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpu });
+  return { context, page, cdp };
+}
+
+const LOGIN_FORM = 'input[type="password"]';
+const HOME_TITLE = 'h1, h2, h3, h4, h5, h6';
+
+/** Signs in through the login screen and keeps the stored state for later pages. */
+async function signIn(browser, url) {
+  const context = await newContext(browser);
+  const page = await context.newPage();
+  await page.goto(url);
+  await page.waitForSelector(LOGIN_FORM, { timeout: 30_000 });
+  await page.getByLabel('Kullanıcı Adı').fill(DEMO.user);
+  await page.getByLabel('Şifre', { exact: true }).fill(DEMO.password);
+  await page.getByRole('button', { name: 'Giriş' }).click();
+  await page.getByRole('heading', { name: 'Ombrix Bayi Keldar' }).waitFor();
+  await page.getByRole('button', { name: 'Müşteriler', exact: true }).click();
+  await page.getByRole('textbox', { name: 'Cari Arama' }).fill('YILDIZ');
+  await page.getByRole('button', { name: 'Ara' }).click();
+  await page.getByRole('button', { name: new RegExp(CUSTOMER.replace(/\./g, '\\.')) }).click();
+  await page.getByRole('heading', { name: 'Ombrix Bayi Keldar' }).waitFor();
+  await page.close();
+  return context;
+}
+
+/** The JavaScript a cold start fetches until the login form shows, gzip-compressed. */
+async function loginRouteJs(browser, url) {
+  const { context, page } = await openPage(browser);
+  const scripts = [];
+  page.on('response', (r) => {
+    if (r.request().resourceType() === 'script') scripts.push(r);
+  });
+  await page.goto(url);
+  await page.waitForSelector(LOGIN_FORM, { timeout: 30_000 });
+  let gzip = 0;
+  let brotli = 0;
+  for (const r of scripts) {
+    const body = await r.body();
+    gzip += gzipSync(body, { level: 9 }).length;
+    brotli += brotliCompressSync(body).length;
+  }
+  await context.close();
+  return { kib: brotli / 1024, gzipKiB: gzip / 1024, files: scripts.length };
+}
+
+// Lighthouse's mobile scoring curves (p10, median) and weights.
+const CURVES = {
+  fcp: { p10: 1800, median: 3000, weight: 0.1 },
+  si: { p10: 3387, median: 5800, weight: 0.1 },
+  lcp: { p10: 2500, median: 4000, weight: 0.25 },
+  tbt: { p10: 200, median: 600, weight: 0.3 },
+  cls: { p10: 0.1, median: 0.25, weight: 0.25 },
+};
+
+function erf(x) {
+  // Abramowitz and Stegun 7.1.26
+  const sign = Math.sign(x);
+  const t = 1 / (1 + 0.3275911 * Math.abs(x));
+  const y =
+    1 -
+    ((((1.061405429 * t - 1.453152027) * t + 1.421413741) * t - 0.284496736) * t + 0.254829592) *
+      t *
+      Math.exp(-x * x);
+  return sign * y;
+}
+
+function logNormalScore({ p10, median }, value) {
+  if (value <= 0) return 1;
+  const standardized = (Math.log(value / median) * 0.9061938024368232) / Math.log(median / p10);
+  return Math.min(1, Math.max(0, (1 - erf(standardized)) / 2));
+}
+
+/**
+ * Total blocking time up to the time to interactive: the end of the last long task after the
+ * first paint that is followed by five quiet seconds.
+ */
+function blockingTime(longTasks, fcp) {
+  const tasks = longTasks.filter((t) => t.start + t.duration > fcp).sort((a, b) => a.start - b.start);
+  let tti = fcp;
+  for (let i = 0; i < tasks.length; i++) {
+    const end = tasks[i].start + tasks[i].duration;
+    tti = end;
+    const next = tasks[i + 1];
+    if (!next || next.start - end >= 5000) break;
+  }
+  let tbt = 0;
+  for (const t of tasks) {
+    const start = Math.max(t.start, fcp);
+    const end = Math.min(t.start + t.duration, tti);
+    if (end - start > 50) tbt += end - start - 50;
+  }
+  return tbt;
+}
+
+/** A cold start on slow 4G at 4× CPU until `selector` shows: paints, splash end and score. */
+async function coldStart(browser, url, selector, signedIn) {
+  const { context, page } = await openPage(browser, { cpu: 4, network: SLOW_4G, signedIn });
+  await page.goto(url, { waitUntil: 'commit' });
+  const shown = await page.evaluate((s) => window.__firstFrame(s), selector);
+  await page.waitForTimeout(1500);
+  const b = await page.evaluate(() => window.__bench);
+  await (signedIn ? page.close() : context.close());
+  const tbt = blockingTime(b.longTasks, b.fcp);
+  const values = { fcp: b.fcp, si: b.fcp, lcp: b.lcp, tbt, cls: b.cls };
+  let score = 0;
+  for (const [key, curve] of Object.entries(CURVES))
+    score += curve.weight * logNormalScore(curve, values[key]);
+  return { ...values, shown, afterSplash: shown - (b.splashEnd ?? NaN), score: Math.round(score * 100) };
+}
+
+/** Opens the large category and measures from the answer's last byte to the first drawn rows. */
+async function largeList(browser, url, signedIn, { cpu, network }) {
+  const { page } = await openPage(browser, { signedIn });
+  await page.goto(url);
+  await page.getByRole('heading', { name: 'Ombrix Bayi Keldar' }).waitFor({ timeout: 60_000 });
+  await page.getByRole('button', { name: 'Kategoriler', exact: true }).click();
+  for (const name of LARGE.slice(0, 2)) await page.getByRole('button', { name, exact: true }).click();
+  const cdp = await signedIn.newCDPSession(page);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpu });
+  if (network) {
+    await cdp.send('Network.enable');
+    await cdp.send('Network.emulateNetworkConditions', network);
+  }
+  const answer = page.waitForResponse((r) => r.url().includes('SearchStockCardList'), { timeout: 180_000 });
+  const clicked = await page.evaluate(() => performance.now());
+  await page.getByRole('button', { name: LARGE[2], exact: true }).click();
+  const firstRows = await page.evaluate(() =>
+    window.__firstFrame('[role="list"] [role="listitem"]', 'Ürün Bulunmamaktadır!'),
+  );
+  const response = await answer;
+  const body = await response.body().catch(() => Buffer.alloc(0));
+  await page.waitForTimeout(500);
+  const measured = await page.evaluate(
+    ({ clicked, text }) => {
+      const entry = performance
+        .getEntriesByType('resource')
+        .filter((e) => e.name.includes('SearchStockCardList'))
+        .pop();
+      const parse = [];
+      for (let i = 0; i < 5; i++) {
+        const t0 = performance.now();
+        try {
+          JSON.parse(text);
+        } catch {
+          // the answer was cut off
+        }
+        parse.push(performance.now() - t0);
+      }
+      parse.sort((a, b) => a - b);
+      const tasks = window.__bench.longTasks.filter((t) => t.start >= clicked);
+      return {
+        responseEnd: entry?.responseEnd,
+        parseMs: parse[2],
+        longest: Math.max(0, ...tasks.map((t) => t.duration)),
+        rowsShown: document.querySelectorAll('[role="listitem"]').length,
+      };
+    },
+    { clicked, text: body.toString('utf8') },
+  );
+  const result = {
+    sizeMiB: body.length / 1024 / 1024,
+    total: firstRows - clicked,
+    toRows: firstRows - measured.responseEnd,
+    ...measured,
+  };
+  return { page, result };
+}
+
+/** Scrolls the product list at a steady speed for a few seconds and counts the frames drawn. */
+async function scrollFps(page, speed) {
+  return page.evaluate(async (speed) => {
+    const list = document.querySelector('[role="list"][aria-label="Ürünler"]');
+    const scroller = list.parentElement;
+    scroller.scrollTop = 0;
+    const sheets = () => [...document.styleSheets].reduce((n, s) => n + s.cssRules.length, 0);
+    const rulesBefore = sheets();
+    await new Promise((r) => requestAnimationFrame(r));
+    const duration = 3000;
+    const start = performance.now();
+    let frames = 0;
+    let covered = 0;
+    // A frame counts as drawn when a row covers the middle of the visible area.
+    const middleCovered = () => {
+      const middle = scroller.getBoundingClientRect().top + scroller.clientHeight / 2;
+      for (const row of list.children) {
+        const box = row.getBoundingClientRect();
+        if (box.top <= middle && box.bottom >= middle) return true;
+      }
+      return false;
+    };
+    await new Promise((resolve) => {
+      const step = (now) => {
+        frames++;
+        if (middleCovered()) covered++;
+        const elapsed = now - start;
+        scroller.scrollTop = (elapsed / 1000) * speed;
+        if (elapsed < duration) requestAnimationFrame(step);
+        else resolve();
+      };
+      requestAnimationFrame(step);
+    });
+    return {
+      fps: (frames * 1000) / (performance.now() - start),
+      drawn: (covered * 100) / frames,
+      newRules: sheets() - rulesBefore,
+    };
+  }, speed);
+}
+
+const f = (n, digits = 0) => (Number.isFinite(n) ? n.toFixed(digits) : String(n));
+function row(what, figure, yardstick, ratio, goal) {
+  console.log(
+    `  ${what.padEnd(52)} ${figure.padStart(12)}  ${yardstick.padStart(16)}  ${ratio.padStart(7)}  ${goal}`,
+  );
+}
+
+export async function run({ build = true } = {}) {
+  if (
+    build &&
+    spawnSync(bin('vite'), ['build', '--logLevel', 'warn'], { cwd: root, stdio: 'inherit' }).status !== 0
+  )
+    throw new Error('the client build failed');
+  if (!existsSync(join(root, 'dist', 'index.html'))) throw new Error('no built client in dist/');
+  const backend = await startBackend();
+  const browser = await chromium.launch({
+    executablePath: process.env.CHROMIUM_PATH ?? '/usr/bin/chromium',
+    args: ['--disable-background-networking', '--disable-component-update', '--no-first-run'],
+  });
+  try {
+    console.log('\nClient (Chromium 390×844; slow 4G = 562 ms, 1.47 Mbit/s; CPU throttled by DevTools)');
+    row('what', 'figure', 'yardstick', 'ratio', 'goal');
+    const js = await loginRouteJs(browser, backend.url);
+    row(
+      `JavaScript until the login form, home code fetched ahead included; brotli (gzip ${f(js.gzipKiB, 1)}; ${js.files} files)`,
+      `${f(js.kib, 1)} KiB`,
+      `${GOALS.loginJsKiB} KiB budget`,
+      f(js.kib / GOALS.loginJsKiB, 2),
+      '≤ 1',
+    );
+
+    const signedIn = await signIn(browser, backend.url);
+    const login = await coldStart(browser, backend.url, LOGIN_FORM, undefined);
+    row(
+      'cold start, slow 4G, 4× CPU: logo painted (LCP)',
+      `${f(login.lcp)} ms`,
+      `${GOALS.logoMs} ms goal`,
+      f(login.lcp / GOALS.logoMs, 2),
+      '≤ 1',
+    );
+    row(
+      '  login form after the splash ends',
+      `${f(login.afterSplash)} ms`,
+      `${GOALS.formAfterSplashMs} ms goal`,
+      f(login.afterSplash / GOALS.formAfterSplashMs, 2),
+      '≤ 1',
+    );
+    const home = await coldStart(browser, backend.url, HOME_TITLE, signedIn);
+    for (const [name, m] of [
+      ['login', login],
+      ['home', home],
+    ]) {
+      row(
+        `Lighthouse-like mobile score, ${name} (FCP ${f(m.fcp)}, LCP ${f(m.lcp)}, TBT ${f(m.tbt)}, CLS ${f(m.cls, 3)})`,
+        `${m.score}`,
+        `${GOALS.score} goal`,
+        f(m.score / GOALS.score, 2),
+        '≥ 1',
+      );
+    }
+
+    for (const [cpu, network] of [
+      [1, undefined],
+      [4, undefined],
+      [4, SLOW_4G],
+    ]) {
+      const label = `${cpu}× CPU${network ? ', slow 4G' : ', loopback'}`;
+      const { page, result: r } = await largeList(browser, backend.url, signedIn, { cpu, network });
+      row(
+        `20,000 products (${f(r.sizeMiB, 1)} MiB), ${label}: answer → first rows`,
+        `${f(r.toRows)} ms`,
+        `JSON.parse ${f(r.parseMs, 1)} ms`,
+        f(r.toRows / r.parseMs, 1),
+        `≤ ${GOALS.firstRowsRatio}`,
+      );
+      if (!Number.isFinite(r.toRows))
+        console.log(`  the list failed: "Ürün Bulunmamaktadır!" after ${f(r.total)} ms`);
+      row(
+        `  shown after ${f(r.total)} ms; longest main-thread task`,
+        `${f(r.longest)} ms`,
+        `${GOALS.longTaskMs[cpu]} ms goal`,
+        f(r.longest / GOALS.longTaskMs[cpu], 2),
+        '≤ 1',
+      );
+      if (!network) {
+        for (const layout of ['grid', 'list']) {
+          if (layout === 'list') await page.getByRole('button', { name: 'Liste Görünümü' }).click();
+          await page.waitForSelector('[role="listitem"]');
+          for (const speed of [1500, 6000]) {
+            const s = await scrollFps(page, speed);
+            row(
+              `  scrolling the ${layout} at ${speed} px/s (rows drawn in ${f(s.drawn)}% of frames; ${s.newRules} new CSS rules)`,
+              `${f(s.fps, 1)} fps`,
+              `${GOALS.fps[speed]} fps goal`,
+              f(s.fps / GOALS.fps[speed], 2),
+              '≥ 1',
+            );
+          }
+        }
+      }
+      await page.close();
+    }
+  } finally {
+    await browser.close();
+    backend.stop();
+  }
+}
+
+if (import.meta.url === pathToFileURL(process.argv[1]).href) {
+  run({ build: !process.argv.includes('--no-build') }).catch((error) => {
+    console.error(error);
+    process.exit(1);
+  });
+}

@@ -1,0 +1,62 @@
+import { brotliCompressSync, gzipSync } from 'node:zlib';
+import type { Plugin } from 'vite';
+
+interface Chunk {
+  type: 'chunk';
+  fileName: string;
+  code: string;
+  isEntry: boolean;
+  facadeModuleId: string | null;
+  imports: string[];
+}
+
+/**
+ * Fails the build when the JavaScript a cold start loads outgrows its budget: the entry chunk,
+ * the chunks of `startModules` (the screens and platform modules fetched while the splash
+ * waits) and everything they import, gzip-compressed. Prints what it counted.
+ */
+export function startBudget({
+  budgetKiB,
+  startModules,
+}: {
+  budgetKiB: number;
+  /** Paths from the project root of modules the start imports on demand. */
+  startModules: RegExp[];
+}): Plugin {
+  return {
+    name: 'start-budget',
+    apply: 'build',
+    generateBundle(_options, bundle) {
+      const chunks = new Map<string, Chunk>();
+      for (const file of Object.values(bundle)) if (file.type === 'chunk') chunks.set(file.fileName, file);
+      const counted = new Set<string>();
+      const add = (name: string) => {
+        if (counted.has(name)) return;
+        counted.add(name);
+        for (const next of chunks.get(name)?.imports ?? []) add(next);
+      };
+      const root = process.cwd().replaceAll('\\', '/') + '/';
+      for (const chunk of chunks.values()) {
+        const id = chunk.facadeModuleId?.replaceAll('\\', '/').replace(root, '');
+        if (chunk.isEntry || (id !== undefined && startModules.some((m) => m.test(id)))) add(chunk.fileName);
+      }
+      const sizes = [...counted].map((name) => {
+        const code = chunks.get(name)!.code;
+        return { name, bytes: brotliCompressSync(code).length, gzip: gzipSync(code, { level: 9 }).length };
+      });
+      const kib = (key: 'bytes' | 'gzip') => sizes.reduce((sum, s) => sum + s[key], 0) / 1024;
+      const total = kib('bytes');
+      const line =
+        `start JavaScript: ${total.toFixed(1)} KiB brotli (${kib('gzip').toFixed(1)} KiB gzip) ` +
+        `in ${sizes.length} files, budget ${budgetKiB} KiB`;
+      if (total > budgetKiB) {
+        const largest = sizes
+          .sort((a, b) => b.bytes - a.bytes)
+          .slice(0, 14)
+          .map((s) => `  ${(s.bytes / 1024).toFixed(1).padStart(6)} KiB  ${s.name}`);
+        this.error([`${line}: over the budget`, ...largest].join('\n'));
+      }
+      this.info(line);
+    },
+  };
+}

@@ -1,0 +1,99 @@
+import type { OutboxEntry } from '../platform';
+
+/**
+ * What every call knows of the connection: whether the backend could be reached, how old the
+ * answers on screen are, and what waits to be sent. The device cache and the outbox themselves
+ * (module offline) are fetched after the start and plug in here, so the start stays small.
+ */
+
+export interface ConnectionState {
+  /** The last call could not reach the backend. */
+  offline: boolean;
+  /** When the oldest cached answer now on screen was received. */
+  cachedAt?: number;
+  /** Calls waiting in the outbox. */
+  waiting: number;
+}
+
+let state: ConnectionState = { offline: false, waiting: 0 };
+const listeners = new Set<() => void>();
+
+export function updateConnection(next: Partial<ConnectionState>): void {
+  const merged = { ...state, ...next };
+  if (
+    merged.offline === state.offline &&
+    merged.cachedAt === state.cachedAt &&
+    merged.waiting === state.waiting
+  )
+    return;
+  state = merged;
+  listeners.forEach((listener) => listener());
+}
+
+export const connection = {
+  get: (): ConnectionState => state,
+  subscribe(listener: () => void): () => void {
+    listeners.add(listener);
+    return () => listeners.delete(listener);
+  },
+};
+
+export function noteReached(): void {
+  if (state.offline) {
+    updateConnection({ offline: false, cachedAt: undefined });
+    void hooks?.flush();
+  }
+}
+
+export function noteUnreachable(cachedAt?: number): void {
+  updateConnection({
+    offline: true,
+    cachedAt: cachedAt === undefined ? state.cachedAt : Math.min(cachedAt, state.cachedAt ?? cachedAt),
+  });
+}
+
+/** A failure of the connection itself (refused, dropped, or silent too long), not an answer. */
+export function isConnectionFailure(error: unknown): boolean {
+  if (error instanceof TypeError) return true; // fetch: the network failed
+  if (error instanceof DOMException && (error.name === 'AbortError' || error.name === 'TimeoutError'))
+    return true;
+  return error instanceof Error && error.message === 'timeout';
+}
+
+export function cacheKey(path: string, queryText: string, body: string | undefined): string {
+  return `${path}?${queryText}\n${body ?? ''}`;
+}
+
+/** What a recording call says about itself for the outbox. */
+export interface RecordingCall {
+  label: string;
+  prevalentCode?: string;
+}
+
+/** The answer a recording call gives while its request waits in the outbox. */
+export const QUEUED_MESSAGE =
+  'İnternet bağlantısı yok. İşlem kaydedildi; bağlantı geldiğinde gönderilecek (Bekleyen İşlemler).';
+
+export function newIdempotencyKey(): string {
+  const c = globalThis.crypto;
+  if (c && 'randomUUID' in c && typeof c.randomUUID === 'function') return c.randomUUID();
+  const bytes = new Uint8Array(16);
+  c.getRandomValues(bytes);
+  return Array.from(bytes, (b) => b.toString(16).padStart(2, '0')).join('');
+}
+
+/** What the device cache and the outbox offer the calls, once they are loaded. */
+export interface OfflineHooks {
+  readCached(key: string): Promise<{ text: string; savedAt: number } | undefined>;
+  writeCached(key: string, text: string): Promise<void>;
+  enqueue(entry: Omit<OutboxEntry, 'owner' | 'state' | 'createdAt' | 'id'>): Promise<boolean>;
+  flush(): Promise<void>;
+}
+
+let hooks: OfflineHooks | undefined;
+
+export function setOfflineHooks(next: OfflineHooks | undefined): void {
+  hooks = next;
+}
+
+export const offlineHooks = (): OfflineHooks | undefined => hooks;

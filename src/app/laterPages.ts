@@ -1,0 +1,45 @@
+import type { ComponentType } from 'react';
+import type { PageArgs, PageName } from '../ui/navigation';
+
+type Loader<K extends PageName> = () => Promise<ComponentType<PageArgs[K]>>;
+
+/**
+ * The screens after the home screen. This table is fetched once the home screen is on its way, so
+ * the start carries neither its loaders nor the lists of what each screen needs.
+ */
+export const laterPages: { [K in PageName]?: Loader<K> } = {
+  PrevalentScreen: () => import('../features/customers/PrevalentScreen').then((m) => m.PrevalentScreen),
+  PrevalentDetailScreen: () =>
+    import('../features/customers/PrevalentDetailScreen').then((m) => m.PrevalentDetailScreen),
+  MainCategoryScreen: () =>
+    import('../features/catalogue/MainCategoryScreen').then((m) => m.MainCategoryScreen),
+  SubCategoryScreen: () => import('../features/catalogue/SubCategoryScreen').then((m) => m.SubCategoryScreen),
+  SysCategoryScreen: () => import('../features/catalogue/SysCategoryScreen').then((m) => m.SysCategoryScreen),
+  SearchProductScreen: () =>
+    import('../features/catalogue/SearchProductScreen').then((m) => m.SearchProductScreen),
+  PendingScreen: () => import('../features/offline/PendingScreen').then((m) => m.PendingScreen),
+  StockDetailscreen: () => import('../features/catalogue/StockDetailscreen').then((m) => m.StockDetailscreen),
+  FilterProductScreen: () =>
+    import('../features/catalogue/FilterProductScreen').then((m) => m.FilterProductScreen),
+  StockScreen: () => import('../features/catalogue/StockScreen').then((m) => m.StockScreen),
+  PrevalentOrderScreen: () =>
+    import('../features/basket/PrevalentOrderScreen').then((m) => m.PrevalentOrderScreen),
+  ProductSearch: () => import('../features/basket/ProductSearch').then((m) => m.ProductSearch),
+  PrevalentGiveOrderScreen: () =>
+    import('../features/basket/PrevalentGiveOrderScreen').then((m) => m.PrevalentGiveOrderScreen),
+  NoteScreen: () => import('../features/notes/NoteScreen').then((m) => m.NoteScreen),
+  PrevalentRootScreen: () =>
+    import('../features/route/PrevalentRootScreen').then((m) => m.PrevalentRootScreen),
+  PrevalentExtractScreen: () =>
+    import('../features/statement/PrevalentExtractScreen').then((m) => m.PrevalentExtractScreen),
+  PrevalentExtractDetailScreen: () =>
+    import('../features/statement/PrevalentExtractDetailScreen').then((m) => m.PrevalentExtractDetailScreen),
+  InvoiceDetailScreen: () =>
+    import('../features/statement/InvoiceDetailScreen').then((m) => m.InvoiceDetailScreen),
+  OrderMonitoringScreen: () =>
+    import('../features/orders/OrderMonitoringScreen').then((m) => m.OrderMonitoringScreen),
+  PrevalentPaymentScreen: () =>
+    import('../features/payments/PrevalentPaymentScreen').then((m) => m.PrevalentPaymentScreen),
+  DoPaymentScreen: () => import('../features/payments/DoPaymentScreen').then((m) => m.DoPaymentScreen),
+  ReceiptScreen: () => import('../features/payments/ReceiptScreen').then((m) => m.ReceiptScreen),
+};
