@@ -18,6 +18,8 @@ interface Movement {
   nAlacak: number;
   nBakiye: number;
   nKodEvrakNo: number;
+  cEvrakNo: string;
+  mAciklama: string;
 }
 interface Summary {
   openInvoices: Array<{ dVadeTarihi: string; nOrjTutar: number; nKalanTutar: number }>;
@@ -222,18 +224,15 @@ describe('collections taken in the app', () => {
     ).data;
   const statementOf = async (section: Section) =>
     (
-      await own.api<Summary & { accountDetail: Array<Movement & { cEvrakNo: string; mAciklama: string }> }>(
-        '/api/AccountSection/AccountSummaryList',
-        {
-          body: {
-            accountCode: CUSTOMER,
-            accountSectionCode: String(section.nKodHesapBolumu),
-            accountCurrency: section.cHesapParaBirimi,
-            startDate: requestDate(START.getTime() - 30 * DAY),
-            finishDate: requestDate(START.getTime() + DAY),
-          },
+      await own.api<Summary>('/api/AccountSection/AccountSummaryList', {
+        body: {
+          accountCode: CUSTOMER,
+          accountSectionCode: String(section.nKodHesapBolumu),
+          accountCurrency: section.cHesapParaBirimi,
+          startDate: requestDate(START.getTime() - 30 * DAY),
+          finishDate: requestDate(START.getTime() + DAY),
         },
-      )
+      })
     ).data;
   const saveReceipt = async (overrides: Record<string, unknown>) => {
     const { result, data } = await own.api<string>('/api/Payment/SaveReceipt', {

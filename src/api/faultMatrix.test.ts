@@ -153,6 +153,7 @@ const chequeReceipt: ReceiptModel = {
   cAciklama: '',
   cParaBirimi: 'TL',
   nKendiCirolu: 0,
+  dVadeTarihi: '2021-04-05T00:00:00.000',
 };
 // No card data at all: the matrix looks at the answer, never at the request.
 const cardPayment: DoPaymentModel = {
