@@ -1,5 +1,5 @@
 import fc from 'fast-check';
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { basketServices } from '../features/basket/basketServices';
 import { BasketModel, GiveOrderModel } from '../features/basket/models';
 import { categoryServices } from '../features/catalogue/categoryServices';
@@ -16,6 +16,7 @@ import { prevalentExtractServices } from '../features/statement/prevalentExtract
 import { AccountExtractModel, InvoiceDetailModel } from '../features/statement/models';
 import { refusedBaseUrl, withScriptedBackend, type ScriptedAnswer } from '../test/scriptedServer';
 import { setExpiredLoginHandler } from './expiredLogin';
+import { resetOfflineOwner } from './offline';
 import { REQUEST_TIMEOUT_MS } from './request';
 import type { Failure } from './resultKinds';
 import { setSettings } from './settings';
@@ -261,6 +262,9 @@ withScriptedBackend('tok', (s, e) => {
   expired = e;
 });
 
+// No representative is signed in, so neither the device cache nor the outbox takes part: the
+// defaults above are what a call gives on its own (both have tests of their own).
+beforeEach(() => resetOfflineOwner());
 afterEach(() => vi.useRealTimers());
 
 /** Runs the call against one scripted answer; a silent answer waits out the time-out. */
