@@ -3,7 +3,7 @@
 // the client's own reader, so a key whose type drifts on either side fails here.
 import { beforeAll, describe, expect, it } from 'vitest';
 import { OperationResult } from '../src/api/operationResult';
-import { PrevalentAddressGroupModel } from '../src/features/customers/models';
+import { PrevalentAddressGroupModel, type PrevalentAddressModel } from '../src/features/customers/models';
 import { BasketModel, GiveOrderModel } from '../src/features/basket/models';
 import {
   MainCategoryModel,
@@ -20,9 +20,18 @@ import {
   InvoiceDetailModel,
   PrevalentExtractModel,
 } from '../src/features/statement/models';
-import { START, startTestServer, type CallOptions, type TestServer } from './test/fixture';
+import {
+  DEMO_PASSWORD,
+  DEMO_USER,
+  START,
+  startTestServer,
+  type CallOptions,
+  type TestServer,
+} from './test/fixture';
 import { z } from 'zod';
-import { schemaReader } from '../src/api';
+import { schemaReader, setSettings } from '../src/api';
+import { TokenModel } from '../src/features/auth/models';
+import { distanceMatrixUrl, orderByDistance } from '../src/features/route/mapServices';
 import { CreditCardRateModel } from '../src/features/payments/models';
 
 interface ContractRow {
@@ -409,5 +418,38 @@ describe('every backend call answers what the client reads', () => {
     const envelope = await server.api(`/${row.path}`, await row.request(server));
     expect(envelope.result).toBe(true);
     row.check(row.read(envelope.data));
+  });
+});
+
+// ── calls answered outside the envelope ──
+describe('the calls with answers of their own shape are read as the client reads them', () => {
+  it('api/Account/Token answers a token record', async () => {
+    const answer = await server.call('/api/Account/Token', {
+      token: null,
+      body: { username: DEMO_USER, password: DEMO_PASSWORD, grantType: 'password' },
+    });
+    expect(answer.status).toBe(200);
+    const token = TokenModel.fromJson(answer.json);
+    expect(token).toMatchObject({ authendicated: true, accessToken: expect.any(String) });
+    expect(token.expireDate).toEqual(expect.any(String));
+  });
+
+  it('maps/api/distancematrix/json orders the addresses the client asks about', async () => {
+    const { data } = await server.api('/api/Prevalent/PrevalentGroupList', { query: { searchKey: '' } });
+    const addresses = list(PrevalentAddressGroupModel)(data)
+      .flatMap((group) => group.addressList ?? [])
+      .filter((a) => a !== null && a.cXCoordinate != null)
+      .slice(0, 3) as PrevalentAddressModel[];
+    expect(addresses).toHaveLength(3);
+    // The client's own request: its URL writer against the stand-in's path.
+    setSettings({ mapsDistanceMatrixUrl: '/maps/api/distancematrix/json' });
+    const url = distanceMatrixUrl(addresses, { latitude: 41.0082, longitude: 28.9784 }, 'k');
+    const res = await server.app.inject({ method: 'GET', url });
+    expect(res.statusCode).toBe(200);
+    const ordered = orderByDistance(addresses, JSON.parse(res.body));
+    expect(ordered.every((a) => Number.isInteger(a.distance))).toBe(true);
+    expect(ordered.map((a) => a.distance)).toEqual(
+      [...ordered.map((a) => a.distance)].sort((x, y) => x! - y!),
+    );
   });
 });

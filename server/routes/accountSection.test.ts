@@ -18,6 +18,8 @@ interface Movement {
   nAlacak: number;
   nBakiye: number;
   nKodEvrakNo: number;
+  cEvrakNo: string;
+  mAciklama: string;
 }
 interface Summary {
   openInvoices: Array<{ dVadeTarihi: string; nOrjTutar: number; nKalanTutar: number }>;
@@ -195,5 +197,157 @@ describe('refusals', () => {
       query: { CustomerCode: CUSTOMER },
     });
     expect(answer.status).toBe(401);
+  });
+});
+
+describe('collections taken in the app', () => {
+  // A server of its own: the collections saved here must not move the balances checked above.
+  let own: TestServer;
+  beforeAll(async () => {
+    own = await startTestServer({
+      // A second USD section, which a USD collection must not be credited to as well.
+      prepare: (db) =>
+        db.run(
+          `INSERT INTO account_sections (customer_code, name, currency, link_code, cash, is_default,
+                                         web_collection_currency, sort)
+           VALUES (?, 'USD Proje Hesabı', 'USD', 9, 0, 0, 'TL', 99)`,
+          [CUSTOMER],
+        ),
+    });
+  });
+
+  const sectionsOf = async () =>
+    (
+      await own.api<Section[]>('/api/AccountSection/AccountSectionList', {
+        query: { CustomerCode: CUSTOMER },
+      })
+    ).data;
+  const statementOf = async (section: Section) =>
+    (
+      await own.api<Summary>('/api/AccountSection/AccountSummaryList', {
+        body: {
+          accountCode: CUSTOMER,
+          accountSectionCode: String(section.nKodHesapBolumu),
+          accountCurrency: section.cHesapParaBirimi,
+          startDate: requestDate(START.getTime() - 30 * DAY),
+          finishDate: requestDate(START.getTime() + DAY),
+        },
+      })
+    ).data;
+  const saveReceipt = async (overrides: Record<string, unknown>) => {
+    const { result, data } = await own.api<string>('/api/Payment/SaveReceipt', {
+      body: {
+        cKodHesap: CUSTOMER,
+        nTutar: 2500.5,
+        nKaynakEvrakTipi: 22,
+        cCekNo: 'ÇK-1001',
+        cBanka: 'Marmara Bank',
+        cSube: 'Kadıköy',
+        cSehir: 'İstanbul',
+        cCekinBorclusu: 'Yıldız Yapı',
+        cAciklama: '',
+        cParaBirimi: 'TL',
+        nKendiCirolu: 0,
+        dVadeTarihi: '2026-07-15T00:00:00.000',
+        ...overrides,
+      },
+    });
+    expect(result).toBe(true);
+    return data;
+  };
+  /** A card payment as the bank page leaves it; only an approved one is a credit. */
+  const cardPayment = (state: 'approved' | 'waiting', amount: number) =>
+    own.db.run(
+      `INSERT INTO card_payments (page_key_hash, customer_code, user_id, card_last_four, programme_code, installments,
+                                  bonus_installments, amount, charged_amount, started_at, expires_ms, state, finished_at)
+       SELECT ?, ?, u.id, '1111', (SELECT MIN(code) FROM card_programmes), 3, 0, ?, ?, ?, 0, ?, ?
+         FROM users u WHERE u.user_name = 'demo'`,
+      [
+        `hash-${state}-${amount}`,
+        CUSTOMER,
+        amount,
+        amount,
+        localIso(START, OFFSET),
+        state,
+        localIso(START, OFFSET),
+      ],
+    );
+
+  it.each([
+    ['a cheque in TL', 'TL', { nTutar: 2500.5 }, 'Çek', 2500.5],
+    [
+      'a promissory note in USD',
+      'USD',
+      { nKaynakEvrakTipi: 38, cParaBirimi: 'USD', nTutar: 120 },
+      'Senet',
+      120,
+    ],
+    [
+      'cash in EUR, with its description',
+      'EUR',
+      { nKaynakEvrakTipi: 66, cParaBirimi: 'EUR', nTutar: 75.25, cAciklama: 'Kasa' },
+      'Tahsilat',
+      75.25,
+    ],
+  ] as const)(
+    '%s: a credit line of the section in that currency, and its balance drops by the amount',
+    async (_, currency, overrides, type, amount) => {
+      const before = await sectionsOf();
+      const receiptNo = await saveReceipt(overrides);
+      // Exactly one section is credited: one in the collection's currency.
+      const credited = (await sectionsOf())
+        .map((s) => ({
+          section: s,
+          drop:
+            cents(before.find((b) => b.nKodHesapBolumu === s.nKodHesapBolumu)!.nOrjBakiye) -
+            cents(s.nOrjBakiye),
+        }))
+        .filter(({ drop }) => drop !== 0);
+      expect(credited).toEqual([
+        { section: expect.objectContaining({ cHesapParaBirimi: currency }), drop: cents(amount) },
+      ]);
+      const { section } = credited[0]!;
+      const statement = await statementOf(section);
+      const line = statement.accountDetail.find((m) => m.cEvrakNo === receiptNo);
+      expect(line).toMatchObject({ cIslemTipi: type, nBorc: 0, nAlacak: amount });
+      if ('cAciklama' in overrides) expect(line?.mAciklama).toBe(overrides.cAciklama);
+      // The statement still ends on the section's balance, and the collection pays open invoices.
+      expect(cents(statement.nOrjBakiye)).toBe(cents(section.nOrjBakiye));
+      expect(statement.openInvoices.reduce((sum, i) => sum + cents(i.nKalanTutar), 0)).toBe(
+        Math.max(0, cents(section.nOrjBakiye)),
+      );
+    },
+  );
+
+  it('credits an approved card payment to the TL section, a waiting one not at all', async () => {
+    const tl = (await sectionsOf()).find((s) => s.cHesapParaBirimi === 'TL')!;
+    cardPayment('approved', 300);
+    cardPayment('waiting', 400);
+    const after = (await sectionsOf()).find((s) => s.nKodHesapBolumu === tl.nKodHesapBolumu)!;
+    expect(cents(tl.nOrjBakiye) - cents(after.nOrjBakiye)).toBe(30_000);
+    const cards = (await statementOf(after)).accountDetail.filter(
+      (m) => m.cIslemTipi === 'Kredi Kartı' && m.cEvrakNo.startsWith('KK'),
+    );
+    expect(cards).toHaveLength(1);
+    expect(cards[0]).toMatchObject({ nAlacak: 300, mAciklama: expect.stringContaining('**** 1111') });
+  });
+
+  it('keeps every line a key of its own, collections beside movements', async () => {
+    const tl = (await sectionsOf()).find((s) => s.cHesapParaBirimi === 'TL')!;
+    const keys = (await statementOf(tl)).accountDetail.map((m) => m.nKodEvrakNo);
+    expect(new Set(keys).size).toBe(keys.length);
+  });
+
+  it('credits a collection once when the customer keeps two sections in its currency', async () => {
+    const before = await sectionsOf();
+    await saveReceipt({ nKaynakEvrakTipi: 66, cParaBirimi: 'USD', nTutar: 10 });
+    const drops = (await sectionsOf())
+      .filter((s) => s.cHesapParaBirimi === 'USD')
+      .map(
+        (s) =>
+          cents(before.find((b) => b.nKodHesapBolumu === s.nKodHesapBolumu)!.nOrjBakiye) -
+          cents(s.nOrjBakiye),
+      );
+    expect(drops.sort()).toEqual([0, 1000]);
   });
 });

@@ -15,12 +15,51 @@ interface SectionRow {
   balance: number;
 }
 
+/**
+ * The section a collection taken in the app (or an approved card payment) is credited to: the
+ * customer's section in the collection's currency, the default one first. A currency the customer
+ * keeps no section in credits none.
+ */
+const COLLECTION_SECTION = `
+  (SELECT s2.code FROM account_sections s2
+    WHERE s2.customer_code = cc.customer_code AND s2.currency = cc.currency
+    ORDER BY s2.is_default DESC, s2.sort, s2.code LIMIT 1)`;
+
 const SECTION_SELECT = `
   SELECT s.code, s.customer_code, s.name, s.currency, s.link_code, s.cash, s.is_default, s.web_collection_currency,
-         COALESCE((SELECT SUM(m.debit - m.credit) FROM account_movements m WHERE m.section_code = s.code), 0) AS balance
+         COALESCE((SELECT SUM(m.debit - m.credit) FROM account_movements m WHERE m.section_code = s.code), 0)
+         - COALESCE((SELECT SUM(cc.amount) FROM customer_collections cc
+                      WHERE cc.customer_code = s.customer_code AND cc.currency = s.currency
+                        AND ${COLLECTION_SECTION} = s.code), 0) AS balance
     FROM account_sections s`;
 
-/** The customer's account sections in their order; the balance is the sum of all movements. */
+/**
+ * A section's movements: its own rows, and the collections credited to it as credit lines of
+ * their type. A collection's key lies above every movement's, so the two never meet.
+ */
+const SECTION_MOVEMENTS = `
+  SELECT m.id AS id, m.movement_date AS movement_date, m.due_date, m.doc_no, m.type_code, m.type_name,
+         m.debit, m.credit, m.description, m.payment_place, m.invoice_id, m.user_id, u.user_name,
+         u.display_name AS user_full_name
+    FROM account_movements m LEFT JOIN users u ON u.id = m.user_id
+   WHERE m.section_code = :section
+  UNION ALL
+  SELECT CASE WHEN cc.document_no LIKE 'KK%' THEN 2000000000 ELSE 1000000000 END
+           + CAST(substr(cc.document_no, 3) AS INTEGER),
+         cc.movement_date, cc.due_date, cc.document_no,
+         CASE cc.document_type WHEN 22 THEN 4 WHEN 38 THEN 5 WHEN 66 THEN 3 ELSE 6 END,
+         CASE cc.document_type WHEN 22 THEN 'Çek' WHEN 38 THEN 'Senet' WHEN 66 THEN 'Tahsilat' ELSE 'Kredi Kartı' END,
+         0, cc.amount,
+         CASE WHEN cc.description <> '' THEN cc.description ELSE cc.document_name END,
+         '', NULL, NULL, NULL, NULL
+    FROM customer_collections cc
+   WHERE cc.customer_code = :customer AND cc.currency = :currency AND ${COLLECTION_SECTION} = :section
+   ORDER BY movement_date, id`;
+
+/**
+ * The customer's account sections in their order; the balance is the sum of all movements, the
+ * collections credited to the section included.
+ */
 export function accountSections(db: Db, customerCode: string) {
   const customer = requireCustomer(db, customerCode);
   return db
@@ -79,13 +118,11 @@ export function accountSummary(db: Db, request: SummaryRequest) {
     throw new Refusal('Hesap bölümünün para birimi uyuşmuyor.');
   }
 
-  const movements = db.all<MovementRow>(
-    `SELECT m.id, m.movement_date, m.due_date, m.doc_no, m.type_code, m.type_name, m.debit, m.credit, m.description,
-            m.payment_place, m.invoice_id, m.user_id, u.user_name, u.display_name AS user_full_name
-       FROM account_movements m LEFT JOIN users u ON u.id = m.user_id
-      WHERE m.section_code = ? ORDER BY m.movement_date, m.id`,
-    [section.code],
-  );
+  const movements = db.all<MovementRow>(SECTION_MOVEMENTS, {
+    section: section.code,
+    customer: section.customer_code,
+    currency: section.currency,
+  });
   const before = movements.filter((m) => m.movement_date < request.start);
   const inRange = movements.filter(
     (m) => m.movement_date >= request.start && m.movement_date <= request.finish,

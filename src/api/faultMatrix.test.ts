@@ -1,13 +1,22 @@
 import fc from 'fast-check';
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { basketServices } from '../features/basket/basketServices';
 import { BasketModel, GiveOrderModel } from '../features/basket/models';
 import { categoryServices } from '../features/catalogue/categoryServices';
+import { StockCardDetailModel } from '../features/catalogue/models';
 import { stockServices } from '../features/catalogue/stockServices';
 import { loginServices } from '../features/auth/loginServices';
 import { prevalentServices } from '../features/customers/prevalentServices';
+import { NoteMoment, type PrevalentNoteModel } from '../features/notes/models';
+import { noteServices } from '../features/notes/noteServices';
+import type { DoPaymentModel, ReceiptModel } from '../features/payments/models';
+import { orderServices } from '../features/orders/orderServices';
+import { paymentServices } from '../features/payments/paymentServices';
+import { prevalentExtractServices } from '../features/statement/prevalentExtractServices';
+import { AccountExtractModel, InvoiceDetailModel } from '../features/statement/models';
 import { refusedBaseUrl, withScriptedBackend, type ScriptedAnswer } from '../test/scriptedServer';
 import { setExpiredLoginHandler } from './expiredLogin';
+import { resetOfflineOwner } from './offline';
 import { REQUEST_TIMEOUT_MS } from './request';
 import type { Failure } from './resultKinds';
 import { setSettings } from './settings';
@@ -18,9 +27,9 @@ import { setSettings } from './settings';
  *
  * A new service call is one row in the table of its result kind: a name, the call, and one key
  * of its record with a valid value (the matrix checks that a good answer is read, and sends the
- * same key with a value of another JSON type).
+ * same key with a value of another JSON type). A list of plain values gives one such value.
  */
-type Sample = Record<string, string | number | boolean>;
+type Sample = Record<string, unknown>;
 
 interface Row {
   name: string;
@@ -29,7 +38,7 @@ interface Row {
   fallback?: (failure: Failure) => unknown;
 }
 interface ReadRow extends Row {
-  sample: Sample;
+  sample: Sample | string;
 }
 
 const listRows: ReadRow[] = [
@@ -54,6 +63,42 @@ const listRows: ReadRow[] = [
     call: () => prevalentServices.getPrevalentList('a'),
     sample: { cKodHesap: 'C-1' },
   },
+  {
+    name: 'getPrevalentGroupList',
+    call: () => prevalentServices.getPrevalentGroupList('a'),
+    sample: { cHesapAdi: 'Yıldız Boya' },
+  },
+  {
+    name: 'stockList',
+    call: () => stockServices.stockList('boya & astar', 'C-1'),
+    sample: { cKodMal: 'M-1' },
+  },
+  {
+    name: 'productPropertyValueList',
+    call: () => stockServices.productPropertyValueList(4, 'C-1'),
+    sample: { degerleri: ['Beyaz', 'Gri'] },
+  },
+  {
+    name: 'orderMonitoringList',
+    call: () => orderServices.orderMonitoringList('C-1', new Date(2021, 2, 1), new Date(2021, 2, 31)),
+    sample: { nKodSiparisler: 17 },
+  },
+  {
+    name: 'orderMonitoringItemList',
+    call: () => orderServices.orderMonitoringItemList('17'),
+    sample: { nKalan: 2.5 },
+  },
+  {
+    name: 'prevalentCardRateList',
+    call: () => paymentServices.prevalentCardRateList('C-1', 100),
+    sample: { nAy: 3 },
+  },
+  { name: 'takeCurrencyList', call: () => paymentServices.takeCurrencyList(), sample: 'TL' },
+  {
+    name: 'prevalentExtractList',
+    call: () => prevalentExtractServices.prevalentExtractList('C-1'),
+    sample: { cHesapParaBirimi: 'USD' },
+  },
 ];
 
 const recordRows: Array<ReadRow & { empty: () => unknown }> = [
@@ -69,11 +114,94 @@ const recordRows: Array<ReadRow & { empty: () => unknown }> = [
     empty: GiveOrderModel.empty,
     sample: { cSevkUnvani: 'Merkez' },
   },
+  {
+    name: 'stockDetail',
+    call: () => stockServices.stockDetail('M-1'),
+    empty: StockCardDetailModel.empty,
+    sample: { stockCardTecnicalInfoList: [{ cOzellik: 'Renk', cDeger: 'Beyaz' }] },
+  },
+  {
+    name: 'accountSectionDetail',
+    call: () =>
+      prevalentExtractServices.accountSectionDetail(
+        'C-1',
+        'TL',
+        1,
+        new Date(2021, 0, 1),
+        new Date(2021, 11, 31),
+      ),
+    empty: AccountExtractModel.empty,
+    sample: { openInvoices: [{ cEvrakNo: 'F-1', selected: false }] },
+  },
+  {
+    name: 'invoiceDetail',
+    call: () => prevalentExtractServices.invoiceDetail(41),
+    empty: InvoiceDetailModel.empty,
+    sample: { cFaturaNo: 'F-41' },
+  },
 ];
+
+/** The bodies of the recording calls; what they hold does not change how a failure reads. */
+const chequeReceipt: ReceiptModel = {
+  cKodHesap: 'C-1',
+  nTutar: 250,
+  nKaynakEvrakTipi: 22,
+  cCekNo: 'Ç-7',
+  cBanka: 'Banka',
+  cSube: 'Şube',
+  cSehir: 'İzmir',
+  cCekinBorclusu: 'Borçlu',
+  cAciklama: '',
+  cParaBirimi: 'TL',
+  nKendiCirolu: 0,
+  dVadeTarihi: '2021-04-05T00:00:00.000',
+};
+// No card data at all: the matrix looks at the answer, never at the request.
+const cardPayment: DoPaymentModel = {
+  cKartSahibi: '',
+  cKartNo: '',
+  nYil: '',
+  nAy: '',
+  nOdemeTutari: 100,
+  nKodPosHesaplari: 1,
+  cCVV: '',
+  nTaksitSayisi: 1,
+  cKodHesap: 'C-1',
+  nGonderilecekTaksitSayisi: 1,
+  nEklenenTaksitSayisi: 0,
+  nKodHesapBolumu: 1,
+  cSecilenKrediKarti: null,
+  nEstKod: null,
+};
+const meeting = NoteMoment.ofDay(new Date(2021, 2, 5));
+const visitNote: PrevalentNoteModel = {
+  cKodHesap: 'C-1',
+  cGorusulenKisi: 'Ayşe',
+  cGorusmeTipi: 'Ziyaret',
+  dGorusmeTarihSaati: meeting,
+  cKonu: 'Konu',
+  cGorusmeNotu: 'Not',
+  cPlan: '',
+  dPlanTarihSaati: NoteMoment.planAfter(meeting),
+  lPlan: false,
+};
 
 const envelopeRows: Row[] = [
   { name: 'dicountProductItem', call: () => basketServices.dicountProductItem(3, 'C-1', 10) },
   { name: 'savePrevalentOrder', call: () => basketServices.savePrevalentOrder({ cKodHesap: 'C-1' }) },
+  { name: 'doPayment', call: () => paymentServices.doPayment(cardPayment) },
+  { name: 'saveReceiptData', call: () => paymentServices.saveReceiptData(chequeReceipt) },
+  {
+    name: 'savePrevalentNote',
+    call: () => noteServices.savePrevalentNote(visitNote),
+    // The note screen shows these texts; a broken call's own text follows the blank.
+    fallback: (failure) =>
+      failure.kind === 'expired'
+        ? {}
+        : failure.kind === 'status'
+          ? { result: false, data: false, message: 'Hata Oluştu' }
+          : { result: false, data: false, message: expect.stringMatching(/^Hata Oluştu \S/) },
+  },
 ];
 
 const flagRows: Row[] = [
@@ -114,10 +242,18 @@ const transportFaults: Fault[] = [
 
 /** Envelopes read with status 200 that still give the kind's default. */
 const body = (envelope: unknown): ScriptedAnswer => ({ body: JSON.stringify(envelope) });
-const otherType = (value: string | number | boolean) =>
-  typeof value === 'string' ? 5 : typeof value === 'number' ? String(value) : 'true';
-const wrongTyped = (sample: Sample) =>
-  Object.fromEntries(Object.entries(sample).map(([key, value]) => [key, otherType(value)]));
+const otherType = (value: unknown) =>
+  typeof value === 'string'
+    ? 5
+    : typeof value === 'number'
+      ? String(value)
+      : typeof value === 'boolean'
+        ? 'true'
+        : 'x';
+const wrongTyped = (sample: Sample | string) =>
+  typeof sample === 'string'
+    ? otherType(sample)
+    : Object.fromEntries(Object.entries(sample).map(([key, value]) => [key, otherType(value)]));
 
 let server: Parameters<Parameters<typeof withScriptedBackend>[1]>[0];
 let expired: ReturnType<typeof vi.fn<() => void>>;
@@ -126,6 +262,9 @@ withScriptedBackend('tok', (s, e) => {
   expired = e;
 });
 
+// No representative is signed in, so neither the device cache nor the outbox takes part: the
+// defaults above are what a call gives on its own (both have tests of their own).
+beforeEach(() => resetOfflineOwner());
 afterEach(() => vi.useRealTimers());
 
 /** Runs the call against one scripted answer; a silent answer waits out the time-out. */
@@ -216,7 +355,8 @@ matrix(
 describe('a good answer is read, so the defaults above are no accident', () => {
   it.each(listRows.map((row) => [row.name, row] as const))('%s', async (_, row) => {
     server.envelope({ result: true, data: [row.sample] });
-    expect(await row.call()).toEqual([expect.objectContaining(row.sample)]);
+    const read = typeof row.sample === 'string' ? row.sample : expect.objectContaining(row.sample);
+    expect(await row.call()).toEqual([read]);
   });
   it.each(recordRows.map((row) => [row.name, row] as const))('%s', async (_, row) => {
     server.envelope({ result: true, data: row.sample });
@@ -260,7 +400,12 @@ describe('fuzzed answers never throw past the reader', () => {
     'lstSevkSekli',
     'lstSevkYeri',
   ];
-  const keys = [...[...listRows, ...recordRows].flatMap((row) => Object.keys(row.sample)), ...nested];
+  const keys = [
+    ...[...listRows, ...recordRows].flatMap((row) =>
+      typeof row.sample === 'string' ? [] : Object.keys(row.sample),
+    ),
+    ...nested,
+  ];
   const value = fc.oneof(fc.jsonValue({ maxDepth: 2 }), fc.constantFrom('2021-03-05T10:00:00', 'x', 1.5, 2));
   const record = fc.dictionary(fc.oneof(fc.constantFrom(...keys), fc.string()), value, { maxKeys: 6 });
   const data = fc.oneof(

@@ -1,6 +1,7 @@
 // @vitest-environment node
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { setSettings } from '../../api';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { setExpiredLoginHandler, setSettings } from '../../api';
+import { REQUEST_TIMEOUT_MS } from '../../api/request';
 import { refusedBaseUrl, startScriptedServer, type ScriptedServer } from '../../test/scriptedServer';
 import type { PrevalentAddressModel } from '../customers/models';
 import { directionsLink, mapServices, orderByDistance, plainNumberText } from './mapServices';
@@ -151,12 +152,33 @@ describe('calculateDistanceLocation', () => {
     ['status 403', { status: 403, body: JSON.stringify({ rows: [{ elements: [element(2), element(1)] }] }) }],
     ['status 500', { status: 500 }],
     ['a body that is no JSON', { body: '<html>' }],
+    ['an empty body', { body: '' }],
+    ['status 401, which is no expired login of the dealer backend', { status: 401 }],
   ])('keeps the order for %s', async (_, answer) => {
+    const expired = vi.fn<() => void>();
+    setExpiredLoginHandler(expired);
     server.answer(answer);
     expect(order(await mapServices.calculateDistanceLocation([a, b], here, 'k'))).toEqual([
       ['A', undefined],
       ['B', undefined],
     ]);
+    expect(expired).not.toHaveBeenCalled();
+  });
+
+  it('keeps the order after 30 s of silence', async () => {
+    server.answer({ hang: true });
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    try {
+      const pending = mapServices.calculateDistanceLocation([a, b], here, 'k');
+      while (server.seen.length === 0) await new Promise((resolve) => setImmediate(resolve));
+      await vi.advanceTimersByTimeAsync(REQUEST_TIMEOUT_MS);
+      expect(order(await pending)).toEqual([
+        ['A', undefined],
+        ['B', undefined],
+      ]);
+    } finally {
+      vi.useRealTimers();
+    }
   });
 
   it('keeps the order when the service cannot be reached, and asks nothing for no selection', async () => {
