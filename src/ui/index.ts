@@ -31,3 +31,4 @@ export type { TableColumn, RowComparison, SortDirection } from './PagedSortableT
 export { statementColours } from './theme';
 export { DateRangeBar } from './DateRangeBar';
 export { shortDateText, plainNumberText } from './displayText';
+export { useBackClosableList } from './backClosable';
