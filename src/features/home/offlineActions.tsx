@@ -54,9 +54,14 @@ export function OfflineActions() {
           sx={{ color: 'common.white' }}
           onClick={() => void navigator.push({ page: 'PendingScreen', args: {} })}
         >
-          <Badge badgeContent={waiting} color="error">
+          {/* No badge at all while nothing waits: a hidden "0" would still be read with the name. */}
+          {waiting > 0 ? (
+            <Badge badgeContent={waiting} color="error">
+              <Outbox />
+            </Badge>
+          ) : (
             <Outbox />
-          </Badge>
+          )}
         </IconButton>
       </Tooltip>
     </>
