@@ -59,6 +59,16 @@ test('account statement: a section, a new date range, a sorted column and an inv
   await expectNoPageOverflow(page);
   await shot(page, 'statement', info.project.name);
   await expectNoSeriousViolations(page, 'statement');
+  // The rows-per-page list: back closes it and leaves the statement.
+  await page
+    .getByRole('combobox', { name: /Sayfa başına satır/ })
+    .last()
+    .click();
+  await expect(page.getByRole('listbox')).toBeVisible();
+  await expectNoSeriousViolations(page, 'statement, rows per page');
+  await page.goBack();
+  await expect(page.getByRole('listbox')).toBeHidden();
+  await expect(statement.detailTitle()).toBeVisible();
 
   // A picked start date is sent as local midnight, and only at "Filtrele".
   const sent: string[] = [];
