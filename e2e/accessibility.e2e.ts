@@ -1,6 +1,7 @@
 import { expect, test, type Page } from '@playwright/test';
 import { expectNoSeriousViolations } from './axe';
 import { demo, openApp, passSplash } from './fixtures';
+import { tabTo } from './keyboard';
 import { CategoryPage } from './pages/CategoryPage';
 import { CustomerListPage } from './pages/CustomerListPage';
 import { HomePage } from './pages/HomePage';
@@ -73,15 +74,6 @@ test('every screen built so far has no serious or critical axe finding', async (
   await page.getByRole('button', { name: 'Ürün Arama ' }).click();
   await check(page, 'speed dial open');
 });
-
-/** Presses Tab (or Shift+Tab) until the control has the focus; fails when it is not reached. */
-async function tabTo(page: Page, control: ReturnType<Page['getByRole']>, key = 'Tab', most = 60) {
-  for (let i = 0; i < most; i++) {
-    if (await control.evaluate((el) => el === document.activeElement).catch(() => false)) return;
-    await page.keyboard.press(key);
-  }
-  throw new Error(`not reached by Tab: ${String(control)}`);
-}
 
 test('signing in, choosing a customer and adding a product work by keyboard alone', async ({ page }) => {
   await openApp(page);

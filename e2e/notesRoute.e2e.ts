@@ -1,4 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
+import { expectNoSeriousViolations } from './axe';
 import { demo, openApp, passSplash } from './fixtures';
 import { CustomerListPage } from './pages/CustomerListPage';
 import { HomePage } from './pages/HomePage';
@@ -36,6 +37,7 @@ test('record a visit note for the current customer', async ({ page }, info) => {
   await expect(notes.title()).toBeVisible();
   await expect(notes.planDate()).toBeDisabled();
   await shot(page, 'note-empty', info.project.name);
+  await expectNoSeriousViolations(page, 'visit note, empty');
   await notes.field('Görüşme Yapılan Kişi').fill('Ayşe Öztürk');
   await notes.field('Konu').fill('Tahsilat & sipariş');
   await notes.chooseReason('Ziyaret');
@@ -45,6 +47,7 @@ test('record a visit note for the current customer', async ({ page }, info) => {
   await notes.pickDay(notes.planDate(), '28');
   await expect(notes.planDate()).toHaveAccessibleName(/^Görüşme Planı Tarihi 28-/);
   await shot(page, 'note-form', info.project.name);
+  await expectNoSeriousViolations(page, 'visit note, filled');
 
   const sent = page.waitForRequest((r) => r.url().endsWith('/api/Note/SavePevalentNote'));
   await notes.save().click();
@@ -61,6 +64,7 @@ test('record a visit note for the current customer', async ({ page }, info) => {
   const dialog = page.getByRole('dialog', { name: 'Bilgilendirme' });
   await expect(dialog.getByText('Görüşme notunuz kaydedildi.')).toBeVisible();
   await shot(page, 'note-saved', info.project.name);
+  await expectNoSeriousViolations(page, 'visit note saved');
   await dialog.getByRole('button', { name: 'Tamam' }).click();
 
   // A refused note shows the backend's reason.
@@ -91,6 +95,7 @@ test.describe('route planning', () => {
     await expect(route.title()).toBeVisible();
     await expect(page.getByText('Aradığınız kriterlere uygun carikart bulunamadı!')).toBeVisible();
     await shot(page, 'route-empty', info.project.name);
+    await expectNoSeriousViolations(page, 'route planning, empty');
 
     await route.search('istanbul');
     await expect(route.customer('İstanbul Nalbur Dünyası')).toBeVisible();
@@ -99,12 +104,20 @@ test.describe('route planning', () => {
     await route.tick(customer.name, 0);
     await route.tick(customer.name, 1);
     await shot(page, 'route-results', info.project.name);
+    await expectNoSeriousViolations(page, 'route planning, results');
 
     await route.dialAction('Seçtiğim Adresler');
     await expect(route.sheet().getByRole('checkbox')).toHaveCount(3);
     await shot(page, 'route-selection', info.project.name);
+    await expectNoSeriousViolations(page, 'route selection sheet');
     await page.keyboard.press('Escape');
     await expect(route.sheet()).toBeHidden();
+    // Back closes the sheet and leaves the route screen.
+    await route.dialAction('Seçtiğim Adresler');
+    await expect(route.sheet()).toBeVisible();
+    await page.goBack();
+    await expect(route.sheet()).toBeHidden();
+    await expect(route.title()).toBeVisible();
 
     const asked = page.waitForResponse((r) => r.url().includes('/maps/api/distancematrix/json'));
     await route.dialAction('Root Başlat');

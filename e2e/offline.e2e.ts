@@ -1,4 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
+import { expectNoSeriousViolations } from './axe';
 import { demo, openApp, passSplash, screenshot } from './fixtures';
 import { CategoryPage } from './pages/CategoryPage';
 import { CustomerListPage } from './pages/CustomerListPage';
@@ -58,6 +59,7 @@ test('with no connection the app opens, shows what was seen, and queues a basket
     page.getByRole('status').filter({ hasText: /^Çevrimdışı — son güncelleme \d\d-\d\d-\d{4} \d\d:\d\d$/ }),
   ).toBeVisible();
   await screenshot(page, 'offline-products', info.project.name);
+  await expectNoSeriousViolations(page, 'product list offline');
 
   const products = new ProductListPage(page);
   await products.quantityFields().first().fill('2');
@@ -73,6 +75,7 @@ test('with no connection the app opens, shows what was seen, and queues a basket
   await expect(pending.entries()).toHaveCount(1);
   await expect(pending.entries().first()).toContainText('Bekliyor');
   await screenshot(page, 'pending-waiting', info.project.name);
+  await expectNoSeriousViolations(page, 'pending, waiting');
 
   // Back online: what waited goes out by itself, once, and the page shows the backend's answer.
   const sent = page.waitForRequest((r) => r.url().includes('api/Basket/AddBasket'));
@@ -80,4 +83,5 @@ test('with no connection the app opens, shows what was seen, and queues a basket
   expect((await sent).headers()['idempotency-key']).toBeTruthy();
   await expect(pending.entries().first()).toContainText('Gönderildi');
   await screenshot(page, 'pending-sent', info.project.name);
+  await expectNoSeriousViolations(page, 'pending, sent');
 });

@@ -1,4 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
+import { expectNoSeriousViolations } from './axe';
 import { demo, openApp, passSplash, screenshot } from './fixtures';
 import { BankPage } from './pages/BankPage';
 import { CustomerListPage } from './pages/CustomerListPage';
@@ -36,10 +37,17 @@ test('a card payment from the form through the bank page to the result', async (
   await form.amount().fill('1000');
   await form.securityCode().fill('737');
   await screenshot(page, 'payment-form', info.project.name);
+  await expectNoSeriousViolations(page, 'payment form');
 
   await form.installments().click();
   await expect(form.offers().first()).toBeVisible();
   await screenshot(page, 'payment-offers', info.project.name);
+  await expectNoSeriousViolations(page, 'installment sheet');
+  // Back closes the sheet and leaves the form.
+  await page.goBack();
+  await expect(form.offers()).toHaveCount(0);
+  await form.expectShown();
+  await form.installments().click();
   await form.offers().filter({ hasText: 'Kartal' }).filter({ hasText: '6 Taksit' }).click();
   await expect(page.getByRole('button', { name: 'Kartal 6 Taksit' })).toBeVisible();
 
@@ -53,6 +61,7 @@ test('a card payment from the form through the bank page to the result', async (
   await expect(bank.frame().getByText('**** **** **** 1111')).toBeVisible();
   await expect(bank.frame().getByText('1.045,00 TL')).toBeVisible();
   await screenshot(page, 'bank-page', info.project.name);
+  await expectNoSeriousViolations(page, 'bank page');
   await bank.confirm().click();
 
   const alert = page.getByRole('dialog');
@@ -61,6 +70,7 @@ test('a card payment from the form through the bank page to the result', async (
   ).toBeVisible();
   await expect(alert.getByRole('heading', { name: 'Uyarı' })).toBeVisible();
   await screenshot(page, 'payment-result', info.project.name);
+  await expectNoSeriousViolations(page, 'payment result');
   await alert.getByRole('button', { name: 'Tamam' }).click();
   // Back on the form, still filled.
   await form.expectShown();
@@ -88,6 +98,7 @@ test('a cheque collection', async ({ page }, info) => {
   await receipt.choose('Evrak Tipi', 'Cirolu Evrağım');
   await receipt.field('Borçlusu').fill(customer.name);
   await screenshot(page, 'receipt-cheque', info.project.name);
+  await expectNoSeriousViolations(page, 'collection, cheque');
 
   // The city is missing: its message under the general failure.
   await receipt.take().click();
@@ -112,6 +123,7 @@ test('a cheque collection', async ({ page }, info) => {
   const picker = page.getByRole('dialog');
   await picker.getByRole('gridcell', { name: '28' }).click();
   await screenshot(page, 'receipt-date', info.project.name);
+  await expectNoSeriousViolations(page, 'collection, due date picker');
   await picker.getByRole('button', { name: 'Tamam' }).click();
   await expect(receipt.dueDate()).toHaveText(/^28-/);
 
@@ -134,6 +146,7 @@ test('a cheque collection', async ({ page }, info) => {
   await expect(receipt.field('Banka')).toHaveCount(0);
   await expect(receipt.dueDate()).toHaveCount(0);
   await screenshot(page, 'receipt-cash', info.project.name);
+  await expectNoSeriousViolations(page, 'collection, cash');
   await receipt.choose('Tahsilat Türü', 'Çek');
   await expect(receipt.field('Banka')).toHaveValue('Marmara Bank');
 });

@@ -1,4 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
+import { expectNoSeriousViolations } from './axe';
 import { demo, openApp, passSplash, screenshot } from './fixtures';
 import { CategoryPage } from './pages/CategoryPage';
 import { CustomerListPage } from './pages/CustomerListPage';
@@ -47,6 +48,7 @@ test('open a product from the grid, swipe and zoom its pictures, add three piece
   await expect(page.getByRole('heading', { name: all[0]?.cMalAdi, exact: true })).toBeVisible();
   expect(await detail.dots().count()).toBeGreaterThan(1);
   await screenshot(page, 'detail', info.project.name);
+  await expectNoSeriousViolations(page, 'product detail');
 
   // The strip moves on by itself on the clock; held still, it moves only when swiped.
   await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 500);
@@ -71,9 +73,16 @@ test('open a product from the grid, swipe and zoom its pictures, add three piece
     .poll(async () => content.evaluate((el) => new DOMMatrix(getComputedStyle(el).transform).a))
     .toBeGreaterThan(1.2);
   await screenshot(page, 'detail-zoom', info.project.name);
+  await expectNoSeriousViolations(page, 'zoom dialog');
   // A tap outside the picture closes the dialog.
   await page.mouse.click(4, 4);
   await expect(zoom).toBeHidden();
+  // So does back, leaving the detail.
+  await detail.zoomButton(1).click();
+  await expect(zoom).toBeVisible();
+  await page.goBack();
+  await expect(zoom).toBeHidden();
+  await expect(detail.strip()).toBeVisible();
 
   await detail.section('Ürün Açıklaması').click();
   await detail.section('Ürün Özellikleri').click();
@@ -81,6 +90,7 @@ test('open a product from the grid, swipe and zoom its pictures, add three piece
     page.getByRole('list', { name: 'Ürün Özellikleri' }).getByRole('listitem').first(),
   ).toBeVisible();
   await screenshot(page, 'detail-sections', info.project.name);
+  await expectNoSeriousViolations(page, 'product detail, sections open');
 
   await detail.increase().click();
   await detail.increase().click();
@@ -107,6 +117,7 @@ test('open a product from the grid, swipe and zoom its pictures, add three piece
   await expect(values.nth(0)).toBeChecked();
   await expect(values.nth(1)).toBeChecked();
   await screenshot(page, 'filter', info.project.name);
+  await expectNoSeriousViolations(page, 'filter');
   const filtered = page.waitForResponse((r) => r.url().includes('SearchStockCardList'));
   await filter.apply().click();
   const answer = await filtered;
@@ -118,6 +129,7 @@ test('open a product from the grid, swipe and zoom its pictures, add three piece
   expect(narrowed.length).toBeLessThan(all.length);
   await expect(cards.first()).toContainText(narrowed[0]?.cMalAdi.slice(0, 20) ?? '');
   await screenshot(page, 'filtered-list', info.project.name);
+  await expectNoSeriousViolations(page, 'filtered list');
 });
 
 test('a hostile description runs nothing and opens only its web link', async ({ page }, info) => {

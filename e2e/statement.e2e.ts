@@ -1,4 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
+import { expectNoSeriousViolations } from './axe';
 import { mkdirSync } from 'node:fs';
 import { demo, openApp, passSplash } from './fixtures';
 import { CustomerListPage } from './pages/CustomerListPage';
@@ -50,12 +51,24 @@ test('account statement: a section, a new date range, a sorted column and an inv
   await expect(statement.section('TL Cari Hesap')).toBeVisible();
   await expect(statement.section('USD Cari Hesap')).toBeVisible();
   await shot(page, 'sections', info.project.name);
+  await expectNoSeriousViolations(page, 'statement sections');
 
   await statement.section('TL Cari Hesap').click();
   await expect(statement.detailTitle()).toBeVisible();
   await expect(statement.movements().locator('tbody tr').first()).toBeVisible();
   await expectNoPageOverflow(page);
   await shot(page, 'statement', info.project.name);
+  await expectNoSeriousViolations(page, 'statement');
+  // The rows-per-page list: back closes it and leaves the statement.
+  await page
+    .getByRole('combobox', { name: /Sayfa başına satır/ })
+    .last()
+    .click();
+  await expect(page.getByRole('listbox')).toBeVisible();
+  await expectNoSeriousViolations(page, 'statement, rows per page');
+  await page.goBack();
+  await expect(page.getByRole('listbox')).toBeHidden();
+  await expect(statement.detailTitle()).toBeVisible();
 
   // A picked start date is sent as local midnight, and only at "Filtrele".
   const sent: string[] = [];
@@ -80,6 +93,7 @@ test('account statement: a section, a new date range, a sorted column and an inv
   const descending = (await statement.column(movements, 2)).map(Number);
   expect(descending).toEqual([...descending].sort((a, b) => b - a));
   await shot(page, 'statement-sorted', info.project.name);
+  await expectNoSeriousViolations(page, 'statement sorted');
 
   // The largest debit is an invoice: its type opens the invoice detail.
   await movements
@@ -96,6 +110,7 @@ test('account statement: a section, a new date range, a sorted column and an inv
   await expect(invoice.value(/^\d+(\.\d{3})? TL$/)).toBeVisible();
   await expectNoPageOverflow(page);
   await shot(page, 'invoice', info.project.name);
+  await expectNoSeriousViolations(page, 'invoice detail');
   await invoice.close().click();
   await expect(statement.detailTitle()).toBeVisible();
 });
@@ -110,6 +125,7 @@ test('order monitoring: a date change reloads the orders, and an order shows its
   await expect(orders.orderNumbers().first()).toBeVisible();
   await expectNoPageOverflow(page);
   await shot(page, 'orders', info.project.name);
+  await expectNoSeriousViolations(page, 'order monitoring');
 
   const reloaded = page.waitForRequest((r) => r.url().includes('OrderMonitoringList'));
   await new StatementPage(page).pickDay(orders.startDate(), 1);
@@ -127,6 +143,14 @@ test('order monitoring: a date change reloads the orders, and an order shows its
   await expect(orders.linesDialog()).toHaveAccessibleName(`Sipariş No: ${number}`);
   await expect(orders.lines().locator('tbody tr').first()).toBeVisible();
   await shot(page, 'order-lines', info.project.name);
+  await expectNoSeriousViolations(page, 'order lines dialog');
   await orders.linesDialog().getByRole('button', { name: 'Kapat' }).click();
   await expect(orders.linesDialog()).toBeHidden();
+
+  // Back with the lines open closes them and leaves the orders.
+  await orders.orderNumbers().first().click();
+  await expect(orders.lines().locator('tbody tr').first()).toBeVisible();
+  await page.goBack();
+  await expect(orders.linesDialog()).toBeHidden();
+  await expect(orders.title()).toBeVisible();
 });

@@ -43,7 +43,7 @@ export function DateButton({
         {children}
       </Button>
       {open && (
-        <Dialog open onClose={() => setOpen(false)} aria-label="Tarih Seçiniz">
+        <Dialog open onClose={() => setOpen(false)} slotProps={{ paper: { 'aria-label': 'Tarih Seçiniz' } }}>
           <LocalizationProvider dateAdapter={AdapterDateFns} adapterLocale={tr} localeText={pickerTexts}>
             <StaticDatePicker
               defaultValue={startOfLocalDay(value)}

@@ -5,6 +5,7 @@ import DialogActions from '@mui/material/DialogActions';
 import DialogContent from '@mui/material/DialogContent';
 import DialogTitle from '@mui/material/DialogTitle';
 import TextField from '@mui/material/TextField';
+import { useBackClosable } from './backClosable';
 
 /**
  * A modal dialog with one text field, "Kapat" and "Kaydet", that a tap outside does not close.
@@ -27,6 +28,7 @@ export function FieldDialog({
   onClose: () => void;
   onSave: (text: string) => void;
 }) {
+  useBackClosable(open, onClose);
   const titleId = `field-dialog-${title.replace(/\s+/g, '-')}`;
   return (
     <Dialog open={open} aria-labelledby={titleId} onClose={() => {}}>

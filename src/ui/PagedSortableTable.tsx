@@ -11,6 +11,7 @@ import TableRow from '@mui/material/TableRow';
 import TableSortLabel from '@mui/material/TableSortLabel';
 import Typography from '@mui/material/Typography';
 import type { SxProps, Theme } from '@mui/material/styles';
+import { useBackClosableList } from './backClosable';
 
 /** An ascending comparison of two rows. */
 export type RowComparison<Row> = (a: Row, b: Row) => number;
@@ -103,6 +104,7 @@ export function PagedSortableTable<Row>({
 }) {
   const [stored, setView] = useState(() => freshView(rows));
   const [rowsPerPage, setRowsPerPage] = useState(ROWS_PER_PAGE_CHOICES[0] ?? 10);
+  const rowsPerPageList = useBackClosableList();
   // New rows from the owner: back to the order received and the first page.
   const view = stored.source === rows ? stored : freshView(rows);
   if (view !== stored) setView(view);
@@ -213,6 +215,7 @@ export function PagedSortableTable<Row>({
           onPageChange={(_, next) => setView({ ...view, page: next })}
           onRowsPerPageChange={changeRowsPerPage}
           labelRowsPerPage="Sayfa başına satır:"
+          slotProps={{ select: rowsPerPageList }}
           labelDisplayedRows={({ from, to, count }) => `${from}-${to} / ${count}`}
           getItemAriaLabel={(type) =>
             type === 'first'

@@ -1,4 +1,4 @@
-import { useEffect, useRef } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { createStore } from './store';
 
 interface BackClosable {
@@ -44,4 +44,14 @@ export function useBackClosable(open: boolean, close: () => void): void {
     if (!open) return;
     return registerBackClosable(() => latest.current());
   }, [open]);
+}
+
+/**
+ * The open state of a select's list, closable by back: spread the result into the select
+ * (`open`, `onOpen`, `onClose`).
+ */
+export function useBackClosableList() {
+  const [open, setOpen] = useState(false);
+  useBackClosable(open, () => setOpen(false));
+  return { open, onOpen: () => setOpen(true), onClose: () => setOpen(false) };
 }

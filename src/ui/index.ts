@@ -32,3 +32,4 @@ export { statementColours } from './theme';
 export { DateRangeBar } from './DateRangeBar';
 export { shortDateText, plainNumberText } from './displayText';
 export { logoPicture } from './logo';
+export { useBackClosableList } from './backClosable';

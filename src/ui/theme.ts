@@ -71,6 +71,8 @@ export const theme = createTheme(
     },
     components: {
       MuiAppBar: { defaultProps: { color: 'primary', elevation: 4 } },
+      // Plain tappable areas (order numbers, list rows, the filter's button) show the keyboard focus.
+      MuiButtonBase: { defaultProps: { focusRipple: true } },
       MuiTextField: { defaultProps: { size: 'small' } },
       // Button texts are shown as written, not upper-cased.
       MuiButton: { styleOverrides: { root: { textTransform: 'none' } } },

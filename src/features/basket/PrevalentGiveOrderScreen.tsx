@@ -9,7 +9,14 @@ import Switch from '@mui/material/Switch';
 import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
 import ArrowBack from '@mui/icons-material/ArrowBack';
-import { CenteredSpinner, ScreenAppBar, showAlertDialog, useLoadOnce, useNavigator } from '../../ui';
+import {
+  CenteredSpinner,
+  ScreenAppBar,
+  showAlertDialog,
+  useLoadOnce,
+  useNavigator,
+  useBackClosableList,
+} from '../../ui';
 import { basketServices } from './basketServices';
 import { GiveOrderModel, type SaveOrderModel } from './models';
 
@@ -283,8 +290,10 @@ function ChoiceList({
   entries: readonly string[];
   onChange: (index: string) => void;
 }) {
+  const list = useBackClosableList();
   return (
     <Select
+      {...list}
       id={labelId}
       labelId={`${labelId}-label`}
       fullWidth

@@ -31,6 +31,7 @@ import {
   useNavigator,
   useOnReturnToTop,
   VirtualRows,
+  useBackClosable,
 } from '../../ui';
 import type { StockCardModel } from '../catalogue/models';
 import { ProductPicture } from '../catalogue/productViews';
@@ -62,6 +63,7 @@ export function PrevalentOrderScreen({ prevalentCode = '' }: { prevalentCode?: s
   const [quantityLine, setQuantityLine] = useState<BasketItemModel | undefined>(undefined);
   const [discountLine, setDiscountLine] = useState<BasketItemModel | undefined>(undefined);
   const [menuAnchor, setMenuAnchor] = useState<HTMLElement | null>(null);
+  useBackClosable(menuAnchor !== null, () => setMenuAnchor(null));
   // The code of the last basket shown with at least one line: the order form is opened for it.
   const basketCode = useRef<number | undefined>(undefined);
   // Reloads overlap freely (two quick "+" presses); only the latest one's answer is shown.

@@ -5,6 +5,7 @@ import Dialog from '@mui/material/Dialog';
 import useEmblaCarousel from 'embla-carousel-react';
 import Autoplay from 'embla-carousel-autoplay';
 import { TransformComponent, TransformWrapper } from 'react-zoom-pan-pinch';
+import { useBackClosable } from '../../ui';
 import { LOGO_PICTURE, ProductImage } from './productViews';
 
 /** The strip moves on by itself after this long on one picture. */
@@ -103,7 +104,6 @@ function PageDots({
         right: 0,
         display: 'flex',
         justifyContent: 'center',
-        gap: 0.5,
         bgcolor: 'transparent',
       }}
     >
@@ -113,7 +113,7 @@ function PageDots({
           aria-label={`${index + 1}. resim`}
           aria-current={index === selected ? 'true' : undefined}
           onClick={() => onChoose(index)}
-          sx={{ width: 20, height: 20, borderRadius: '50%' }}
+          sx={{ width: 24, height: 24, borderRadius: '50%' }}
         >
           <Box
             sx={{
@@ -145,6 +145,7 @@ function PictureZoomDialog({
   alt: string;
   onClose: () => void;
 }) {
+  useBackClosable(open, onClose);
   return (
     <Dialog
       open={open}

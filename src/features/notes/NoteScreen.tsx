@@ -11,7 +11,14 @@ import Typography from '@mui/material/Typography';
 import CalendarMonth from '@mui/icons-material/CalendarMonth';
 import CloudUpload from '@mui/icons-material/CloudUpload';
 import type { OperationResult } from '../../api';
-import { DateButton, HomeButton, ScreenAppBar, shortDateText, showAlertDialog } from '../../ui';
+import {
+  DateButton,
+  HomeButton,
+  ScreenAppBar,
+  shortDateText,
+  showAlertDialog,
+  useBackClosableList,
+} from '../../ui';
 import { MEETING_REASONS, NoteMoment } from './models';
 import { noteServices } from './noteServices';
 
@@ -23,6 +30,7 @@ const LAST_DAY = new Date(2101, 0, 1);
 export function NoteScreen({ prevalentCode = '' }: { prevalentCode?: string }) {
   const [person, setPerson] = useState('');
   const [subject, setSubject] = useState('');
+  const reasonList = useBackClosableList();
   const [reason, setReason] = useState<string>(MEETING_REASONS[0]);
   const [note, setNote] = useState('');
   const [plan, setPlan] = useState(false);
@@ -89,6 +97,7 @@ export function NoteScreen({ prevalentCode = '' }: { prevalentCode?: string }) {
           <Section label="Görüşme Nedeni">
             {(id) => (
               <Select
+                {...reasonList}
                 fullWidth
                 size="small"
                 value={reason}

@@ -25,6 +25,7 @@ import {
   statementColours,
   type TableColumn,
   useLoadOnce,
+  useBackClosable,
 } from '../../ui';
 import type { OrderMonitoringItemModel, OrderMonitoringModel } from './models';
 import { OrderMonitoringItemScreen } from './OrderMonitoringItemScreen';
@@ -156,6 +157,7 @@ function OrderNumber({ order, onOpen }: { order: OrderMonitoringModel; onOpen: (
  * tap outside.
  */
 function OrderLinesDialog({ order, onClose }: { order: OrderMonitoringModel; onClose: () => void }) {
+  useBackClosable(true, onClose);
   const [lines, setLines] = useState<OrderMonitoringItemModel[] | undefined>(undefined);
   useLoadOnce(() => {
     const code = order.nKodSiparisler === undefined ? '' : String(order.nKodSiparisler);

@@ -27,6 +27,8 @@ import {
   showAlertDialog,
   useLoadOnce,
   useNavigator,
+  useBackClosable,
+  useBackClosableList,
 } from '../../ui';
 import { connection } from '../../api';
 import { paymentCheck } from './checks';
@@ -60,6 +62,7 @@ export function PrevalentPaymentScreen({ prevalentCode }: { prevalentCode?: stri
   const [agreementAccepted, setAgreementAccepted] = useState(false);
   // The amount the open offer sheet was opened for; undefined while the sheet is closed.
   const [sheetAmount, setSheetAmount] = useState<number | undefined>(undefined);
+  useBackClosable(sheetAmount !== undefined, () => setSheetAmount(undefined));
   const [waiting, setWaiting] = useState(false);
   const sending = useRef(false);
 
@@ -250,12 +253,14 @@ function ExpirySelect({
   onChange: (value: string) => void;
 }) {
   const id = `expiry-${label}`;
+  const list = useBackClosableList();
   return (
     <Stack direction="row" spacing={1} sx={{ alignItems: 'center', flex: 1 }}>
       <Typography id={id} sx={{ color: 'common.black', fontWeight: 700, fontSize: 16 }}>
         {label}
       </Typography>
       <Select
+        {...list}
         size="small"
         labelId={id}
         value={value}

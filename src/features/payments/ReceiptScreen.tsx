@@ -14,6 +14,7 @@ import {
   ScreenAppBar,
   showAlertDialog,
   useLoadOnce,
+  useBackClosableList,
 } from '../../ui';
 import { receiptCheck } from './checks';
 import { CASH, CHEQUE, DocumentType, PROMISSORY_NOTE, ReceiptModel, type ReceiptForm } from './models';
@@ -211,12 +212,14 @@ function Dropdown<V extends string | number>({
 }) {
   const id = useId();
   const chosen = options.findIndex((o) => o.value === value);
+  const list = useBackClosableList();
   return (
     <Box>
       <FieldLabel id={id} bold={bold}>
         {label}
       </FieldLabel>
       <Select
+        {...list}
         labelId={id}
         fullWidth
         size="small"

@@ -32,6 +32,7 @@ import {
   showAlertDialog,
   showSnackBar,
   SpeedDialMenu,
+  useBackClosable,
 } from '../../ui';
 import type { PrevalentAddressGroupModel, PrevalentAddressModel } from '../customers/models';
 import { prevalentServices } from '../customers/prevalentServices';
@@ -242,6 +243,7 @@ function SelectionSheet({
   onClose: () => void;
   onRemove: (index: number) => void;
 }) {
+  useBackClosable(open, onClose);
   return (
     <Drawer
       anchor="bottom"
