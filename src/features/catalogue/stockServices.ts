@@ -34,6 +34,7 @@ export function stockDetail(stockCode: string): Promise<StockCardDetailModel> {
     path: 'api/Stock/StockCardDetail',
     query: [['stockCode', stockCode]],
     kind: asRecord(StockCardDetailModel, StockCardDetailModel.empty),
+    cache: true,
   });
 }
 
