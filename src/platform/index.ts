@@ -13,7 +13,7 @@ export type { LocationService, Position } from './location/types';
 export { LocationError } from './location/types';
 export type { Launcher } from './launcher/types';
 export type { WebViewService, WebViewSession, WebViewPlace } from './webView/types';
-export { isWebLink } from './launcher/web';
+export { isWebLink } from './launcher/links';
 export type { SystemBack } from './systemBack/types';
 export type { OfflineStore, OutboxEntry, OutboxState, CachedAnswer } from './offlineStore/types';
 

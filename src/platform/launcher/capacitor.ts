@@ -1,6 +1,6 @@
 import { AppLauncher } from '@capacitor/app-launcher';
 import { registerPlugin } from '@capacitor/core';
-import { isWebLink } from './web';
+import { isWebLink } from './links';
 import type { Launcher } from './types';
 
 /**

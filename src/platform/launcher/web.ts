@@ -1,13 +1,5 @@
+import { isWebLink } from './links';
 import type { Launcher } from './types';
-
-export function isWebLink(url: string): boolean {
-  try {
-    const { protocol } = new URL(url);
-    return protocol === 'http:' || protocol === 'https:';
-  } catch {
-    return false;
-  }
-}
 
 export function createWebLauncher() {
   return {
