@@ -1,11 +1,8 @@
 import { expect, test, type Page } from '@playwright/test';
 import { expectNoSeriousViolations } from './axe';
-import { demo, openApp, passSplash } from './fixtures';
+import { chooseCustomer, signIn } from './fixtures';
 import { tabTo } from './keyboard';
 import { BasketPage, GiveOrderPage, ProductSearchPage } from './pages/BasketPage';
-import { CustomerListPage } from './pages/CustomerListPage';
-import { HomePage } from './pages/HomePage';
-import { LoginPage } from './pages/LoginPage';
 
 // The two sizes run side by side on one database: each fills the basket of its own customer.
 const customers: Record<string, { code: string; name: string }> = {
@@ -16,17 +13,9 @@ const customers: Record<string, { code: string; name: string }> = {
 const shot = (page: Page, name: string, project: string) =>
   page.screenshot({ path: `/tmp/basket-shots/${name}-${project}.png`, animations: 'disabled' });
 
-async function chooseCustomer(page: Page, customer: { code: string; name: string }) {
-  await openApp(page);
-  await passSplash(page);
-  await new LoginPage(page).login(demo.username, demo.password);
-  const home = new HomePage(page);
-  await home.expectShown();
-  await home.menu('Müşteriler').click();
-  const list = new CustomerListPage(page);
-  await list.search(customer.name);
-  await list.row(customer.code).click();
-  await expect(page.getByText(customer.name)).toBeVisible();
+async function signInWithCustomer(page: Page, customer: { code: string; name: string }) {
+  const home = await signIn(page);
+  await chooseCustomer(page, customer.name, customer.code, customer.name);
   return home;
 }
 
@@ -39,7 +28,7 @@ async function closeDialog(page: Page, message: string | RegExp, button = 'Tamam
 
 test('fill the basket from the product search, change it and give the order', async ({ page }, info) => {
   const project = info.project.name;
-  const home = await chooseCustomer(page, customers[project] ?? { code: '', name: '' });
+  const home = await signInWithCustomer(page, customers[project] ?? { code: '', name: '' });
 
   await home.menu('Sipariş Al').click();
   const basket = new BasketPage(page);
@@ -124,7 +113,7 @@ test('fill the basket from the product search, change it and give the order', as
 
 test('the stock list finds products by text', async ({ page }, info) => {
   const project = info.project.name;
-  const home = await chooseCustomer(page, customers[project] ?? { code: '', name: '' });
+  const home = await signInWithCustomer(page, customers[project] ?? { code: '', name: '' });
   await home.menu('Stoklar').click();
   await expect(page.getByRole('heading', { name: 'Ürün Bilgi' })).toBeVisible();
   await expect(page.getByText('Aradığınız kriterlere uygun ürün bulunamadı!')).toBeVisible();
@@ -145,7 +134,7 @@ const keyboardCustomers: Record<string, { code: string; name: string }> = {
 };
 
 test('the basket and the order form work by keyboard alone', async ({ page }, info) => {
-  const home = await chooseCustomer(page, keyboardCustomers[info.project.name] ?? { code: '', name: '' });
+  const home = await signInWithCustomer(page, keyboardCustomers[info.project.name] ?? { code: '', name: '' });
   await tabTo(page, home.menu('Sipariş Al'));
   await page.keyboard.press('Enter');
   const basket = new BasketPage(page);

@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
-import { countApiCalls, demo, openApp, passSplash, screenshot } from './fixtures';
+import { countApiCalls, screenshot, signIn } from './fixtures';
 import { CategoryPage } from './pages/CategoryPage';
 import { CustomerListPage } from './pages/CustomerListPage';
 import { HomePage } from './pages/HomePage';
@@ -8,12 +8,7 @@ import { ProductListPage } from './pages/ProductListPage';
 
 const customer = { code: '120.34.001', name: 'Yıldız Yapı Market Ltd. Şti.' };
 
-async function logIn(page: Page) {
-  await openApp(page);
-  await passSplash(page);
-  await new LoginPage(page).login(demo.username, demo.password);
-  await new HomePage(page).expectShown();
-}
+const logIn = (page: Page) => signIn(page);
 
 test('choose a customer, browse three levels into the product list and add to the basket', async ({
   page,

@@ -1,9 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
 import { mkdirSync } from 'node:fs';
-import { demo, openApp, passSplash } from './fixtures';
-import { CustomerListPage } from './pages/CustomerListPage';
-import { HomePage } from './pages/HomePage';
-import { LoginPage } from './pages/LoginPage';
+import { chooseCustomer, signIn } from './fixtures';
 import { ReceiptPage } from './pages/ReceiptPage';
 import { StatementPage } from './pages/StatementPage';
 
@@ -16,16 +13,8 @@ async function shot(page: Page, name: string, project: string) {
 }
 
 test('a cheque collection shows in the statement of the section in its currency', async ({ page }, info) => {
-  await openApp(page);
-  await passSplash(page);
-  await new LoginPage(page).login(demo.username, demo.password);
-  const home = new HomePage(page);
-  await home.expectShown();
-  await home.menu('Müşteriler').click();
-  const customers = new CustomerListPage(page);
-  await customers.search(customer.code);
-  await customers.row(customer.code).click();
-  await expect(page.getByText(customer.name)).toBeVisible();
+  const home = await signIn(page);
+  await chooseCustomer(page, customer.code, customer.code, customer.name);
 
   await home.menu('Tahsilat').click();
   const receipt = new ReceiptPage(page);

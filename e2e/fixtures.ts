@@ -1,4 +1,7 @@
 import { expect, type Page } from '@playwright/test';
+import { CustomerListPage } from './pages/CustomerListPage';
+import { HomePage } from './pages/HomePage';
+import { LoginPage } from './pages/LoginPage';
 
 /** The demo representative the seed creates (its password is a server setting). */
 export const demo = {
@@ -37,4 +40,26 @@ export function countApiCalls(page: Page) {
 
 export async function screenshot(page: Page, name: string, projectName: string) {
   await page.screenshot({ path: `screenshots/${name}-${projectName}.png`, animations: 'disabled' });
+}
+
+/** Opens the app, passes the splash and signs in as the demo representative: the home screen. */
+export async function signIn(page: Page): Promise<HomePage> {
+  await openApp(page);
+  await passSplash(page);
+  await new LoginPage(page).login(demo.username, demo.password);
+  const home = new HomePage(page);
+  await home.expectShown();
+  return home;
+}
+
+/**
+ * Makes a customer the current one through "Müşteriler": searched by `search`, chosen by `row`
+ * (its code or name), then shown on the home screen's card.
+ */
+export async function chooseCustomer(page: Page, search: string, row: string, shown = row): Promise<void> {
+  await new HomePage(page).menu('Müşteriler').click();
+  const list = new CustomerListPage(page);
+  await list.search(search);
+  await list.row(row).click();
+  await expect(page.getByText(shown).first()).toBeVisible();
 }

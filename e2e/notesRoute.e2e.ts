@@ -1,9 +1,7 @@
 import { expect, test, type Page } from '@playwright/test';
 import { expectNoSeriousViolations } from './axe';
-import { demo, openApp, passSplash } from './fixtures';
-import { CustomerListPage } from './pages/CustomerListPage';
+import { chooseCustomer, signIn } from './fixtures';
 import { HomePage } from './pages/HomePage';
-import { LoginPage } from './pages/LoginPage';
 import { NotePage } from './pages/NotePage';
 import { RoutePage } from './pages/RoutePage';
 
@@ -15,23 +13,14 @@ async function shot(page: Page, name: string, project: string) {
 }
 
 async function logIn(page: Page) {
-  await openApp(page);
-  await passSplash(page);
-  await new LoginPage(page).login(demo.username, demo.password);
-  await new HomePage(page).expectShown();
+  await signIn(page);
 }
 
-async function chooseCustomer(page: Page) {
-  await new HomePage(page).menu('Müşteriler').click();
-  const customers = new CustomerListPage(page);
-  await customers.search('YILDIZ');
-  await customers.row(customer.code).click();
-  await expect(page.getByText(customer.name)).toBeVisible();
-}
+const chooseTheCustomer = (page: Page) => chooseCustomer(page, 'YILDIZ', customer.code, customer.name);
 
 test('record a visit note for the current customer', async ({ page }, info) => {
   await logIn(page);
-  await chooseCustomer(page);
+  await chooseTheCustomer(page);
   await new HomePage(page).menu('Ziyaret Notları').click();
   const notes = new NotePage(page);
   await expect(notes.title()).toBeVisible();
@@ -89,7 +78,7 @@ test.describe('route planning', () => {
     });
     await logIn(page);
     // The entry asks for a current customer like the others, though the screen searches its own.
-    await chooseCustomer(page);
+    await chooseTheCustomer(page);
     await new HomePage(page).menu('Cari Root').click();
     const route = new RoutePage(page);
     await expect(route.title()).toBeVisible();

@@ -1,10 +1,8 @@
 import { expect, test, type Page } from '@playwright/test';
 import { expectNoSeriousViolations } from './axe';
-import { demo, openApp, passSplash, screenshot } from './fixtures';
+import { chooseCustomer, passSplash, screenshot, signIn } from './fixtures';
 import { CategoryPage } from './pages/CategoryPage';
-import { CustomerListPage } from './pages/CustomerListPage';
 import { HomePage } from './pages/HomePage';
-import { LoginPage } from './pages/LoginPage';
 import { PendingPage } from './pages/PendingPage';
 import { ProductListPage } from './pages/ProductListPage';
 
@@ -33,16 +31,8 @@ test('with no connection the app opens, shows what was seen, and queues a basket
   page,
   context,
 }, info) => {
-  await openApp(page);
-  await passSplash(page);
-  await new LoginPage(page).login(demo.username, demo.password);
-  const home = new HomePage(page);
-  await home.expectShown();
-  await home.menu('Müşteriler').click();
-  const customers = new CustomerListPage(page);
-  await customers.search('YILDIZ');
-  await customers.row(customer.code).click();
-  await expect(page.getByText(customer.name)).toBeVisible();
+  const home = await signIn(page);
+  await chooseCustomer(page, 'YILDIZ', customer.code, customer.name);
   await openProducts(page);
   await goHome(page);
   await page.evaluate(() => navigator.serviceWorker.ready.then(() => undefined));

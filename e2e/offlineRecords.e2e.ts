@@ -1,9 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
-import { demo, openApp, passSplash, screenshot } from './fixtures';
+import { chooseCustomer, screenshot, signIn } from './fixtures';
 import { BasketPage, GiveOrderPage, ProductSearchPage } from './pages/BasketPage';
-import { CustomerListPage } from './pages/CustomerListPage';
-import { HomePage } from './pages/HomePage';
-import { LoginPage } from './pages/LoginPage';
 import { NotePage } from './pages/NotePage';
 import { PendingPage } from './pages/PendingPage';
 import { ReceiptPage } from './pages/ReceiptPage';
@@ -30,19 +27,8 @@ test('an order, a note and a collection made offline are each sent once when the
   context,
 }, info) => {
   const name = customers[info.project.name] ?? '';
-  await openApp(page);
-  await passSplash(page);
-  await new LoginPage(page).login(demo.username, demo.password);
-  const home = new HomePage(page);
-  await home.expectShown();
-  await home.menu('Müşteriler').click();
-  const list = new CustomerListPage(page);
-  await list.search(name);
-  await page
-    .getByRole('button', { name: new RegExp(name) })
-    .first()
-    .click();
-  await expect(page.getByText(name)).toBeVisible();
+  const home = await signIn(page);
+  await chooseCustomer(page, name, name);
 
   // Online: a line in the basket, and a first look at the order form and the collection form,
   // so that both are on the device.

@@ -1,9 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
-import { demo, openApp, passSplash } from './fixtures';
+import { chooseCustomer, signIn } from './fixtures';
 import { BasketPage, GiveOrderPage, ProductSearchPage } from './pages/BasketPage';
-import { CustomerListPage } from './pages/CustomerListPage';
-import { HomePage } from './pages/HomePage';
-import { LoginPage } from './pages/LoginPage';
 import { OrderMonitoringPage } from './pages/OrderMonitoringPage';
 
 // The two sizes run side by side on one database: each orders for its own customer.
@@ -23,18 +20,8 @@ async function closeDialog(page: Page, text: RegExp) {
 
 test('an order given from the basket is found in order monitoring with its lines', async ({ page }, info) => {
   const name = customers[info.project.name] ?? '';
-  await openApp(page);
-  await passSplash(page);
-  await new LoginPage(page).login(demo.username, demo.password);
-  const home = new HomePage(page);
-  await home.expectShown();
-  await home.menu('Müşteriler').click();
-  await new CustomerListPage(page).search(name);
-  await page
-    .getByRole('button', { name: new RegExp(name) })
-    .first()
-    .click();
-  await expect(page.getByText(name).first()).toBeVisible();
+  const home = await signIn(page);
+  await chooseCustomer(page, name, name);
 
   await home.menu('Sipariş Al').click();
   const basket = new BasketPage(page);

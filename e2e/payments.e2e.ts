@@ -1,26 +1,15 @@
 import { expect, test, type Page } from '@playwright/test';
 import { expectNoSeriousViolations } from './axe';
-import { demo, openApp, passSplash, screenshot } from './fixtures';
+import { chooseCustomer, screenshot, signIn } from './fixtures';
 import { BankPage } from './pages/BankPage';
-import { CustomerListPage } from './pages/CustomerListPage';
-import { HomePage } from './pages/HomePage';
-import { LoginPage } from './pages/LoginPage';
 import { PaymentPage } from './pages/PaymentPage';
 import { ReceiptPage } from './pages/ReceiptPage';
 
 const customer = { code: '120.34.001', name: 'Yıldız Yapı Market Ltd. Şti.' };
 
 async function logInWithCustomer(page: Page) {
-  await openApp(page);
-  await passSplash(page);
-  await new LoginPage(page).login(demo.username, demo.password);
-  const home = new HomePage(page);
-  await home.expectShown();
-  await home.menu('Müşteriler').click();
-  const customers = new CustomerListPage(page);
-  await customers.search(customer.code);
-  await customers.row(customer.code).click();
-  await expect(page.getByText(customer.name)).toBeVisible();
+  const home = await signIn(page);
+  await chooseCustomer(page, customer.code, customer.code, customer.name);
   return home;
 }
 

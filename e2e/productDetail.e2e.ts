@@ -1,25 +1,15 @@
 import { expect, test, type Page } from '@playwright/test';
 import { expectNoSeriousViolations } from './axe';
-import { demo, openApp, passSplash, screenshot } from './fixtures';
+import { chooseCustomer, screenshot, signIn } from './fixtures';
 import { CategoryPage } from './pages/CategoryPage';
-import { CustomerListPage } from './pages/CustomerListPage';
 import { FilterPage } from './pages/FilterPage';
-import { HomePage } from './pages/HomePage';
-import { LoginPage } from './pages/LoginPage';
 import { ProductDetailPage } from './pages/ProductDetailPage';
 
 const customerCode = '120.34.001';
 
 async function openCategory(page: Page) {
-  await openApp(page);
-  await passSplash(page);
-  await new LoginPage(page).login(demo.username, demo.password);
-  const home = new HomePage(page);
-  await home.expectShown();
-  await home.menu('Müşteriler').click();
-  const customers = new CustomerListPage(page);
-  await customers.search(customerCode);
-  await customers.row(customerCode).click();
+  const home = await signIn(page);
+  await chooseCustomer(page, customerCode, customerCode);
   await home.menu('Kategoriler').click();
   const levels = new CategoryPage(page);
   await levels.row('Boya & Vernik').click();

@@ -1,9 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
-import { demo, openApp, passSplash } from './fixtures';
+import { chooseCustomer, signIn } from './fixtures';
 import { CategoryPage } from './pages/CategoryPage';
-import { CustomerListPage } from './pages/CustomerListPage';
-import { HomePage } from './pages/HomePage';
-import { LoginPage } from './pages/LoginPage';
 import { ProductListPage } from './pages/ProductListPage';
 
 /** Everything the content security policy refused on the page, from now on. */
@@ -28,16 +25,8 @@ test('the served client runs its screens without a refusal of its security polic
   const answer = await page.request.get('/');
   expect(answer.headers()['content-security-policy']).toContain("script-src 'self'");
 
-  await openApp(page);
-  await passSplash(page);
-  await new LoginPage(page).login(demo.username, demo.password);
-  const home = new HomePage(page);
-  await home.expectShown();
-
-  await home.menu('Müşteriler').click();
-  const customers = new CustomerListPage(page);
-  await customers.search('YILDIZ');
-  await customers.row('120.34.001').click();
+  const home = await signIn(page);
+  await chooseCustomer(page, 'YILDIZ', '120.34.001');
 
   await home.menu('Kategoriler').click();
   const levels = new CategoryPage(page);

@@ -1,11 +1,9 @@
 import { expect, test, type Page } from '@playwright/test';
 import { expectNoSeriousViolations } from './axe';
 import { mkdirSync } from 'node:fs';
-import { demo, openApp, passSplash } from './fixtures';
+import { signIn } from './fixtures';
 import { CustomerListPage } from './pages/CustomerListPage';
-import { HomePage } from './pages/HomePage';
 import { InvoicePage } from './pages/InvoicePage';
-import { LoginPage } from './pages/LoginPage';
 import { OrderMonitoringPage } from './pages/OrderMonitoringPage';
 import { StatementPage } from './pages/StatementPage';
 
@@ -19,11 +17,7 @@ async function shot(page: Page, name: string, project: string) {
 
 /** Signs in and makes the demo customer the current one, asked for by the given menu entry. */
 async function logInWithCustomer(page: Page, entry: string) {
-  await openApp(page);
-  await passSplash(page);
-  await new LoginPage(page).login(demo.username, demo.password);
-  const home = new HomePage(page);
-  await home.expectShown();
+  const home = await signIn(page);
   await home.menu(entry).click();
   await page.getByRole('dialog').getByRole('button', { name: 'Tamam' }).click();
   const customers = new CustomerListPage(page);

@@ -5,8 +5,11 @@ export class CustomerListPage {
 
   readonly title = () => this.page.getByRole('heading', { name: 'Cari Hesap Arama' });
   readonly searchField = () => this.page.getByRole('textbox', { name: 'Cari Arama' });
-  readonly row = (code: string) =>
-    this.page.getByRole('button', { name: new RegExp(code.replace(/\./g, '\\.')) });
+  /** A customer's row, by its code or name. */
+  readonly row = (codeOrName: string) =>
+    this.page
+      .getByRole('button', { name: new RegExp(codeOrName.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')) })
+      .first();
 
   async search(text: string) {
     await this.searchField().fill(text);
