@@ -105,7 +105,7 @@ export function SwipeRow({
         onPointerCancel={onPointerEnd}
         style={{
           minHeight,
-          transform: `translateX(${offset}px)`,
+          transform: offset === 0 ? undefined : `translateX(${offset}px)`,
           transition: dragging ? 'none' : undefined,
         }}
         sx={surfaceSx}
