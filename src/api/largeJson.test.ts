@@ -65,3 +65,50 @@ describe('parsing an answer in slices', () => {
     expect(await outcome(() => parseJson(text, 0))).toStrictEqual(await outcome(() => JSON.parse(text)));
   });
 });
+
+describe('cutting a list of records between elements', () => {
+  // Texts full of the cutter's marks: "},{" inside strings, in nested records and in lists.
+  const marks = fc.string({ unit: fc.constantFrom('{', '}', ',', '"', '\\', '[', ']', ':', 'a') });
+  const leaf = fc.oneof(marks, fc.integer(), fc.constant(null));
+  const record = fc.dictionary(
+    marks,
+    fc.oneof(leaf, fc.array(fc.dictionary(marks, leaf), { maxLength: 3 })),
+    {
+      maxKeys: 4,
+    },
+  );
+  const answer = fc.record({
+    result: fc.boolean(),
+    data: fc.array(record, { minLength: 1, maxLength: 40 }),
+    tail: fc.array(record, { maxLength: 3 }),
+  });
+  const stride = fc.integer({ min: 0, max: 40 });
+
+  it('gives what JSON.parse gives wherever the strides land', async () => {
+    await fc.assert(
+      fc.asyncProperty(answer, stride, async (value, step) => {
+        const text = JSON.stringify(value);
+        expect(await outcome(() => parseJson(text, 0, step))).toStrictEqual({ value: JSON.parse(text) });
+      }),
+      { numRuns: 300 },
+    );
+  });
+
+  it('fails where JSON.parse fails for damaged texts', async () => {
+    const damaged = fc
+      .tuple(answer, fc.nat(), fc.constantFrom('', ',', ']', '}', '{', '"', '\\', '},{'), stride)
+      .map(([value, at, insert, step]) => {
+        const text = JSON.stringify(value);
+        const cut = at % (text.length + 1);
+        return [text.slice(0, cut) + insert + text.slice(cut + 1), step] as const;
+      });
+    await fc.assert(
+      fc.asyncProperty(damaged, async ([text, step]) => {
+        expect(await outcome(() => parseJson(text, 0, step))).toStrictEqual(
+          await outcome(() => JSON.parse(text)),
+        );
+      }),
+      { numRuns: 500 },
+    );
+  });
+});

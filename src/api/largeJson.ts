@@ -2,37 +2,48 @@
  * Parses an answer text like `JSON.parse`, with the same value and the same failures. A long
  * envelope (the whole-list answers of the large categories run to megabytes) is parsed in slices
  * with pauses between them, so that the page keeps drawing: its `data` list is cut at element
- * boundaries and each group of elements is parsed on its own. Anything the cutter does not
- * expect goes to one plain `JSON.parse`, which then decides.
+ * boundaries and each run of elements is parsed on its own. Anything the cutter does not expect,
+ * and any slice that does not parse, goes to one plain `JSON.parse` of the whole text, which
+ * then decides.
  */
-export async function parseJson(text: string, slicedFrom = SLICED_FROM): Promise<unknown> {
+export async function parseJson(text: string, slicedFrom = SLICED_FROM, stride = STRIDE): Promise<unknown> {
   if (text.length < slicedFrom) return JSON.parse(text);
-  const plan = await planEnvelope(text);
+  const plan = await planEnvelope(text, stride);
   if (!plan) return JSON.parse(text);
-  // The envelope with an empty list in place of `data` checks everything around the list.
-  const envelope = JSON.parse(text.slice(0, plan.listStart) + '[]' + text.slice(plan.listEnd)) as {
-    data: unknown[];
-  };
-  const data: unknown[] = [];
-  const { bounds } = plan;
-  let paused = performance.now();
-  for (let k = 0; k < bounds.length; k += 2 * GROUP) {
-    const last = Math.min(k + 2 * GROUP, bounds.length) - 1;
-    const group = JSON.parse('[' + text.slice(bounds[k], bounds[last]) + ']') as unknown[];
-    for (const element of group) data.push(element);
-    if (performance.now() - paused > SLICE_MS) {
-      await pause();
-      paused = performance.now();
+  try {
+    // The envelope with an empty list in place of `data` checks everything around the list.
+    const envelope = JSON.parse(text.slice(0, plan.listStart) + '[]' + text.slice(plan.listEnd)) as {
+      data: unknown[];
+    };
+    const data: unknown[] = [];
+    const { bounds } = plan;
+    let paused = performance.now();
+    for (let k = 0; k < bounds.length;) {
+      // Runs side by side are parsed together, up to a group's length.
+      let last = k + 1;
+      while (last + 2 < bounds.length && bounds[last + 2] - bounds[k] <= GROUP_CHARS) last += 2;
+      const group = JSON.parse('[' + text.slice(bounds[k], bounds[last]) + ']') as unknown[];
+      for (const element of group) data.push(element);
+      k = last + 1;
+      if (performance.now() - paused > SLICE_MS) {
+        await pause();
+        paused = performance.now();
+      }
     }
+    envelope.data = data;
+    return envelope;
+  } catch {
+    // A cut in the wrong place, or a text that is not JSON: the whole parse decides.
+    return JSON.parse(text);
   }
-  envelope.data = data;
-  return envelope;
 }
 
 /** Texts shorter than this are parsed in one go. */
 const SLICED_FROM = 512 * 1024;
-/** Elements parsed together. */
-const GROUP = 250;
+/** Text of the list parsed together, in characters. */
+const GROUP_CHARS = 32 * 1024;
+/** How far the cutter jumps ahead before it looks for the end of an element, in characters. */
+const STRIDE = 16 * 1024;
 /** Work between two pauses, in milliseconds. */
 const SLICE_MS = 8;
 
@@ -58,7 +69,7 @@ interface Plan {
   /** Where the `data` list's "[" is, and just after its "]". */
   listStart: number;
   listEnd: number;
-  /** Start and end of each element, in pairs. */
+  /** Start and end of each run of elements, in pairs. */
   bounds: number[];
 }
 
@@ -66,7 +77,7 @@ interface Plan {
  * Finds the `data` list of a top-level object and the bounds of its elements, or nothing when
  * the text is not that shape (or not plainly so: a second `data` key, an empty list).
  */
-async function planEnvelope(text: string): Promise<Plan | undefined> {
+async function planEnvelope(text: string, stride: number): Promise<Plan | undefined> {
   const s = new Cursor(text);
   s.skipSpace();
   if (s.peek() !== OPEN_BRACE) return undefined;
@@ -85,7 +96,7 @@ async function planEnvelope(text: string): Promise<Plan | undefined> {
     s.skipSpace();
     if (key === 'data' && plan) return undefined;
     if (key === 'data' && s.peek() === OPEN_BRACKET) {
-      const bounds = await s.listBounds();
+      const bounds = await s.listBounds(stride);
       if (!bounds || bounds.elements.length === 0) return undefined;
       plan = { listStart: bounds.start, listEnd: s.at, bounds: bounds.elements };
     } else if (!s.skipValue()) return undefined;
@@ -143,8 +154,15 @@ class Cursor {
     return this.at > start;
   }
 
-  /** The bounds of the elements of the list that starts here, pausing now and then. */
-  async listBounds(): Promise<{ start: number; elements: number[] } | undefined> {
+  /**
+   * The bounds of runs of elements of the list that starts here, pausing now and then. Where
+   * the list is written without blanks a run reaches from an element to the first "},{" a
+   * stride further on; such a cut is right only where it falls between two elements, and a
+   * wrong one leaves a run that does not parse (an open string or bracket), which sends the
+   * text to the whole parse. The rest of the list is stepped through element by element.
+   */
+  async listBounds(stride: number): Promise<{ start: number; elements: number[] } | undefined> {
+    const { text } = this;
     const start = this.at;
     const elements: number[] = [];
     this.at++;
@@ -154,8 +172,14 @@ class Cursor {
       return { start, elements };
     }
     let paused = performance.now();
-    for (;;) {
+    for (let steps = 1; ; steps++) {
       const from = this.at;
+      const cut = this.peek() === OPEN_BRACE ? text.indexOf('},{', from + stride) : -1;
+      if (cut > 0) {
+        elements.push(from, cut + 1);
+        this.at = cut + 2;
+        continue;
+      }
       if (!this.skipValue()) return undefined;
       elements.push(from, this.at);
       this.skipSpace();
@@ -164,7 +188,7 @@ class Cursor {
       if (c === CLOSE_BRACKET) return { start, elements };
       if (c !== COMMA) return undefined;
       this.skipSpace();
-      if (elements.length % 64 === 0 && performance.now() - paused > SLICE_MS) {
+      if (steps % 64 === 0 && performance.now() - paused > SLICE_MS) {
         await pause();
         paused = performance.now();
       }

@@ -1,7 +1,6 @@
 import { useRef, useState, type PointerEvent, type ReactNode } from 'react';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
-import Stack from '@mui/material/Stack';
 
 /** One action under a swipe row. */
 export interface SwipeAction {
@@ -87,63 +86,67 @@ export function SwipeRow({
           setOffset(0);
           action.onClick();
         }}
-        sx={{
-          position: 'absolute',
-          top: 0,
-          [side === 'end' ? 'right' : 'left']: index * actionWidth,
-          height: '100%',
-          width: actionWidth,
-          borderRadius: 0,
-          flexDirection: 'column',
-          fontSize: 11,
-          lineHeight: 1.2,
-          '& .MuiButton-startIcon': { m: 0 },
-          ...(action.background === undefined
-            ? {}
-            : {
-                bgcolor: action.background,
-                color: 'common.white',
-                '&:hover': { bgcolor: action.background },
-              }),
-        }}
+        // What differs from row to row goes inline: a row must not add style rules of its own.
+        style={{ [side === 'end' ? 'right' : 'left']: index * actionWidth, width: actionWidth }}
+        sx={action.background === undefined ? actionSx : [actionSx, painted(action.background)]}
       >
         {action.label}
       </Button>
     ));
 
   return (
-    <Box
-      role="listitem"
-      data-open={offset !== 0}
-      sx={{ position: 'relative', minHeight, overflow: 'hidden', display: 'flex' }}
-    >
+    <Box role="listitem" data-open={offset !== 0} style={{ minHeight }} sx={rowSx}>
       {actionButtons(startActions, 'start')}
       {actionButtons([...endActions].reverse(), 'end')}
-      <Stack
-        direction="row"
-        spacing={1}
+      <Box
         onPointerDown={onPointerDown}
         onPointerMove={onPointerMove}
         onPointerUp={onPointerEnd}
         onPointerCancel={onPointerEnd}
-        sx={{
-          flex: 1,
+        style={{
           minHeight,
-          alignItems: 'center',
-          px: 1,
-          py: 0.5,
-          position: 'relative',
-          zIndex: 1,
-          bgcolor: 'background.paper',
-          touchAction: 'pan-y',
-          // A swipe drags the row; it must not select its text.
-          userSelect: 'none',
-          transform: `translateX(${offset}px)`,
-          transition: dragging ? 'none' : 'transform 150ms ease-out',
+          transform: offset === 0 ? undefined : `translateX(${offset}px)`,
+          transition: dragging ? 'none' : undefined,
         }}
+        sx={surfaceSx}
       >
         {children}
-      </Stack>
+      </Box>
     </Box>
   );
 }
+
+const rowSx = { position: 'relative', overflow: 'hidden', display: 'flex' } as const;
+
+const surfaceSx = {
+  flex: 1,
+  display: 'flex',
+  alignItems: 'center',
+  gap: 1,
+  px: 1,
+  py: 0.5,
+  position: 'relative',
+  zIndex: 1,
+  bgcolor: 'background.paper',
+  touchAction: 'pan-y',
+  // A swipe drags the row; it must not select its text.
+  userSelect: 'none',
+  transition: 'transform 150ms ease-out',
+} as const;
+
+const actionSx = {
+  position: 'absolute',
+  top: 0,
+  height: '100%',
+  borderRadius: 0,
+  flexDirection: 'column',
+  fontSize: 11,
+  lineHeight: 1.2,
+  '& .MuiButton-startIcon': { m: 0 },
+} as const;
+
+const painted = (background: string) => ({
+  bgcolor: background,
+  color: 'common.white',
+  '&:hover': { bgcolor: background },
+});

@@ -1,5 +1,5 @@
 import { memo, useCallback, useMemo, useRef, useState, type ReactNode } from 'react';
-import type { SxProps, Theme } from '@mui/material/styles';
+import { alpha, styled, type SxProps, type Theme } from '@mui/material/styles';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import ButtonBase from '@mui/material/ButtonBase';
@@ -63,6 +63,51 @@ export function QuantityField({
         '& .MuiInputBase-root': { height: 35 },
         ...(accent ? { '& .MuiOutlinedInput-notchedOutline': { borderColor: 'primary.main' } } : {}),
       }}
+    />
+  );
+}
+
+/**
+ * The quantity field of the product cards and list rows: a plain input drawn like the theme's
+ * small outlined text field. Those lists mount a row for each one scrolled into view, and the
+ * full field costs many times more to mount.
+ */
+const QuantityInput = styled('input')(({ theme }) => ({
+  ...theme.typography.body1,
+  boxSizing: 'border-box',
+  height: 35,
+  minWidth: 0,
+  margin: 0,
+  padding: '0 14px',
+  color: theme.palette.text.primary,
+  background: 'none',
+  border: `1px solid ${alpha(theme.palette.text.primary, 0.23)}`,
+  borderRadius: theme.shape.borderRadius,
+  outline: 'none',
+  '&:hover': { borderColor: theme.palette.text.primary },
+  '&:focus': {
+    borderColor: theme.palette.primary.main,
+    boxShadow: `inset 0 0 0 1px ${theme.palette.primary.main}`,
+  },
+}));
+
+function RowQuantityField({
+  position,
+  quantities,
+  width,
+}: {
+  position: number;
+  quantities: QuantityTexts;
+  width?: number;
+}) {
+  return (
+    <QuantityInput
+      type="text"
+      aria-label="Adet"
+      inputMode="numeric"
+      defaultValue={quantities.get(position)}
+      onChange={(e) => quantities.set(position, e.target.value)}
+      style={width === undefined ? { flex: 1 } : { width, flex: 'none' }}
     />
   );
 }
@@ -220,7 +265,7 @@ export const ProductCard = memo(function ProductCard({
         {priceText(card)}
       </Typography>
       <Stack direction="row" sx={{ alignItems: 'center' }}>
-        <QuantityField position={position} quantities={actions.quantities} />
+        <RowQuantityField position={position} quantities={actions.quantities} />
         <IconButton size="small" aria-label="Ürün Detayı" disabled={!openDetail} onClick={openDetail}>
           <InfoOutlined fontSize="small" />
         </IconButton>
@@ -345,7 +390,7 @@ export const ProductRow = memo(function ProductRow({
           <InfoOutlined fontSize="small" />
         </IconButton>
         <Stack direction="row" sx={{ alignItems: 'center' }}>
-          <QuantityField position={position} quantities={actions.quantities} width={80} />
+          <RowQuantityField position={position} quantities={actions.quantities} width={80} />
         </Stack>
       </Stack>
     </SwipeRow>
