@@ -1,4 +1,12 @@
-import { lazy, Suspense, useMemo, useState, type ComponentType, type LazyExoticComponent } from 'react';
+import {
+  lazy,
+  Suspense,
+  useEffect,
+  useMemo,
+  useState,
+  type ComponentType,
+  type LazyExoticComponent,
+} from 'react';
 import Box from '@mui/material/Box';
 import { keyframes } from '@mui/material/styles';
 import { PageContext, type PageName, type Transition } from '../ui/navigation';
@@ -6,7 +14,7 @@ import { useStore } from '../ui/store';
 import { CenteredSpinner } from '../ui/CenteredSpinner';
 import type { AppNavigator, StackEntry } from './navigator';
 import { PageErrorBoundary } from './PageErrorBoundary';
-import { pages } from './pages';
+import { loadAfterSignIn, pages } from './pages';
 
 function PageScreen({ entry }: { entry: StackEntry }) {
   // Chosen once per page: a page whose code is loaded draws at once, without the loading
@@ -56,6 +64,11 @@ const entrance: Record<Transition, string> = {
 
 export function NavigatorHost({ app }: { app: AppNavigator }) {
   const stack = useStore(app.stack);
+  const top = stack[stack.length - 1]?.request.page;
+  const signedIn = top !== undefined && top !== 'SplashScreen' && top !== 'LoginScreen';
+  useEffect(() => {
+    if (signedIn) loadAfterSignIn();
+  }, [signedIn]);
   return (
     <>
       {stack.map((entry, index) => (

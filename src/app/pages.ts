@@ -86,16 +86,18 @@ export const pages: { [K in PageName]?: Loader<K> } = {
   // The first page is part of the app's own code: no round trip before it starts its timer.
   SplashScreen: () => Promise.resolve(SplashScreen),
   LoginScreen: () => import('../features/auth/LoginScreen').then((m) => m.LoginScreen),
-  // Every other page opens from the home screen: their table (and the dialogs) come right after
-  // its code.
-  HomeScreen: () =>
-    import('../features/home/HomeScreen').then((m) => {
-      void loadLaterPages();
-      void loadOverlayViews();
-      return m.HomeScreen;
-    }),
+  HomeScreen: () => import('../features/home/HomeScreen').then((m) => m.HomeScreen),
   ...(Object.fromEntries(LATER_PAGES.map((page) => [page, later(page)])) as { [K in PageName]?: Loader<K> }),
 };
+
+/**
+ * Once a page past the login is shown, the table of the later pages and the dialogs are fetched
+ * in the background: every other page opens from there.
+ */
+export function loadAfterSignIn(): void {
+  void loadLaterPages();
+  void loadOverlayViews();
+}
 
 export function canOpen(page: PageName): boolean {
   return pages[page] !== undefined;
