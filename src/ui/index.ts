@@ -33,3 +33,4 @@ export { DateRangeBar } from './DateRangeBar';
 export { shortDateText, plainNumberText } from './displayText';
 export { logoPicture } from './logo';
 export { useBackClosableList } from './backClosable';
+export { SearchBar } from './SearchBar';

@@ -1,9 +1,4 @@
-import { useState, type FormEvent } from 'react';
-import Box from '@mui/material/Box';
-import IconButton from '@mui/material/IconButton';
-import InputAdornment from '@mui/material/InputAdornment';
-import TextField from '@mui/material/TextField';
-import Search from '@mui/icons-material/Search';
+import { useState } from 'react';
 import { createLatestGate } from '../../api';
 import {
   displaySnackBar,
@@ -11,6 +6,7 @@ import {
   HomeButton,
   removeCurrentSnackBar,
   ScreenAppBar,
+  SearchBar,
   showAlertDialog,
   showSnackBar,
   useIsTablet,
@@ -36,8 +32,7 @@ export function StockScreen({ prevalentCode = '' }: { prevalentCode?: string }) 
     removeCurrentSnackBar();
   };
 
-  const onSubmit = (event: FormEvent) => {
-    event.preventDefault();
+  const search = () => {
     // A text of blanks is not empty: it is searched as typed.
     if (searchText === '') {
       showAlertDialog('Uyarı', 'Lütfen aramak istediğiniz ürünü giriniz.', 'Kapat');
@@ -49,26 +44,7 @@ export function StockScreen({ prevalentCode = '' }: { prevalentCode?: string }) 
   return (
     <>
       <ScreenAppBar title="Ürün Bilgi" leading={<HomeButton />} />
-      <Box component="form" role="search" onSubmit={onSubmit} sx={{ p: 1 }}>
-        <TextField
-          fullWidth
-          label="Ürün Arama"
-          value={searchText}
-          onChange={(event) => setSearchText(event.target.value)}
-          slotProps={{
-            htmlInput: { enterKeyHint: 'search' },
-            input: {
-              endAdornment: (
-                <InputAdornment position="end">
-                  <IconButton type="submit" aria-label="Ara" edge="end">
-                    <Search />
-                  </IconButton>
-                </InputAdornment>
-              ),
-            },
-          }}
-        />
-      </Box>
+      <SearchBar value={searchText} onChange={setSearchText} onSearch={search} label="Ürün Arama" />
       {products.length === 0 ? (
         <EmptyResultCard message="Aradığınız kriterlere uygun ürün bulunamadı!" />
       ) : (

@@ -1,14 +1,10 @@
-import { useRef, useState, type FormEvent } from 'react';
+import { useRef, useState } from 'react';
 import Avatar from '@mui/material/Avatar';
 import Box from '@mui/material/Box';
-import IconButton from '@mui/material/IconButton';
-import InputAdornment from '@mui/material/InputAdornment';
 import List from '@mui/material/List';
 import ListItemAvatar from '@mui/material/ListItemAvatar';
 import ListItemButton from '@mui/material/ListItemButton';
 import ListItemText from '@mui/material/ListItemText';
-import TextField from '@mui/material/TextField';
-import Search from '@mui/icons-material/Search';
 import { createLatestGate } from '../../api';
 import {
   accentColours,
@@ -17,6 +13,7 @@ import {
   HomeButton,
   removeCurrentSnackBar,
   ScreenAppBar,
+  SearchBar,
   showSnackBar,
   useNavigator,
 } from '../../ui';
@@ -48,34 +45,15 @@ export function PrevalentScreen() {
     navigator.pop(true);
   };
 
-  const onSubmit = (event: FormEvent) => {
-    event.preventDefault();
-    void searchPrevalent();
-  };
-
   return (
     <>
       <ScreenAppBar title="Cari Hesap Arama" leading={<HomeButton />} />
-      <Box component="form" role="search" onSubmit={onSubmit} sx={{ p: 1 }}>
-        <TextField
-          fullWidth
-          value={searchText}
-          onChange={(event) => setSearchText(event.target.value)}
-          placeholder="Cari Arama"
-          slotProps={{
-            htmlInput: { 'aria-label': 'Cari Arama', enterKeyHint: 'search' },
-            input: {
-              endAdornment: (
-                <InputAdornment position="end">
-                  <IconButton type="submit" aria-label="Ara" edge="end">
-                    <Search />
-                  </IconButton>
-                </InputAdornment>
-              ),
-            },
-          }}
-        />
-      </Box>
+      <SearchBar
+        value={searchText}
+        onChange={setSearchText}
+        onSearch={() => void searchPrevalent()}
+        placeholder="Cari Arama"
+      />
       {prevalents.length === 0 ? (
         <EmptyResultCard message="Aradığınız kriterlere uygun carikart bulunamadı!" />
       ) : (

@@ -1,4 +1,4 @@
-import { Fragment, useState, type FormEvent, type ReactNode } from 'react';
+import { Fragment, useState, type ReactNode } from 'react';
 import Accordion from '@mui/material/Accordion';
 import AccordionDetails from '@mui/material/AccordionDetails';
 import AccordionSummary from '@mui/material/AccordionSummary';
@@ -7,19 +7,15 @@ import Card from '@mui/material/Card';
 import Checkbox from '@mui/material/Checkbox';
 import Divider from '@mui/material/Divider';
 import Drawer from '@mui/material/Drawer';
-import IconButton from '@mui/material/IconButton';
-import InputAdornment from '@mui/material/InputAdornment';
 import List from '@mui/material/List';
 import ListItemButton from '@mui/material/ListItemButton';
 import ListItemIcon from '@mui/material/ListItemIcon';
 import ListItemText from '@mui/material/ListItemText';
-import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
 import { ThemeProvider, type Theme } from '@mui/material/styles';
 import Checklist from '@mui/icons-material/Checklist';
 import Directions from '@mui/icons-material/Directions';
 import ExpandMore from '@mui/icons-material/ExpandMore';
-import Search from '@mui/icons-material/Search';
 import { createLatestGate, getSettings } from '../../api';
 import { getPlatform, LocationError } from '../../platform';
 import {
@@ -29,6 +25,7 @@ import {
   HomeButton,
   removeCurrentSnackBar,
   ScreenAppBar,
+  SearchBar,
   showAlertDialog,
   showSnackBar,
   SpeedDialMenu,
@@ -52,11 +49,6 @@ export function PrevalentRootScreen() {
     displaySnackBar(showSnackBar('Cari Adresler Yükleniyor'));
     await gate.run(prevalentServices.getPrevalentGroupList(searchText), setGroups);
     removeCurrentSnackBar();
-  };
-
-  const onSubmit = (event: FormEvent) => {
-    event.preventDefault();
-    void searchAddresses();
   };
 
   const isSelected = (address: PrevalentAddressModel) => selection.some((s) => s.cAdres === address.cAdres);
@@ -91,26 +83,12 @@ export function PrevalentRootScreen() {
       <Pink>
         <ScreenAppBar title="Cari Root Hesaplama" leading={<HomeButton />} />
       </Pink>
-      <Box component="form" role="search" onSubmit={onSubmit} sx={{ p: 1 }}>
-        <TextField
-          fullWidth
-          value={searchText}
-          onChange={(event) => setSearchText(event.target.value)}
-          placeholder="Cari Root Hesaplama"
-          slotProps={{
-            htmlInput: { 'aria-label': 'Cari Root Hesaplama', enterKeyHint: 'search' },
-            input: {
-              endAdornment: (
-                <InputAdornment position="end">
-                  <IconButton type="submit" aria-label="Ara" edge="end">
-                    <Search />
-                  </IconButton>
-                </InputAdornment>
-              ),
-            },
-          }}
-        />
-      </Box>
+      <SearchBar
+        value={searchText}
+        onChange={setSearchText}
+        onSearch={() => void searchAddresses()}
+        placeholder="Cari Root Hesaplama"
+      />
       {groups.length === 0 ? (
         <ThemeProvider theme={withPrimary(accentColours.routeEmptyBorder)}>
           <EmptyResultCard message="Aradığınız kriterlere uygun carikart bulunamadı!" />
