@@ -1,7 +1,6 @@
-import { useSyncExternalStore } from 'react';
 import Box from '@mui/material/Box';
 import CloudOff from '@mui/icons-material/CloudOff';
-import { connection } from '../api';
+import { useConnection } from './useConnection';
 import { shortDateText } from './displayText';
 
 const pad = (n: number) => String(n).padStart(2, '0');
@@ -17,7 +16,7 @@ export function updateTimeText(at: number): string {
  * to be the copy kept on the device and not the backend's answer of now.
  */
 export function OfflineBanner() {
-  const { offline, cachedAt } = useSyncExternalStore(connection.subscribe, connection.get);
+  const { offline, cachedAt } = useConnection();
   if (!offline) return null;
   return (
     <Box

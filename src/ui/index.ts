@@ -34,3 +34,4 @@ export { shortDateText, plainNumberText } from './displayText';
 export { logoPicture } from './logo';
 export { useBackClosableList } from './backClosable';
 export { SearchBar } from './SearchBar';
+export { useConnection } from './useConnection';

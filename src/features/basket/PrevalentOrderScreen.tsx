@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState, useSyncExternalStore, type ReactNode } from 'react';
+import { useEffect, useRef, useState, type ReactNode } from 'react';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import Card from '@mui/material/Card';
@@ -17,7 +17,7 @@ import Search from '@mui/icons-material/Search';
 import TrendingDown from '@mui/icons-material/TrendingDown';
 import Upload from '@mui/icons-material/Upload';
 import WarningAmber from '@mui/icons-material/WarningAmber';
-import { connection, createLatestGate } from '../../api';
+import { createLatestGate } from '../../api';
 import {
   accentColours,
   FieldDialog,
@@ -25,13 +25,14 @@ import {
   ScreenAppBar,
   showAlertDialog,
   SwipeRow,
+  useBackClosable,
+  useConnection,
   useElementWidth,
   useIsTablet,
   useLoadOnce,
   useNavigator,
   useOnReturnToTop,
   VirtualRows,
-  useBackClosable,
 } from '../../ui';
 import type { StockCardModel } from '../catalogue/models';
 import { ProductPicture } from '../catalogue/productViews';
@@ -267,7 +268,7 @@ function WaitCard({ text }: { text: string }) {
  */
 function useWaitingChanges(prevalentCode: string, basket: BasketModel): WaitingBasketChanges {
   const [changes, setChanges] = useState<WaitingBasketChanges>(NO_CHANGES);
-  const { waiting } = useSyncExternalStore(connection.subscribe, connection.get);
+  const { waiting } = useConnection();
   useEffect(() => {
     let live = true;
     void basketServices.waitingChanges(prevalentCode).then((next) => {

@@ -7,15 +7,14 @@ import Typography from '@mui/material/Typography';
 import Box from '@mui/material/Box';
 import CloudDownload from '@mui/icons-material/CloudDownload';
 import Outbox from '@mui/icons-material/Outbox';
-import { connection } from '../../api';
-import { showAlertDialog, showPrevalentDialog, useNavigator } from '../../ui';
+import { showAlertDialog, showPrevalentDialog, useConnection, useNavigator } from '../../ui';
 import { checkControl, hasCurrentCustomer } from '../customers/currentCustomerServices';
 import { downloadCatalogue, downloadProgress } from '../offline/offlineServices';
 
 /** The home app bar's offline actions: download the catalogue, and what waits to be sent. */
 export function OfflineActions() {
   const navigator = useNavigator();
-  const { waiting } = useSyncExternalStore(connection.subscribe, connection.get);
+  const { waiting } = useConnection();
   const { running } = useSyncExternalStore(downloadProgress.subscribe, downloadProgress.get);
 
   const download = async () => {

@@ -1,4 +1,4 @@
-import { useEffect, useState, useSyncExternalStore } from 'react';
+import { useEffect, useState } from 'react';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import Chip from '@mui/material/Chip';
@@ -6,7 +6,6 @@ import List from '@mui/material/List';
 import ListItem from '@mui/material/ListItem';
 import ListItemText from '@mui/material/ListItemText';
 import Send from '@mui/icons-material/Send';
-import { connection } from '../../api';
 import type { OutboxEntry, OutboxState } from '../../platform';
 import {
   BackButton,
@@ -14,6 +13,7 @@ import {
   EmptyResultCard,
   ScreenAppBar,
   updateTimeText,
+  useConnection,
   useLoadOnce,
 } from '../../ui';
 import { offlineServices } from './offlineServices';
@@ -33,7 +33,7 @@ export function PendingScreen() {
   const load = () => void offlineServices.listOutbox().then((list) => setEntries([...list].reverse()));
   useLoadOnce(load);
   // What waits is sent in the background too (the connection came back): show each outcome.
-  const { waiting: waitingCount } = useSyncExternalStore(connection.subscribe, connection.get);
+  const { waiting: waitingCount } = useConnection();
   useEffect(load, [waitingCount]);
 
   const sendNow = async () => {

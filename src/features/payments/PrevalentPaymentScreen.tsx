@@ -1,4 +1,4 @@
-import { forwardRef, useRef, useState, useSyncExternalStore, type ChangeEvent } from 'react';
+import { forwardRef, useRef, useState, type ChangeEvent } from 'react';
 import { IMaskInput } from 'react-imask';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
@@ -25,12 +25,12 @@ import {
   HomeButton,
   ScreenAppBar,
   showAlertDialog,
-  useLoadOnce,
-  useNavigator,
   useBackClosable,
   useBackClosableList,
+  useConnection,
+  useLoadOnce,
+  useNavigator,
 } from '../../ui';
-import { connection } from '../../api';
 import { paymentCheck } from './checks';
 import { CreditCardRateModel, DoPaymentModel, decimalText, readDecimal, type CardForm } from './models';
 import { paymentServices } from './paymentServices';
@@ -45,7 +45,7 @@ const tealBar = (outer: Theme) => createTheme(outer, { palette: { primary: { mai
 export function PrevalentPaymentScreen({ prevalentCode }: { prevalentCode?: string }) {
   const navigator = useNavigator();
   // The bank's page needs the connection, so a card payment never waits in the outbox.
-  const { offline } = useSyncExternalStore(connection.subscribe, connection.get);
+  const { offline } = useConnection();
   const [years] = useState(() => {
     const first = new Date().getFullYear();
     return Array.from({ length: 13 }, (_, i) => String(first + i));
