@@ -63,3 +63,13 @@ export async function chooseCustomer(page: Page, search: string, row: string, sh
   await list.row(row).click();
   await expect(page.getByText(shown).first()).toBeVisible();
 }
+
+/** Waits for the dialog that shows `text`, closes it with "Tamam", and gives its message. */
+export async function closeAlert(page: Page, text: string | RegExp): Promise<string> {
+  const dialog = page.getByRole('dialog').filter({ hasText: text });
+  await expect(dialog).toBeVisible();
+  const message = (await dialog.getByRole('paragraph').first().innerText()).trim();
+  await dialog.getByRole('button', { name: 'Tamam' }).click();
+  await expect(dialog).toBeHidden();
+  return message;
+}

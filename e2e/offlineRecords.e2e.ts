@@ -1,5 +1,5 @@
-import { expect, test, type Page } from '@playwright/test';
-import { chooseCustomer, screenshot, signIn } from './fixtures';
+import { expect, test } from '@playwright/test';
+import { chooseCustomer, closeAlert, screenshot, signIn } from './fixtures';
 import { BasketPage, GiveOrderPage, ProductSearchPage } from './pages/BasketPage';
 import { NotePage } from './pages/NotePage';
 import { PendingPage } from './pages/PendingPage';
@@ -12,13 +12,6 @@ const customers: Record<string, string> = {
   phone: 'Erciyes Hırdavat ve Nalbur',
   tablet: 'Kocasinan Yapı Market',
 };
-
-async function closeDialog(page: Page, text: string | RegExp) {
-  const dialog = page.getByRole('dialog').filter({ hasText: text });
-  await expect(dialog).toBeVisible();
-  await dialog.getByRole('button', { name: 'Tamam' }).click();
-  await expect(dialog).toBeHidden();
-}
 
 const QUEUED = /İnternet bağlantısı yok\. İşlem kaydedildi/;
 
@@ -38,7 +31,7 @@ test('an order, a note and a collection made offline are each sent once when the
   const search = new ProductSearchPage(page);
   await search.search('vidalama eko 12');
   await search.add(0, '3');
-  await closeDialog(page, /sepetinize 3 adet eklendi\./);
+  await closeAlert(page, /sepetinize 3 adet eklendi\./);
   await search.close();
   await expect(basket.lines()).toHaveCount(1);
   await basket.giveOrderButton().click();
@@ -94,7 +87,7 @@ test('an order, a note and a collection made offline are each sent once when the
   await form.choose('Sevk Yeri', 'Merkez Depo (İstanbul)');
   await form.choose('Sevk Şekli', 'Kargo');
   await form.giveOrder();
-  await closeDialog(page, QUEUED);
+  await closeAlert(page, QUEUED);
   await page.getByRole('button', { name: 'Anasayfa' }).click();
   await home.expectShown();
 

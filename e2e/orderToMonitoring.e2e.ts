@@ -1,5 +1,5 @@
-import { expect, test, type Page } from '@playwright/test';
-import { chooseCustomer, signIn } from './fixtures';
+import { expect, test } from '@playwright/test';
+import { chooseCustomer, closeAlert, signIn } from './fixtures';
 import { BasketPage, GiveOrderPage, ProductSearchPage } from './pages/BasketPage';
 import { OrderMonitoringPage } from './pages/OrderMonitoringPage';
 
@@ -8,15 +8,6 @@ const customers: Record<string, string> = {
   phone: 'Porsuk Boya Dekorasyon',
   tablet: 'Canik Hırdavat',
 };
-
-async function closeDialog(page: Page, text: RegExp) {
-  const dialog = page.getByRole('dialog').filter({ hasText: text });
-  await expect(dialog).toBeVisible();
-  const message = (await dialog.getByRole('paragraph').first().innerText()).trim();
-  await dialog.getByRole('button', { name: 'Tamam' }).click();
-  await expect(dialog).toBeHidden();
-  return message;
-}
 
 test('an order given from the basket is found in order monitoring with its lines', async ({ page }, info) => {
   const name = customers[info.project.name] ?? '';
@@ -29,14 +20,14 @@ test('an order given from the basket is found in order monitoring with its lines
   const search = new ProductSearchPage(page);
   await search.search('vidalama eko 12');
   await search.add(0, '4');
-  await closeDialog(page, /sepetinize 4 adet eklendi\./);
+  await closeAlert(page, /sepetinize 4 adet eklendi\./);
   await search.close();
   await basket.giveOrderButton().click();
   const form = new GiveOrderPage(page);
   await form.choose('Sevk Yeri', 'Merkez Depo (İstanbul)');
   await form.choose('Sevk Şekli', 'Kargo');
   await form.giveOrder();
-  const message = await closeDialog(page, /numarası ile alınmıştır\./);
+  const message = await closeAlert(page, /numarası ile alınmıştır\./);
   const orderNo = /(\d{10})/.exec(message)?.[1] ?? '';
   expect(orderNo).not.toBe('');
   await expect(basket.emptyCard()).toBeVisible();
