@@ -353,6 +353,12 @@ function row(what, figure, yardstick, ratio, goal) {
   );
 }
 
+/**
+ * OMBRIX_BENCH_CLIENT picks sections of this part, comma-separated: "start" (the start's
+ * JavaScript and cold starts), "list" (the 20,000-product list) and "scroll" (scrolling it).
+ */
+const SECTIONS = new Set((process.env.OMBRIX_BENCH_CLIENT ?? 'start,list,scroll').split(','));
+
 export async function run({ build = true } = {}) {
   if (
     build &&
@@ -368,89 +374,97 @@ export async function run({ build = true } = {}) {
   try {
     console.log('\nClient (Chromium 390×844; slow 4G = 562 ms, 1.47 Mbit/s; CPU throttled by DevTools)');
     row('what', 'figure', 'yardstick', 'ratio', 'goal');
-    const js = await loginRouteJs(browser, backend.url);
-    row(
-      `JavaScript until the login form, home code fetched ahead included; brotli (gzip ${f(js.gzipKiB, 1)}; ${js.files} files)`,
-      `${f(js.kib, 1)} KiB`,
-      `${GOALS.loginJsKiB} KiB budget`,
-      f(js.kib / GOALS.loginJsKiB, 2),
-      '≤ 1',
-    );
-
     const signedIn = await signIn(browser, backend.url);
-    const login = await coldStart(browser, backend.url, LOGIN_FORM, undefined);
-    row(
-      'cold start, slow 4G, 4× CPU: logo painted (LCP)',
-      `${f(login.lcp)} ms`,
-      `${GOALS.logoMs} ms goal`,
-      f(login.lcp / GOALS.logoMs, 2),
-      '≤ 1',
-    );
-    row(
-      '  login form after the splash ends',
-      `${f(login.afterSplash)} ms`,
-      `${GOALS.formAfterSplashMs} ms goal`,
-      f(login.afterSplash / GOALS.formAfterSplashMs, 2),
-      '≤ 1',
-    );
-    const home = await coldStart(browser, backend.url, HOME_TITLE, signedIn);
-    for (const [name, m] of [
-      ['login', login],
-      ['home', home],
-    ]) {
-      row(
-        `Lighthouse-like mobile score, ${name} (FCP ${f(m.fcp)}, LCP ${f(m.lcp)}, TBT ${f(m.tbt)}, CLS ${f(m.cls, 3)})`,
-        `${m.score}`,
-        `${GOALS.score} goal`,
-        f(m.score / GOALS.score, 2),
-        '≥ 1',
-      );
-    }
-
-    for (const [cpu, network] of [
-      [1, undefined],
-      [4, undefined],
-      [4, SLOW_4G],
-    ]) {
-      const label = `${cpu}× CPU${network ? ', slow 4G' : ', loopback'}`;
-      const { page, result: r } = await largeList(browser, backend.url, signedIn, { cpu, network });
-      row(
-        `20,000 products (${f(r.sizeMiB, 1)} MiB), ${label}: answer → first rows`,
-        `${f(r.toRows)} ms`,
-        `JSON.parse ${f(r.parseMs, 1)} ms`,
-        f(r.toRows / r.parseMs, 1),
-        `≤ ${GOALS.firstRowsRatio}`,
-      );
-      if (!Number.isFinite(r.toRows))
-        console.log(`  the list failed: "Ürün Bulunmamaktadır!" after ${f(r.total)} ms`);
-      row(
-        `  shown after ${f(r.total)} ms; longest main-thread task`,
-        `${f(r.longest)} ms`,
-        `${GOALS.longTaskMs[cpu]} ms goal`,
-        f(r.longest / GOALS.longTaskMs[cpu], 2),
-        '≤ 1',
-      );
-      if (!network) {
-        for (const layout of ['grid', 'list']) {
-          if (layout === 'list') await page.getByRole('button', { name: 'Liste Görünümü' }).click();
-          await page.waitForSelector('[role="listitem"]');
-          for (const speed of [1500, 6000]) {
-            const s = await scrollFps(page, speed);
-            row(
-              `  scrolling the ${layout} at ${speed} px/s (rows drawn in ${f(s.drawn)}% of frames; ${s.newRules} new CSS rules)`,
-              `${f(s.fps, 1)} fps`,
-              `${GOALS.fps[speed]} fps goal`,
-              f(s.fps / GOALS.fps[speed], 2),
-              '≥ 1',
-            );
-          }
-        }
-      }
-      await page.close();
-    }
+    if (SECTIONS.has('start')) await startFigures(browser, backend.url, signedIn);
+    if (SECTIONS.has('list') || SECTIONS.has('scroll')) await listFigures(browser, backend.url, signedIn);
   } finally {
     await browser.close();
     backend.stop();
+  }
+}
+
+async function startFigures(browser, url, signedIn) {
+  const js = await loginRouteJs(browser, url);
+  row(
+    `JavaScript until the login form, home code fetched ahead included; brotli (gzip ${f(js.gzipKiB, 1)}; ${js.files} files)`,
+    `${f(js.kib, 1)} KiB`,
+    `${GOALS.loginJsKiB} KiB budget`,
+    f(js.kib / GOALS.loginJsKiB, 2),
+    '≤ 1',
+  );
+
+  const login = await coldStart(browser, url, LOGIN_FORM, undefined);
+  row(
+    'cold start, slow 4G, 4× CPU: logo painted (LCP)',
+    `${f(login.lcp)} ms`,
+    `${GOALS.logoMs} ms goal`,
+    f(login.lcp / GOALS.logoMs, 2),
+    '≤ 1',
+  );
+  row(
+    '  login form after the splash ends',
+    `${f(login.afterSplash)} ms`,
+    `${GOALS.formAfterSplashMs} ms goal`,
+    f(login.afterSplash / GOALS.formAfterSplashMs, 2),
+    '≤ 1',
+  );
+  const home = await coldStart(browser, url, HOME_TITLE, signedIn);
+  for (const [name, m] of [
+    ['login', login],
+    ['home', home],
+  ]) {
+    row(
+      `Lighthouse-like mobile score, ${name} (FCP ${f(m.fcp)}, LCP ${f(m.lcp)}, TBT ${f(m.tbt)}, CLS ${f(m.cls, 3)})`,
+      `${m.score}`,
+      `${GOALS.score} goal`,
+      f(m.score / GOALS.score, 2),
+      '≥ 1',
+    );
+  }
+}
+
+async function listFigures(browser, url, signedIn) {
+  for (const [cpu, network] of [
+    [1, undefined],
+    [4, undefined],
+    [4, SLOW_4G],
+  ]) {
+    const label = `${cpu}× CPU${network ? ', slow 4G' : ', loopback'}`;
+    if (network && !SECTIONS.has('list')) continue;
+    const { page, result: r } = await largeList(browser, url, signedIn, { cpu, network });
+    row(
+      `20,000 products (${f(r.sizeMiB, 1)} MiB), ${label}: answer → first rows`,
+      `${f(r.toRows)} ms`,
+      `JSON.parse ${f(r.parseMs, 1)} ms`,
+      f(r.toRows / r.parseMs, 1),
+      `≤ ${GOALS.firstRowsRatio}`,
+    );
+    if (!Number.isFinite(r.toRows))
+      console.log(`  the list failed: "Ürün Bulunmamaktadır!" after ${f(r.total)} ms`);
+    row(
+      `  shown after ${f(r.total)} ms; longest main-thread task`,
+      `${f(r.longest)} ms`,
+      `${GOALS.longTaskMs[cpu]} ms goal`,
+      f(r.longest / GOALS.longTaskMs[cpu], 2),
+      '≤ 1',
+    );
+    if (!network && SECTIONS.has('scroll')) {
+      for (const layout of ['grid', 'list']) {
+        if (layout === 'list') await page.getByRole('button', { name: 'Liste Görünümü' }).click();
+        await page.waitForSelector('[role="listitem"]');
+        for (const speed of [1500, 6000]) {
+          const s = await scrollFps(page, speed);
+          row(
+            `  scrolling the ${layout} at ${speed} px/s (rows drawn in ${f(s.drawn)}% of frames; ${s.newRules} new CSS rules)`,
+            `${f(s.fps, 1)} fps`,
+            `${GOALS.fps[speed]} fps goal`,
+            f(s.fps / GOALS.fps[speed], 2),
+            '≥ 1',
+          );
+        }
+      }
+    }
+    await page.close();
   }
 }
 
