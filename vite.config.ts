@@ -8,8 +8,8 @@ export default defineConfig({
   base: './',
   plugins: [
     react(),
-    // The JavaScript of a cold start up to the login form, with the login and home screens that
-    // are fetched while the splash waits. The build fails past it.
+    // The JavaScript of a cold start up to the login form, with the login screen that is fetched
+    // while the splash waits, gzip-compressed. The build fails past it.
     startBudget({
       budgetKiB: 130,
       // The login screen and the device services the start fetches (the others load on first use).
@@ -64,6 +64,13 @@ export default defineConfig({
     // Every browser and web view the app supports knows module preloading.
     modulePreload: { polyfill: false },
     rolldownOptions: {
+      output: {
+        codeSplitting: {
+          // The login screen and what it imports are one file: the first screen's many small
+          // pieces, each compressed on its own, would cost several kilobytes more to load.
+          groups: [{ name: 'login', test: /\/src\/features\/auth\/LoginScreen\.tsx$/ }],
+        },
+      },
       // These modules do nothing when imported. Said so, a screen's chunk carries only the shared
       // widgets it uses (not one chunk of every widget any screen imports from the barrel), and
       // the start leaves out the statics helper of a styling function the app never calls.

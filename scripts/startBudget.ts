@@ -13,7 +13,8 @@ interface Chunk {
 /**
  * Fails the build when the JavaScript a cold start loads outgrows its budget: the entry chunk,
  * the chunks of `startModules` (the screens and platform modules fetched while the splash
- * waits) and everything they import, gzip-compressed. Prints what it counted.
+ * waits) and everything they import, gzip-compressed (brotli, which the reference backend
+ * sends to browsers that take it, is printed beside it). Prints what it counted.
  */
 export function startBudget({
   budgetKiB,
@@ -42,13 +43,13 @@ export function startBudget({
       }
       const sizes = [...counted].map((name) => {
         const code = chunks.get(name)!.code;
-        return { name, bytes: brotliCompressSync(code).length, gzip: gzipSync(code, { level: 9 }).length };
+        return { name, bytes: gzipSync(code, { level: 9 }).length, brotli: brotliCompressSync(code).length };
       });
-      const kib = (key: 'bytes' | 'gzip') => sizes.reduce((sum, s) => sum + s[key], 0) / 1024;
+      const kib = (key: 'bytes' | 'brotli') => sizes.reduce((sum, s) => sum + s[key], 0) / 1024;
       const total = kib('bytes');
       const line =
-        `start JavaScript: ${total.toFixed(1)} KiB brotli (${kib('gzip').toFixed(1)} KiB gzip) ` +
-        `in ${sizes.length} files, budget ${budgetKiB} KiB`;
+        `start JavaScript: ${total.toFixed(1)} KiB gzip (${kib('brotli').toFixed(1)} KiB brotli) ` +
+        `in ${sizes.length} files, budget ${budgetKiB} KiB gzip`;
       if (total > budgetKiB) {
         const largest = sizes
           .sort((a, b) => b.bytes - a.bytes)

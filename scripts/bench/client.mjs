@@ -162,24 +162,44 @@ async function signIn(browser, url) {
   return context;
 }
 
-/** The JavaScript a cold start fetches until the login form shows, gzip-compressed. */
+/**
+ * The JavaScript a cold start asks for until the login form shows, gzip-compressed (and brotli):
+ * the scripts whose request started before the first frame with the form. What the form fetches
+ * once it is drawn (the code that sends it, the home page's) is not counted.
+ */
 async function loginRouteJs(browser, url) {
   const { context, page } = await openPage(browser);
-  const scripts = [];
+  const bodies = new Map();
   page.on('response', (r) => {
-    if (r.request().resourceType() === 'script') scripts.push(r);
+    if (r.request().resourceType() === 'script')
+      bodies.set(
+        r.url(),
+        r.body().catch(() => undefined),
+      );
   });
-  await page.goto(url);
-  await page.waitForSelector(LOGIN_FORM, { timeout: 30_000 });
+  await page.goto(url, { waitUntil: 'commit' });
+  const shown = await page.evaluate((s) => window.__firstFrame(s), LOGIN_FORM);
+  await page.waitForLoadState('networkidle');
+  const asked = await page.evaluate(
+    (shown) =>
+      performance
+        .getEntriesByType('resource')
+        .filter((e) => e.startTime <= shown)
+        .map((e) => e.name),
+    shown,
+  );
   let gzip = 0;
   let brotli = 0;
-  for (const r of scripts) {
-    const body = await r.body();
+  let files = 0;
+  for (const name of asked) {
+    const body = await bodies.get(name);
+    if (!body) continue;
+    files += 1;
     gzip += gzipSync(body, { level: 9 }).length;
     brotli += brotliCompressSync(body).length;
   }
   await context.close();
-  return { kib: brotli / 1024, gzipKiB: gzip / 1024, files: scripts.length };
+  return { kib: gzip / 1024, brotliKiB: brotli / 1024, files };
 }
 
 // Lighthouse's mobile scoring curves (p10, median) and weights.
@@ -231,8 +251,18 @@ function blockingTime(longTasks, fcp) {
   return tbt;
 }
 
-/** A cold start on slow 4G at 4× CPU until `selector` shows: paints, splash end and score. */
+/**
+ * Cold starts measured three times; the run of the median score counts (one start on a shared
+ * machine varies by several points).
+ */
 async function coldStart(browser, url, selector, signedIn) {
+  const runs = [];
+  for (let i = 0; i < 3; i++) runs.push(await oneColdStart(browser, url, selector, signedIn));
+  return runs.sort((a, b) => a.score - b.score)[1];
+}
+
+/** A cold start on slow 4G at 4× CPU until `selector` shows: paints, splash end and score. */
+async function oneColdStart(browser, url, selector, signedIn) {
   const { context, page } = await openPage(browser, { cpu: 4, network: SLOW_4G, signedIn });
   await page.goto(url, { waitUntil: 'commit' });
   const shown = await page.evaluate((s) => window.__firstFrame(s), selector);
@@ -386,7 +416,7 @@ export async function run({ build = true } = {}) {
 async function startFigures(browser, url, signedIn) {
   const js = await loginRouteJs(browser, url);
   row(
-    `JavaScript until the login form, home code fetched ahead included; brotli (gzip ${f(js.gzipKiB, 1)}; ${js.files} files)`,
+    `JavaScript until the login form, gzip (brotli ${f(js.brotliKiB, 1)} KiB; ${js.files} files)`,
     `${f(js.kib, 1)} KiB`,
     `${GOALS.loginJsKiB} KiB budget`,
     f(js.kib / GOALS.loginJsKiB, 2),

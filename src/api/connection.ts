@@ -97,3 +97,26 @@ export function setOfflineHooks(next: OfflineHooks | undefined): void {
 }
 
 export const offlineHooks = (): OfflineHooks | undefined => hooks;
+
+let loadHooks: (() => Promise<unknown>) | undefined;
+let loading: Promise<unknown> | undefined;
+
+/** How the app loads the device cache and the outbox (which set the hooks) on first need. */
+export function setOfflineLoader(load: (() => Promise<unknown>) | undefined): void {
+  loadHooks = load;
+  loading = undefined;
+}
+
+/**
+ * The hooks, loading them first when they are not there yet: the first call after the start
+ * waits for them rather than miss its cached answer. A load that fails leaves the calls without
+ * the cache and the outbox, as before it.
+ */
+export async function loadOfflineHooks(): Promise<OfflineHooks | undefined> {
+  if (hooks || !loadHooks) return hooks;
+  loading ??= loadHooks().catch(() => {
+    loading = undefined;
+  });
+  await loading;
+  return hooks;
+}

@@ -19,5 +19,6 @@ export { LoginKeys, readStoredText, writeStoredText, readAccessToken, clearLogin
 export { createLatestGate } from './latest';
 export type { LatestGate } from './latest';
 export * from './json';
+export { parseIsoDateTime, formatLocalDateTime } from './dates';
 export { connection, QUEUED_MESSAGE } from './connection';
 export type { ConnectionState, RecordingCall } from './connection';

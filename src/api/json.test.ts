@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { formatLocalDateTime, parseIsoDateTime } from './json';
+import { formatLocalDateTime, parseIsoDateTime } from './dates';
 
 describe('ISO-8601 date-times', () => {
   it.each([

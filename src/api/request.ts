@@ -5,11 +5,10 @@ import {
   newIdempotencyKey,
   noteReached,
   noteUnreachable,
-  offlineHooks,
+  loadOfflineHooks,
   QUEUED_MESSAGE,
   type RecordingCall,
 } from './connection';
-import { OperationResult } from './operationResult';
 import type { ResultKind } from './resultKinds';
 import { readAccessToken } from './session';
 import { getSettings } from './settings';
@@ -196,7 +195,9 @@ export async function request<T>(call: BackendCall<T>): Promise<T> {
   noteReached();
   const read = await readAnswer(call, answer);
   if (read.usable && call.cache)
-    void offlineHooks()?.writeCached(cacheKey(call.path, queryText, body), answer.text);
+    void loadOfflineHooks().then((hooks) =>
+      hooks?.writeCached(cacheKey(call.path, queryText, body), answer.text),
+    );
   return read.value;
 }
 
@@ -211,7 +212,7 @@ async function whenUnreachable<T>(
   const { kind } = call;
   noteUnreachable();
   if (call.cache) {
-    const cached = await offlineHooks()?.readCached(cacheKey(call.path, queryText, body));
+    const cached = await (await loadOfflineHooks())?.readCached(cacheKey(call.path, queryText, body));
     if (cached) {
       const read = await readAnswer(call, { status: 200, text: cached.text });
       if (read.usable) {
@@ -221,7 +222,9 @@ async function whenUnreachable<T>(
     }
   }
   if (call.record && idempotencyKey !== undefined) {
-    const queued = await offlineHooks()?.enqueue({
+    const queued = await (
+      await loadOfflineHooks()
+    )?.enqueue({
       idempotencyKey,
       label: call.record.label,
       prevalentCode: call.record.prevalentCode,
@@ -260,7 +263,7 @@ async function readAnswer<T>(
     if (answer.status !== 200) {
       return { value: kind.fallback({ kind: 'status', status: answer.status }), usable: false };
     }
-    const envelope = OperationResult.fromJson(decoded ? json : await parseAnswer(answer.text));
+    const envelope = kind.readEnvelope(decoded ? json : await parseAnswer(answer.text));
     return { value: kind.fromEnvelope(envelope), usable: envelope.result === true };
   } catch (error) {
     return { value: kind.fallback({ kind: 'error', error }), usable: false };

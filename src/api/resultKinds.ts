@@ -13,6 +13,11 @@ export type Failure =
  * `fromEnvelope` may throw (a reader failing); the request then falls back.
  */
 export interface ResultKind<T> {
+  /**
+   * Reads the envelope of an answer; throws when it cannot be read. The kinds carry it, so that
+   * the request code (on the start path) does not load the schema library.
+   */
+  readEnvelope(json: unknown): OperationResult;
   fromEnvelope(envelope: OperationResult): T;
   fallback(failure: Failure): T;
 }
@@ -22,6 +27,8 @@ export interface Reader<T> {
   fromJson(json: unknown): T;
 }
 
+const readEnvelope = (json: unknown) => OperationResult.fromJson(json);
+
 export function schemaReader<S extends $ZodType>(schema: S): Reader<output<S>> {
   return { fromJson: (json) => parse(schema, json) };
 }
@@ -29,6 +36,7 @@ export function schemaReader<S extends $ZodType>(schema: S): Reader<output<S>> {
 /** Status 200 and `result` true: `data` read as a list, each element through the reader. */
 export function asList<T>(reader: Reader<T>): ResultKind<T[]> {
   return {
+    readEnvelope,
     fromEnvelope({ result, data }) {
       if (result !== true || !Array.isArray(data)) return [];
       return data.map((element) => reader.fromJson(element));
@@ -40,6 +48,7 @@ export function asList<T>(reader: Reader<T>): ResultKind<T[]> {
 /** Status 200 and `result` true: `data` as the JSON list it is. */
 export function asPlainList(): ResultKind<unknown[]> {
   return {
+    readEnvelope,
     fromEnvelope: ({ result, data }) => (result === true && Array.isArray(data) ? data : []),
     fallback: () => [],
   };
@@ -48,6 +57,7 @@ export function asPlainList(): ResultKind<unknown[]> {
 /** Status 200 and `result` true: `data` read as one object; otherwise the empty record. */
 export function asRecord<T>(reader: Reader<T>, empty: () => T): ResultKind<T> {
   return {
+    readEnvelope,
     fromEnvelope({ result, data }) {
       if (result !== true) return empty();
       if (typeof data !== 'object' || data === null || Array.isArray(data)) return empty();
@@ -60,6 +70,7 @@ export function asRecord<T>(reader: Reader<T>, empty: () => T): ResultKind<T> {
 /** Status 200: the envelope whatever its `result`; otherwise the empty envelope. */
 export function asEnvelope(): ResultKind<OperationResult> {
   return {
+    readEnvelope,
     fromEnvelope: (envelope) => envelope,
     fallback: () => OperationResult.empty(),
   };
@@ -68,6 +79,7 @@ export function asEnvelope(): ResultKind<OperationResult> {
 /** Status 200: the envelope's `result`; otherwise false. */
 export function asFlag(): ResultKind<boolean> {
   return {
+    readEnvelope,
     fromEnvelope: ({ result }) => result === true,
     fallback: () => false,
   };
@@ -75,5 +87,5 @@ export function asFlag(): ResultKind<boolean> {
 
 /** A kind with its own failure values, keeping the success reading of another kind. */
 export function withFallback<T>(kind: ResultKind<T>, fallback: (failure: Failure) => T): ResultKind<T> {
-  return { fromEnvelope: kind.fromEnvelope, fallback };
+  return { readEnvelope, fromEnvelope: kind.fromEnvelope, fallback };
 }

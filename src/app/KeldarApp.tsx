@@ -1,10 +1,11 @@
-import { useEffect } from 'react';
+import { startTransition, useEffect, useState } from 'react';
+import type { Theme } from '@mui/material/styles';
 import CssBaseline from '@mui/material/CssBaseline';
 import { ThemeProvider } from '@mui/system';
 import { OverlayHost } from '../ui/OverlayHost';
 import { NavigatorHost } from './NavigatorHost';
 import type { AppNavigator } from './navigator';
-import { theme } from './theme';
+import { localizedTheme, theme } from './theme';
 
 const APP_TITLE = 'Ombrix Bayi';
 
@@ -12,13 +13,16 @@ const APP_TITLE = 'Ombrix Bayi';
  * The theme as the material theme provider hands a theme without colour schemes to the styling
  * system. Provided directly, the start does not load the colour-scheme machinery it never uses.
  */
-const providedTheme = { ...theme, vars: null };
+const provided = (theme: Theme) => ({ ...theme, vars: null });
 
 /** The application shell: title, theme, Turkish locale, the page stack and the overlays. */
 export function KeldarApp({ app }: { app: AppNavigator }) {
+  const [providedTheme, setProvidedTheme] = useState(() => provided(theme));
   useEffect(() => {
     document.title = APP_TITLE;
     document.documentElement.lang = 'tr';
+    // The splash shows no component texts; the locale is in place long before it ends.
+    void localizedTheme().then((localized) => startTransition(() => setProvidedTheme(provided(localized))));
   }, []);
   return (
     <ThemeProvider theme={providedTheme}>

@@ -1,5 +1,6 @@
 import {
   lazy,
+  startTransition,
   Suspense,
   useEffect,
   useMemo,
@@ -46,7 +47,7 @@ function screenFor(name: PageName): LazyExoticComponent<ComponentType<object>> {
   return screen;
 }
 
-/** Fetches the code of pages about to be opened (the splash's two next pages, while it waits). */
+/** Fetches the code of pages about to be opened (the splash's next page, while it waits). */
 export function preloadPages(names: PageName[]): void {
   for (const name of names) if (pages[name]) void loaderOf(name)().catch(() => {});
 }
@@ -62,13 +63,28 @@ const entrance: Record<Transition, string> = {
   fullscreenDialog: `${slideUp} 300ms ease-out`,
 };
 
+/**
+ * The page stack as drawn. A change of the stack is drawn as a transition: a page that opens is
+ * built in short slices between frames (a page of many inputs takes a phone longer than a frame
+ * to build), so that the splash's animation and the touch input never wait for it in one block.
+ */
+function useDrawnStack(app: AppNavigator): StackEntry[] {
+  const latest = useStore(app.stack);
+  const [drawn, setDrawn] = useState(latest);
+  useEffect(() => {
+    if (drawn !== latest) startTransition(() => setDrawn(latest));
+  }, [drawn, latest]);
+  return drawn;
+}
+
 export function NavigatorHost({ app }: { app: AppNavigator }) {
-  const stack = useStore(app.stack);
+  const stack = useDrawnStack(app);
   const top = stack[stack.length - 1]?.request.page;
   const signedIn = top !== undefined && top !== 'SplashScreen' && top !== 'LoginScreen';
   useEffect(() => {
     if (signedIn) loadAfterSignIn();
   }, [signedIn]);
+
   return (
     <>
       {stack.map((entry, index) => (

@@ -1,6 +1,8 @@
 import { useEffect, useRef } from 'react';
 import Box from '@mui/material/Box';
-import { LoginKeys, parseIsoDateTime, readStoredText } from '../api';
+// The start imports the api's modules one by one: the whole api brings the schema library.
+import { parseIsoDateTime } from '../api/dates';
+import { LoginKeys, readStoredText } from '../api/session';
 import { logoPicture } from '../ui/logo';
 import { useNavigator, type RouteName } from '../ui/navigation';
 import { routes } from './routes';
@@ -54,6 +56,8 @@ export function SplashScreen() {
     // The five seconds count from the end of the store read.
     void loadScreen().then((route) => {
       if (cancelled) return;
+      // The next page's code is fetched while the splash waits.
+      navigator.prefetch(routes[route]);
       timer = setTimeout(() => {
         if (document.activeElement instanceof HTMLElement) document.activeElement.blur();
         navigator.replace({ page: routes[route], args: {} });

@@ -28,6 +28,7 @@ interface NavigatorOptions {
   /** What the back action does on the only page: leave the app. */
   onLeave?: () => void;
   canOpen?: (page: PageName) => boolean;
+  prefetch?: (page: PageName) => void;
 }
 
 /**
@@ -112,6 +113,7 @@ export function createNavigator(initial: PageRequest, options: NavigatorOptions 
     pushNamed: (name) => pushEntry(pageOf(name), name),
     pushNamedAndRemoveAll: (name) => replaceAll(make(pageOf(name), name)),
     canOpen: (page) => options.canOpen?.(page) ?? true,
+    prefetch: (page) => options.prefetch?.(page),
   };
 
   /**

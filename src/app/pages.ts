@@ -1,4 +1,5 @@
 import type { ComponentType } from 'react';
+import { loadOfflineHooks } from '../api/connection';
 import { loadOverlayViews } from '../ui/OverlayHost';
 import { SplashScreen } from './SplashScreen';
 import type { PageName, PageArgs } from '../ui/navigation';
@@ -95,6 +96,7 @@ export const pages: { [K in PageName]?: Loader<K> } = {
  * in the background: every other page opens from there.
  */
 export function loadAfterSignIn(): void {
+  void loadOfflineHooks();
   void loadLaterPages();
   void loadOverlayViews();
 }

@@ -1,6 +1,7 @@
-import { setExpiredLoginHandler } from '../api';
+import { setExpiredLoginHandler } from '../api/expiredLogin';
 import { getPlatform } from '../platform';
 import { canOpen } from './pages';
+import { preloadPages } from './NavigatorHost';
 import { createNavigator, installNavigator, type AppNavigator } from './navigator';
 
 /** Builds the navigator with the splash screen first and wires the expired-login rule to it. */
@@ -11,6 +12,7 @@ export function startNavigation(history?: History): AppNavigator {
       history,
       onLeave: () => history?.back(),
       canOpen,
+      prefetch: (page) => preloadPages([page]),
     },
   );
   installNavigator(app);

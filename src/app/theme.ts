@@ -1,1 +1,1 @@
-export { theme, TABLET_MIN_SIDE, menuColours, accentColours } from '../ui/theme';
+export { theme, localizedTheme, TABLET_MIN_SIDE, menuColours, accentColours } from '../ui/theme';

@@ -42,6 +42,8 @@ export interface Navigator {
   pushNamedAndRemoveAll(name: RouteName): void;
   /** Whether the page is available in this build (screens of later work are not). */
   canOpen(page: PageName): boolean;
+  /** Fetches a page's code ahead of opening it (a page the user is likely to open next). */
+  prefetch(page: PageName): void;
 }
 
 let current: Navigator | undefined;

@@ -1,5 +1,4 @@
-import { createTheme } from '@mui/material/styles';
-import { trTR } from '@mui/material/locale';
+import { createTheme, type Theme, type ThemeOptions } from '@mui/material/styles';
 import { blue, brown, green, grey, indigo, lightBlue, orange, pink, purple, red } from '@mui/material/colors';
 
 /** Mobile form below this many logical pixels, tablet form from it. */
@@ -62,21 +61,31 @@ export const statementColours = {
   orderNumberBox: blue[700],
 } as const;
 
-export const theme = createTheme(
-  {
-    palette: {
-      primary: { main: ORANGE, contrastText: '#fff' },
-      secondary: { main: '#8A5200' },
-      text: { secondary: 'rgba(0,0,0,0.87)' },
-    },
-    components: {
-      MuiAppBar: { defaultProps: { color: 'primary', elevation: 4 } },
-      // Plain tappable areas (order numbers, list rows, the filter's button) show the keyboard focus.
-      MuiButtonBase: { defaultProps: { focusRipple: true } },
-      MuiTextField: { defaultProps: { size: 'small' } },
-      // Button texts are shown as written, not upper-cased.
-      MuiButton: { styleOverrides: { root: { textTransform: 'none' } } },
-    },
+const themeOptions: ThemeOptions = {
+  palette: {
+    primary: { main: ORANGE, contrastText: '#fff' },
+    secondary: { main: '#8A5200' },
+    text: { secondary: 'rgba(0,0,0,0.87)' },
   },
-  trTR,
-);
+  components: {
+    MuiAppBar: { defaultProps: { color: 'primary', elevation: 4 } },
+    // Plain tappable areas (order numbers, list rows, the filter's button) show the keyboard focus.
+    MuiButtonBase: { defaultProps: { focusRipple: true } },
+    MuiTextField: { defaultProps: { size: 'small' } },
+    // Button texts are shown as written, not upper-cased.
+    MuiButton: { styleOverrides: { root: { textTransform: 'none' } } },
+  },
+};
+
+/**
+ * The theme of the first frames. The Turkish texts of the components come with `localizedTheme`
+ * while the splash waits: the locale sets up number formatting for Turkish when it loads, which
+ * holds the page for a noticeable moment on a slow phone, so it is kept out of the start.
+ */
+export const theme = createTheme(themeOptions);
+
+/** The theme with the Turkish locale of the components (`trTR`): the app's theme from the splash on. */
+export async function localizedTheme(): Promise<Theme> {
+  const { trTR } = await import('@mui/material/locale');
+  return createTheme(themeOptions, trTR);
+}

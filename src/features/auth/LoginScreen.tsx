@@ -1,4 +1,4 @@
-import { useId, useState, type ChangeEvent, type FormEvent, type ReactNode } from 'react';
+import { useEffect, useId, useState, type ChangeEvent, type FormEvent, type ReactNode } from 'react';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import Card from '@mui/material/Card';
@@ -16,7 +16,9 @@ import LockOpen from '@mui/icons-material/LockOpen';
 import People from '@mui/icons-material/People';
 import Visibility from '@mui/icons-material/Visibility';
 import VisibilityOff from '@mui/icons-material/VisibilityOff';
-import { clearLoginState, LoginKeys, readStoredText, writeStoredText } from '../../api';
+// The session module alone: the api's index brings the request code and the schema library,
+// which the form needs only once it is sent (see `signInCode`).
+import { clearLoginState, LoginKeys, readStoredText, writeStoredText } from '../../api/session';
 import { getPlatform } from '../../platform';
 import {
   displaySnackBar,
@@ -27,10 +29,21 @@ import {
   useLoadOnce,
   useNavigator,
 } from '../../ui';
-import { loginServices } from './loginServices';
 import type { LoginModel } from './models';
-import { saveCurrentLogin } from './saveCurrentLogin';
 import { logoPicture } from '../../ui/logo';
+
+/**
+ * The code that sends the form, with the readers under it: fetched while the user types (or when
+ * the form is sent before that), so that the first screen loads without it.
+ */
+let signInLoad: Promise<[typeof import('./loginServices'), typeof import('./saveCurrentLogin')]> | undefined;
+const signInCode = () => {
+  signInLoad ??= Promise.all([import('./loginServices'), import('./saveCurrentLogin')]);
+  signInLoad.catch(() => (signInLoad = undefined));
+  return signInLoad;
+};
+
+const CODE_AFTER_FORM_MS = 1000;
 
 /** Any value but true gives the normal form; true is the form the expired-login rule opens. */
 export function LoginScreen({ expiredLogin }: { expiredLogin?: boolean }) {
@@ -41,6 +54,16 @@ export function LoginScreen({ expiredLogin }: { expiredLogin?: boolean }) {
   const [passwordHidden, setPasswordHidden] = useState(true);
   const [username, setUsername] = useState('');
   const [password, setPassword] = useState('');
+
+  // While the form is filled in, once it has been drawn and has settled: the code that sends it
+  // and the home page's.
+  useEffect(() => {
+    const timer = setTimeout(() => {
+      void signInCode().catch(() => undefined);
+      navigator.prefetch('HomeScreen');
+    }, CODE_AFTER_FORM_MS);
+    return () => clearTimeout(timer);
+  }, [navigator]);
 
   useLoadOnce(() => {
     if (expiredLogin === true) void logOutExpired();
@@ -64,6 +87,7 @@ export function LoginScreen({ expiredLogin }: { expiredLogin?: boolean }) {
     try {
       // Always asked of the backend, with trimmed credentials: a stored token alone never opens
       // the home screen from here.
+      const [{ loginServices }, { saveCurrentLogin }] = await signInCode();
       const answer = await loginServices.userLogin(typedName.trim(), typedPassword.trim());
       if (answer?.authendicated !== true) {
         // A rejected login leaves the stored login state as it was.
