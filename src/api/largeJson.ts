@@ -1,3 +1,5 @@
+import { pause, SLICE_MS } from './slices';
+
 /**
  * Parses an answer text like `JSON.parse`, with the same value and the same failures. A long
  * envelope (the whole-list answers of the large categories run to megabytes) is parsed in slices
@@ -44,14 +46,6 @@ const SLICED_FROM = 512 * 1024;
 const GROUP_CHARS = 32 * 1024;
 /** How far the cutter jumps ahead before it looks for the end of an element, in characters. */
 const STRIDE = 16 * 1024;
-/** Work between two pauses, in milliseconds. */
-const SLICE_MS = 8;
-
-function pause(): Promise<void> {
-  const scheduler = (globalThis as { scheduler?: { yield?: () => Promise<void> } }).scheduler;
-  if (scheduler?.yield) return scheduler.yield();
-  return new Promise((resolve) => setTimeout(resolve, 0));
-}
 
 const QUOTE = 0x22;
 const BACKSLASH = 0x5c;
@@ -206,5 +200,86 @@ function endOfString(text: string, at: number): number {
     while (text.charCodeAt(quote - 1 - backslashes) === BACKSLASH) backslashes++;
     if (backslashes % 2 === 0) return quote + 1;
     from = quote + 1;
+  }
+}
+
+/**
+ * The start of an envelope whose `data` list comes after its plain members (the backend writes
+ * `message` and `result` first), up to the list's "[".
+ */
+const LIST_HEAD = /^[ \t\r\n]*\{(?:[ \t\r\n]*"(?:message|result)"[ \t\r\n]*:[ \t\r\n]*(?:null|true|false|"(?:[^"\\]|\\.)*")[ \t\r\n]*,)*[ \t\r\n]*"data"[ \t\r\n]*:[ \t\r\n]*\[/;
+/** How long the start may grow before the stream gives up looking for the list. */
+const HEAD_CHARS = 16 * 1024;
+
+/**
+ * Parses a long envelope while it arrives: each time enough of its `data` list has come, the
+ * complete elements are cut off and parsed, so that little is left to do at the last byte. The
+ * outcome is that of `JSON.parse` of the whole text: a text of another shape, a cut that does not
+ * parse, or a tail it cannot vouch for goes to the sliced parse of the whole text, which decides.
+ */
+export class StreamedJson {
+  private head: string | undefined;
+  private pending = '';
+  private broken = false;
+  private readonly elements: unknown[] = [];
+
+  /** Takes the next decoded part of the text. */
+  async push(part: string): Promise<void> {
+    if (this.broken) return;
+    this.pending += part;
+    if (this.head === undefined) {
+      const match = LIST_HEAD.exec(this.pending);
+      if (!match) {
+        if (this.pending.length > HEAD_CHARS) this.broken = true;
+        return;
+      }
+      this.head = match[0];
+      this.pending = this.pending.slice(match[0].length);
+    }
+    let paused = performance.now();
+    let at = 0;
+    const { pending } = this;
+    // A run reaches from an element to the first "},{" a group further on. A cut that falls inside
+    // a string or a nested value leaves a run that does not parse (see `listBounds`).
+    while (pending.length - at > GROUP_CHARS && pending.charCodeAt(at) === OPEN_BRACE) {
+      const cut = pending.indexOf('},{', at + GROUP_CHARS);
+      if (cut < 0) break;
+      let run: unknown[];
+      try {
+        run = JSON.parse('[' + pending.slice(at, cut + 1) + ']') as unknown[];
+      } catch {
+        this.broken = true;
+        this.pending = '';
+        return;
+      }
+      for (const element of run) this.elements.push(element);
+      at = cut + 2;
+      if (performance.now() - paused > SLICE_MS) {
+        await pause();
+        paused = performance.now();
+      }
+    }
+    this.pending = pending.slice(at);
+  }
+
+  /** The value of the whole text, which `text` gives when the stream could not follow it. */
+  async finish(text: () => string): Promise<unknown> {
+    const rest = this.pending;
+    // A second `data` key (also one spelled with escapes) would replace the list: the whole
+    // parse handles that. So does a tail too long to parse in one go.
+    if (this.broken || this.head === undefined || rest.length > 4 * GROUP_CHARS || /"data"|\\u/.test(rest))
+      return parseJson(text(), 0);
+    let envelope: { data?: unknown } | null;
+    try {
+      envelope = JSON.parse(this.head + rest) as { data?: unknown } | null;
+    } catch {
+      return parseJson(text(), 0);
+    }
+    if (typeof envelope !== 'object' || envelope === null || !Array.isArray(envelope.data))
+      return parseJson(text(), 0);
+    const tail = envelope.data as unknown[];
+    for (const element of tail) this.elements.push(element);
+    envelope.data = this.elements;
+    return envelope;
   }
 }

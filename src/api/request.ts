@@ -1,3 +1,4 @@
+import { BodyCollector, LONG_ANSWER, type RawAnswer } from './answerBody';
 import { raiseExpiredLogin } from './expiredLogin';
 import {
   cacheKey,
@@ -10,9 +11,10 @@ import {
   type RecordingCall,
 } from './connection';
 import { OperationResult } from './operationResult';
-import type { ResultKind } from './resultKinds';
+import { readEnvelope, type ResultKind } from './resultKinds';
 import { readAccessToken } from './session';
 import { getSettings } from './settings';
+import { whenIdle } from './slices';
 
 export type QueryValue = string | number;
 
@@ -90,11 +92,6 @@ function decoderFor(contentType: string | null): TextDecoder {
   return new TextDecoder(named ?? 'utf-8', { fatal: false });
 }
 
-interface RawAnswer {
-  status: number;
-  text: string;
-}
-
 /**
  * Sends one POST and reads the whole answer; rejects on a lost connection or when nothing has
  * arrived for `silenceMs` (waiting for the headers or between two parts of the body).
@@ -127,8 +124,7 @@ async function send(url: string, init: RequestInit, silenceMs: number): Promise<
   try {
     const answer = await fetch(url, { ...init, signal: controller.signal });
     heard();
-    const text = await readText(answer, decoderFor(answer.headers.get('content-type')), heard);
-    return { status: answer.status, text };
+    return await readBody(answer, decoderFor(answer.headers.get('content-type')), heard);
   } finally {
     clearTimeout(timer);
   }
@@ -150,23 +146,19 @@ export function headersFor(
   };
 }
 
-/** Reads the body part by part as it arrives, decoding each part on the way. */
-async function readText(answer: Response, decoder: TextDecoder, heard: () => void): Promise<string> {
-  if (!answer.body) return decoder.decode(await answer.arrayBuffer());
+/** Reads the body part by part as it arrives, decoding (and, when long, parsing) on the way. */
+async function readBody(answer: Response, decoder: TextDecoder, heard: () => void): Promise<RawAnswer> {
+  if (!answer.body) return { status: answer.status, text: decoder.decode(await answer.arrayBuffer()) };
   const reader = answer.body.getReader();
-  const parts: string[] = [];
+  const body = new BodyCollector(decoder);
   for (;;) {
     const { done, value } = await reader.read();
     if (done) break;
     heard();
-    parts.push(decoder.decode(value, { stream: true }));
+    await body.push(value);
   }
-  parts.push(decoder.decode());
-  return parts.join('');
+  return body.finish(answer.status);
 }
-
-/** Answers longer than this are parsed in slices, so that the page keeps drawing meanwhile. */
-const LONG_ANSWER = 512 * 1024;
 
 /** Like `JSON.parse`; the slicing parser of long answers is loaded the first time one comes. */
 async function parseAnswer(text: string): Promise<unknown> {
@@ -195,9 +187,20 @@ export async function request<T>(call: BackendCall<T>): Promise<T> {
   }
   noteReached();
   const read = await readAnswer(call, answer);
-  if (read.usable && call.cache)
-    void offlineHooks()?.writeCached(cacheKey(call.path, queryText, body), answer.text);
+  if (read.usable && call.cache) keepForOffline(cacheKey(call.path, queryText, body), answer);
   return read.value;
+}
+
+/**
+ * Keeps a good answer on the device. A long one is kept once the page is idle (after its rows
+ * are drawn), as the bytes it came in where it can.
+ */
+function keepForOffline(key: string, answer: RawAnswer): void {
+  const hooks = offlineHooks();
+  if (!hooks) return;
+  const { bytes } = answer;
+  if (!bytes) void hooks.writeCached(key, answer.text);
+  else whenIdle(() => void hooks.writeCached(key, bytes()));
 }
 
 /** The cached answer of a read call, or the outbox for a recording call, or the default. */
@@ -260,8 +263,9 @@ async function readAnswer<T>(
     if (answer.status !== 200) {
       return { value: kind.fallback({ kind: 'status', status: answer.status }), usable: false };
     }
-    const envelope = OperationResult.fromJson(decoded ? json : await parseAnswer(answer.text));
-    return { value: kind.fromEnvelope(envelope), usable: envelope.result === true };
+    const parsed = decoded ? json : await (answer.parse?.() ?? parseAnswer(answer.text));
+    const envelope = OperationResult.fromJson(parsed);
+    return { value: await readEnvelope(kind, envelope), usable: envelope.result === true };
   } catch (error) {
     return { value: kind.fallback({ kind: 'error', error }), usable: false };
   }
