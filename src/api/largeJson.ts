@@ -1,4 +1,6 @@
-import { pause, SLICE_MS } from './slices';
+import type { RawAnswer } from './answerBody';
+import type { OperationResult } from './operationResult';
+import type { ResultKind } from './resultKinds';
 
 /**
  * Parses an answer text like `JSON.parse`, with the same value and the same failures. A long
@@ -42,6 +44,35 @@ export async function parseJson(text: string, slicedFrom = SLICED_FROM, stride =
 
 /** Texts shorter than this are parsed in one go. */
 const SLICED_FROM = 512 * 1024;
+/** Work between two pauses, in milliseconds. */
+const SLICE_MS = 8;
+
+function pause(): Promise<void> {
+  const scheduler = (globalThis as { scheduler?: { yield?: () => Promise<void> } }).scheduler;
+  if (scheduler?.yield) return scheduler.yield();
+  return new Promise((resolve) => setTimeout(resolve, 0));
+}
+
+/**
+ * A kind's reading of a long answer's envelope: a list read element by element goes in slices,
+ * pausing now and then, with the same value and the same failures as the kind's own reading.
+ */
+export async function readEnvelope<T>(kind: ResultKind<T>, envelope: OperationResult): Promise<T> {
+  const { result, data } = envelope;
+  const reader = kind.listReader;
+  if (!reader || result !== true || !Array.isArray(data)) return kind.fromEnvelope(envelope);
+  const out: unknown[] = [];
+  let paused = performance.now();
+  for (let i = 0; i < data.length; i++) {
+    out.push(reader.fromJson(data[i]));
+    if (i % 256 === 255 && performance.now() - paused > SLICE_MS) {
+      await pause();
+      paused = performance.now();
+    }
+  }
+  return out as T;
+}
+
 /** Text of the list parsed together, in characters. */
 const GROUP_CHARS = 32 * 1024;
 /** How far the cutter jumps ahead before it looks for the end of an element, in characters. */
@@ -204,10 +235,52 @@ function endOfString(text: string, at: number): number {
 }
 
 /**
+ * Reads the rest of a long body, parsing it while it arrives; `parts` and `raw` are what has
+ * come so far, decoded and as it came.
+ */
+export async function readLongBody(
+  status: number,
+  reader: ReadableStreamDefaultReader<Uint8Array>,
+  decoder: TextDecoder,
+  heard: () => void,
+  parts: string[],
+  raw: Uint8Array[],
+): Promise<RawAnswer> {
+  const stream = new StreamedJson();
+  await stream.push(parts.join(''));
+  for (;;) {
+    const { done, value } = await reader.read();
+    if (done) break;
+    heard();
+    const part = decoder.decode(value, { stream: true });
+    parts.push(part);
+    raw.push(value);
+    await stream.push(part);
+  }
+  const last = decoder.decode();
+  parts.push(last);
+  let text: string | undefined;
+  const whole = () => (text ??= parts.join(''));
+  return {
+    status,
+    get text() {
+      return whole();
+    },
+    parse: async () => {
+      await stream.push(last);
+      return stream.finish(whole);
+    },
+    // Bytes in another charset would be read back wrongly: that text is kept as text.
+    bytes: decoder.encoding === 'utf-8' ? () => new Blob(raw as BlobPart[]) : undefined,
+  };
+}
+
+/**
  * The start of an envelope whose `data` list comes after its plain members (the backend writes
  * `message` and `result` first), up to the list's "[".
  */
-const LIST_HEAD = /^[ \t\r\n]*\{(?:[ \t\r\n]*"(?:message|result)"[ \t\r\n]*:[ \t\r\n]*(?:null|true|false|"(?:[^"\\]|\\.)*")[ \t\r\n]*,)*[ \t\r\n]*"data"[ \t\r\n]*:[ \t\r\n]*\[/;
+const LIST_HEAD =
+  /^[ \t\r\n]*\{(?:[ \t\r\n]*"(?:message|result)"[ \t\r\n]*:[ \t\r\n]*(?:null|true|false|"(?:[^"\\]|\\.)*")[ \t\r\n]*,)*[ \t\r\n]*"data"[ \t\r\n]*:[ \t\r\n]*\[/;
 /** How long the start may grow before the stream gives up looking for the list. */
 const HEAD_CHARS = 16 * 1024;
 

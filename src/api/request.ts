@@ -1,4 +1,4 @@
-import { BodyCollector, LONG_ANSWER, type RawAnswer } from './answerBody';
+import { largeJson, LONG_ANSWER, readBody, type RawAnswer } from './answerBody';
 import { raiseExpiredLogin } from './expiredLogin';
 import {
   cacheKey,
@@ -11,10 +11,9 @@ import {
   type RecordingCall,
 } from './connection';
 import { OperationResult } from './operationResult';
-import { readEnvelope, type ResultKind } from './resultKinds';
+import type { ResultKind } from './resultKinds';
 import { readAccessToken } from './session';
 import { getSettings } from './settings';
-import { whenIdle } from './slices';
 
 export type QueryValue = string | number;
 
@@ -146,25 +145,10 @@ export function headersFor(
   };
 }
 
-/** Reads the body part by part as it arrives, decoding (and, when long, parsing) on the way. */
-async function readBody(answer: Response, decoder: TextDecoder, heard: () => void): Promise<RawAnswer> {
-  if (!answer.body) return { status: answer.status, text: decoder.decode(await answer.arrayBuffer()) };
-  const reader = answer.body.getReader();
-  const body = new BodyCollector(decoder);
-  for (;;) {
-    const { done, value } = await reader.read();
-    if (done) break;
-    heard();
-    await body.push(value);
-  }
-  return body.finish(answer.status);
-}
-
 /** Like `JSON.parse`; the slicing parser of long answers is loaded the first time one comes. */
 async function parseAnswer(text: string): Promise<unknown> {
   if (text.length < LONG_ANSWER) return JSON.parse(text);
-  const { parseJson } = await import('./largeJson');
-  return parseJson(text, LONG_ANSWER);
+  return (await largeJson()).parseJson(text, LONG_ANSWER);
 }
 
 /**
@@ -199,8 +183,13 @@ function keepForOffline(key: string, answer: RawAnswer): void {
   const hooks = offlineHooks();
   if (!hooks) return;
   const { bytes } = answer;
-  if (!bytes) void hooks.writeCached(key, answer.text);
-  else whenIdle(() => void hooks.writeCached(key, bytes()));
+  if (!bytes) {
+    void hooks.writeCached(key, answer.text);
+    return;
+  }
+  const keep = () => void hooks.writeCached(key, bytes());
+  if (typeof requestIdleCallback === 'function') requestIdleCallback(keep, { timeout: 2000 });
+  else setTimeout(keep, 0);
 }
 
 /** The cached answer of a read call, or the outbox for a recording call, or the default. */
@@ -265,7 +254,11 @@ async function readAnswer<T>(
     }
     const parsed = decoded ? json : await (answer.parse?.() ?? parseAnswer(answer.text));
     const envelope = OperationResult.fromJson(parsed);
-    return { value: await readEnvelope(kind, envelope), usable: envelope.result === true };
+    // A long answer's list is read in slices, by the code that parsed it.
+    const value = await (answer.parse
+      ? (await largeJson()).readEnvelope(kind, envelope)
+      : kind.fromEnvelope(envelope));
+    return { value, usable: envelope.result === true };
   } catch (error) {
     return { value: kind.fallback({ kind: 'error', error }), usable: false };
   }

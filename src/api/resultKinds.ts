@@ -1,7 +1,6 @@
 import type { $ZodType, output } from 'zod/v4/core';
 import { parse } from 'zod/v4/core';
 import { OperationResult } from './operationResult';
-import { pause, SLICE_MS } from './slices';
 
 /** Why a call did not succeed; most kinds ignore it and give their default. */
 export type Failure =
@@ -17,19 +16,10 @@ export interface ResultKind<T> {
   fromEnvelope(envelope: OperationResult): T;
   fallback(failure: Failure): T;
   /**
-   * The same reading for a long `data` list, done in slices with pauses between them so that the
-   * page keeps drawing; the same value and the same failures as `fromEnvelope`.
+   * For a kind that reads `data` as a list with `result` true, element by element: the reader of
+   * an element (a long list is then read in slices, with pauses for the page to draw).
    */
-  fromLongEnvelope?(envelope: OperationResult): Promise<T>;
-}
-
-/** Lists longer than this are read in slices, when their kind can. */
-const LONG_LIST = 2000;
-
-/** The kind's reading of an envelope; a long list through the sliced reading where there is one. */
-export function readEnvelope<T>(kind: ResultKind<T>, envelope: OperationResult): T | Promise<T> {
-  const long = Array.isArray(envelope.data) && envelope.data.length > LONG_LIST;
-  return long && kind.fromLongEnvelope ? kind.fromLongEnvelope(envelope) : kind.fromEnvelope(envelope);
+  listReader?: Reader<unknown>;
 }
 
 /** A reader is anything that turns one JSON value into a record or throws. */
@@ -48,19 +38,7 @@ export function asList<T>(reader: Reader<T>): ResultKind<T[]> {
       if (result !== true || !Array.isArray(data)) return [];
       return data.map((element) => reader.fromJson(element));
     },
-    async fromLongEnvelope({ result, data }) {
-      if (result !== true || !Array.isArray(data)) return [];
-      const read: T[] = [];
-      let paused = performance.now();
-      for (let i = 0; i < data.length; i++) {
-        read.push(reader.fromJson(data[i]));
-        if (i % 256 === 255 && performance.now() - paused > SLICE_MS) {
-          await pause();
-          paused = performance.now();
-        }
-      }
-      return read;
-    },
+    listReader: reader,
     fallback: () => [],
   };
 }
@@ -103,5 +81,5 @@ export function asFlag(): ResultKind<boolean> {
 
 /** A kind with its own failure values, keeping the success reading of another kind. */
 export function withFallback<T>(kind: ResultKind<T>, fallback: (failure: Failure) => T): ResultKind<T> {
-  return { fromEnvelope: kind.fromEnvelope, fromLongEnvelope: kind.fromLongEnvelope, fallback };
+  return { ...kind, fallback };
 }
