@@ -296,6 +296,8 @@ export class StreamedJson {
   private broken = false;
   private readonly elements: unknown[] = [];
 
+  constructor(private readonly group = GROUP_CHARS) {}
+
   /** Takes the next decoded part of the text. */
   async push(part: string): Promise<void> {
     if (this.broken) return;
@@ -314,8 +316,8 @@ export class StreamedJson {
     const { pending } = this;
     // A run reaches from an element to the first "},{" a group further on. A cut that falls inside
     // a string or a nested value leaves a run that does not parse (see `listBounds`).
-    while (pending.length - at > GROUP_CHARS && pending.charCodeAt(at) === OPEN_BRACE) {
-      const cut = pending.indexOf('},{', at + GROUP_CHARS);
+    while (pending.length - at > this.group && pending.charCodeAt(at) === OPEN_BRACE) {
+      const cut = pending.indexOf('},{', at + this.group);
       if (cut < 0) break;
       let run: unknown[];
       try {
@@ -340,7 +342,7 @@ export class StreamedJson {
     const rest = this.pending;
     // A second `data` key (also one spelled with escapes) would replace the list: the whole
     // parse handles that. So does a tail too long to parse in one go.
-    if (this.broken || this.head === undefined || rest.length > 4 * GROUP_CHARS || /"data"|\\u/.test(rest))
+    if (this.broken || this.head === undefined || rest.length > 4 * this.group || /"data"|\\u/.test(rest))
       return parseJson(text(), 0);
     let envelope: { data?: unknown } | null;
     try {
