@@ -85,7 +85,8 @@ export function newIdempotencyKey(): string {
 /** What the device cache and the outbox offer the calls, once they are loaded. */
 export interface OfflineHooks {
   readCached(key: string): Promise<{ text: string; savedAt: number } | undefined>;
-  writeCached(key: string, text: string): Promise<void>;
+  /** A long answer may come as its UTF-8 bytes. */
+  writeCached(key: string, text: string | Blob): Promise<void>;
   enqueue(entry: Omit<OutboxEntry, 'owner' | 'state' | 'createdAt' | 'id'>): Promise<boolean>;
   flush(): Promise<void>;
 }

@@ -1,6 +1,7 @@
 import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
-import { parseJson } from './largeJson';
+import { asList, asRecord, withFallback } from './resultKinds';
+import { parseJson, readEnvelope, readLongBody, StreamedJson } from './largeJson';
 
 /** The outcome of a reading: its value, or that it failed. */
 async function outcome(read: () => unknown): Promise<{ value: unknown } | 'fails'> {
@@ -66,22 +67,19 @@ describe('parsing an answer in slices', () => {
   });
 });
 
+// Texts full of the cutter's marks: "},{" inside strings, in nested records and in lists.
+const marks = fc.string({ unit: fc.constantFrom('{', '}', ',', '"', '\\', '[', ']', ':', 'a') });
+const leaf = fc.oneof(marks, fc.integer(), fc.constant(null));
+const record = fc.dictionary(marks, fc.oneof(leaf, fc.array(fc.dictionary(marks, leaf), { maxLength: 3 })), {
+  maxKeys: 4,
+});
+const answer = fc.record({
+  result: fc.boolean(),
+  data: fc.array(record, { minLength: 1, maxLength: 40 }),
+  tail: fc.array(record, { maxLength: 3 }),
+});
+
 describe('cutting a list of records between elements', () => {
-  // Texts full of the cutter's marks: "},{" inside strings, in nested records and in lists.
-  const marks = fc.string({ unit: fc.constantFrom('{', '}', ',', '"', '\\', '[', ']', ':', 'a') });
-  const leaf = fc.oneof(marks, fc.integer(), fc.constant(null));
-  const record = fc.dictionary(
-    marks,
-    fc.oneof(leaf, fc.array(fc.dictionary(marks, leaf), { maxLength: 3 })),
-    {
-      maxKeys: 4,
-    },
-  );
-  const answer = fc.record({
-    result: fc.boolean(),
-    data: fc.array(record, { minLength: 1, maxLength: 40 }),
-    tail: fc.array(record, { maxLength: 3 }),
-  });
   const stride = fc.integer({ min: 0, max: 40 });
 
   it('gives what JSON.parse gives wherever the strides land', async () => {
@@ -110,5 +108,105 @@ describe('cutting a list of records between elements', () => {
       }),
       { numRuns: 500 },
     );
+  });
+});
+
+/** Feeds a text to the stream in parts cut at the given places. */
+async function streamed(text: string, cuts: number[], group: number): Promise<unknown> {
+  const stream = new StreamedJson(group);
+  let from = 0;
+  for (const at of [...cuts.map((c) => c % (text.length + 1))].sort((x, y) => x - y)) {
+    await stream.push(text.slice(from, at));
+    from = at;
+  }
+  await stream.push(text.slice(from));
+  return stream.finish(() => text);
+}
+
+describe('parsing a list while it arrives', () => {
+  const cuts = fc.array(fc.nat(), { maxLength: 12 });
+  const group = fc.integer({ min: 0, max: 60 });
+  const damage = fc.constantFrom('', ',', ']', '}', '{', '"', '\\', '},{', '"data":', ' ');
+
+  it('gives what JSON.parse gives, whole or damaged, however the text comes in parts', async () => {
+    const texts = fc.oneof(
+      answer.map((value) => JSON.stringify({ message: null, ...value })),
+      fc.tuple(answer, fc.nat(), damage).map(([value, at, insert]) => {
+        const text = JSON.stringify(value);
+        const cut = at % (text.length + 1);
+        return text.slice(0, cut) + insert + text.slice(cut + 1);
+      }),
+    );
+    await fc.assert(
+      fc.asyncProperty(texts, cuts, group, async (text, places, size) => {
+        expect(await outcome(() => streamed(text, places, size))).toStrictEqual(
+          await outcome(() => JSON.parse(text)),
+        );
+      }),
+      { numRuns: 500 },
+    );
+  });
+
+  it.each([
+    ['a second data key after the list', '{"result":true,"data":[{"a":1},{"b":2},{"c":3}],"data":[{"d":4}]}'],
+    ['an escaped data key after the list', '{"data":[{"a":1},{"b":2},{"c":3}],"d\\u0061ta":7}'],
+    [
+      'members before the list that the start does not know',
+      '{"x":[{"a":1}],"data":[{"a":1},{"b":2},{"c":3}]}',
+    ],
+    ['a list written with blanks', '{"data":[ {"a":1} , {"b":2},\n{"c":3} ]}'],
+  ])('%s', async (_, text) => {
+    expect(await outcome(() => streamed(text, [5, 17, 30], 1))).toStrictEqual(
+      await outcome(() => JSON.parse(text)),
+    );
+  });
+
+  it('keeps the text and its bytes as they came, a letter split between two parts included', async () => {
+    const text = JSON.stringify({
+      message: 'Çağrı',
+      result: true,
+      data: [{ cMalAdi: 'Şişe ığdır' }, { n: 1 }],
+    });
+    const bytes = new TextEncoder().encode(text);
+    const at = bytes.indexOf(0xc5) + 1; // inside the two bytes of "Ş"
+    const chunks = [bytes.slice(0, 3), bytes.slice(3, at), bytes.slice(at)];
+    const decoder = new TextDecoder('utf-8');
+    const first = decoder.decode(chunks[0], { stream: true });
+    let next = 1;
+    const reader = {
+      read: async () => (next < chunks.length ? { done: false, value: chunks[next++] } : { done: true }),
+    } as unknown as ReadableStreamDefaultReader<Uint8Array>;
+    const read = await readLongBody(200, reader, decoder, () => {}, [first], [chunks[0]]);
+    expect(read.text).toBe(text);
+    expect(await read.parse?.()).toStrictEqual(JSON.parse(text));
+    expect(await read.bytes?.().text()).toBe(text);
+  });
+});
+
+describe('reading a long list in slices', () => {
+  const reader = {
+    fromJson: (json: unknown) => {
+      if (typeof json !== 'number') throw new TypeError('not a number');
+      return json * 2;
+    },
+  };
+  const list = Array.from({ length: 3000 }, (_, i) => i);
+  const fallback = () => [-1];
+
+  it.each([
+    ['a good list', { result: true, data: list }, { value: list.map((n) => n * 2) }],
+    ['one bad element at the end', { result: true, data: [...list, 'x'] }, 'fails'],
+    ['result false, even with a bad element', { result: false, data: [...list, 'x'] }, { value: [] }],
+    ['data that is no list', { result: true, data: { a: 1 } }, { value: [] }],
+  ])('%s reads as the kind reads it', async (_, envelope, expected) => {
+    for (const kind of [asList(reader), withFallback(asList(reader), fallback)]) {
+      expect(await outcome(() => readEnvelope(kind, envelope))).toStrictEqual(expected);
+      expect(await outcome(() => kind.fromEnvelope(envelope))).toStrictEqual(expected);
+    }
+  });
+
+  it('leaves the kinds that read no list to their own reading', async () => {
+    const kind = asRecord({ fromJson: () => 'record' }, () => 'empty');
+    expect(await readEnvelope(kind, { result: true, data: list })).toBe('empty');
   });
 });

@@ -1,3 +1,7 @@
+import type { RawAnswer } from './answerBody';
+import type { OperationResult } from './operationResult';
+import type { ResultKind } from './resultKinds';
+
 /**
  * Parses an answer text like `JSON.parse`, with the same value and the same failures. A long
  * envelope (the whole-list answers of the large categories run to megabytes) is parsed in slices
@@ -40,10 +44,6 @@ export async function parseJson(text: string, slicedFrom = SLICED_FROM, stride =
 
 /** Texts shorter than this are parsed in one go. */
 const SLICED_FROM = 512 * 1024;
-/** Text of the list parsed together, in characters. */
-const GROUP_CHARS = 32 * 1024;
-/** How far the cutter jumps ahead before it looks for the end of an element, in characters. */
-const STRIDE = 16 * 1024;
 /** Work between two pauses, in milliseconds. */
 const SLICE_MS = 8;
 
@@ -52,6 +52,31 @@ function pause(): Promise<void> {
   if (scheduler?.yield) return scheduler.yield();
   return new Promise((resolve) => setTimeout(resolve, 0));
 }
+
+/**
+ * A kind's reading of a long answer's envelope: a list read element by element goes in slices,
+ * pausing now and then, with the same value and the same failures as the kind's own reading.
+ */
+export async function readEnvelope<T>(kind: ResultKind<T>, envelope: OperationResult): Promise<T> {
+  const { result, data } = envelope;
+  const reader = kind.listReader;
+  if (!reader || result !== true || !Array.isArray(data)) return kind.fromEnvelope(envelope);
+  const out: unknown[] = [];
+  let paused = performance.now();
+  for (let i = 0; i < data.length; i++) {
+    out.push(reader.fromJson(data[i]));
+    if (i % 256 === 255 && performance.now() - paused > SLICE_MS) {
+      await pause();
+      paused = performance.now();
+    }
+  }
+  return out as T;
+}
+
+/** Text of the list parsed together, in characters. */
+const GROUP_CHARS = 32 * 1024;
+/** How far the cutter jumps ahead before it looks for the end of an element, in characters. */
+const STRIDE = 16 * 1024;
 
 const QUOTE = 0x22;
 const BACKSLASH = 0x5c;
@@ -206,5 +231,130 @@ function endOfString(text: string, at: number): number {
     while (text.charCodeAt(quote - 1 - backslashes) === BACKSLASH) backslashes++;
     if (backslashes % 2 === 0) return quote + 1;
     from = quote + 1;
+  }
+}
+
+/**
+ * Reads the rest of a long body, parsing it while it arrives; `parts` and `raw` are what has
+ * come so far, decoded and as it came.
+ */
+export async function readLongBody(
+  status: number,
+  reader: ReadableStreamDefaultReader<Uint8Array>,
+  decoder: TextDecoder,
+  heard: () => void,
+  parts: string[],
+  raw: Uint8Array[],
+): Promise<RawAnswer> {
+  const stream = new StreamedJson();
+  await stream.push(parts.join(''));
+  for (;;) {
+    const { done, value } = await reader.read();
+    if (done) break;
+    heard();
+    const part = decoder.decode(value, { stream: true });
+    parts.push(part);
+    raw.push(value);
+    await stream.push(part);
+  }
+  const last = decoder.decode();
+  parts.push(last);
+  let text: string | undefined;
+  const whole = () => (text ??= parts.join(''));
+  return {
+    status,
+    get text() {
+      return whole();
+    },
+    parse: async () => {
+      await stream.push(last);
+      return stream.finish(whole);
+    },
+    // Bytes in another charset would be read back wrongly: that text is kept as text.
+    bytes: decoder.encoding === 'utf-8' ? () => new Blob(raw as BlobPart[]) : undefined,
+  };
+}
+
+/**
+ * The start of an envelope whose `data` list comes after its plain members (the backend writes
+ * `message` and `result` first), up to the list's "[".
+ */
+const LIST_HEAD =
+  /^[ \t\r\n]*\{(?:[ \t\r\n]*"(?:message|result)"[ \t\r\n]*:[ \t\r\n]*(?:null|true|false|"(?:[^"\\]|\\.)*")[ \t\r\n]*,)*[ \t\r\n]*"data"[ \t\r\n]*:[ \t\r\n]*\[/;
+/** How long the start may grow before the stream gives up looking for the list. */
+const HEAD_CHARS = 16 * 1024;
+
+/**
+ * Parses a long envelope while it arrives: each time enough of its `data` list has come, the
+ * complete elements are cut off and parsed, so that little is left to do at the last byte. The
+ * outcome is that of `JSON.parse` of the whole text: a text of another shape, a cut that does not
+ * parse, or a tail it cannot vouch for goes to the sliced parse of the whole text, which decides.
+ */
+export class StreamedJson {
+  private head: string | undefined;
+  private pending = '';
+  private broken = false;
+  private readonly elements: unknown[] = [];
+
+  constructor(private readonly group = GROUP_CHARS) {}
+
+  /** Takes the next decoded part of the text. */
+  async push(part: string): Promise<void> {
+    if (this.broken) return;
+    this.pending += part;
+    if (this.head === undefined) {
+      const match = LIST_HEAD.exec(this.pending);
+      if (!match) {
+        if (this.pending.length > HEAD_CHARS) this.broken = true;
+        return;
+      }
+      this.head = match[0];
+      this.pending = this.pending.slice(match[0].length);
+    }
+    let paused = performance.now();
+    let at = 0;
+    const { pending } = this;
+    // A run reaches from an element to the first "},{" a group further on. A cut that falls inside
+    // a string or a nested value leaves a run that does not parse (see `listBounds`).
+    while (pending.length - at > this.group && pending.charCodeAt(at) === OPEN_BRACE) {
+      const cut = pending.indexOf('},{', at + this.group);
+      if (cut < 0) break;
+      let run: unknown[];
+      try {
+        run = JSON.parse('[' + pending.slice(at, cut + 1) + ']') as unknown[];
+      } catch {
+        this.broken = true;
+        this.pending = '';
+        return;
+      }
+      for (const element of run) this.elements.push(element);
+      at = cut + 2;
+      if (performance.now() - paused > SLICE_MS) {
+        await pause();
+        paused = performance.now();
+      }
+    }
+    this.pending = pending.slice(at);
+  }
+
+  /** The value of the whole text, which `text` gives when the stream could not follow it. */
+  async finish(text: () => string): Promise<unknown> {
+    const rest = this.pending;
+    // A second `data` key (also one spelled with escapes) would replace the list: the whole
+    // parse handles that. So does a tail too long to parse in one go.
+    if (this.broken || this.head === undefined || rest.length > 4 * this.group || /"data"|\\u/.test(rest))
+      return parseJson(text(), 0);
+    let envelope: { data?: unknown } | null;
+    try {
+      envelope = JSON.parse(this.head + rest) as { data?: unknown } | null;
+    } catch {
+      return parseJson(text(), 0);
+    }
+    if (typeof envelope !== 'object' || envelope === null || !Array.isArray(envelope.data))
+      return parseJson(text(), 0);
+    const tail = envelope.data as unknown[];
+    for (const element of tail) this.elements.push(element);
+    envelope.data = this.elements;
+    return envelope;
   }
 }

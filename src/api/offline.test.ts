@@ -57,6 +57,19 @@ describe('the read-through cache', () => {
     expect(connection.get()).toMatchObject({ offline: false, cachedAt: undefined });
   });
 
+  it('keeps a long answer as its bytes once read, gives it back whole, and keeps nothing of a bad one', async () => {
+    const rows = Array.from({ length: 3000 }, (_, i) => ({ cAd: `Cıvata ${i} `.padEnd(200, 'ş') }));
+    server.envelope({ result: true, data: rows });
+    expect(await request(listCall)).toEqual(rows);
+    await vi.waitFor(() => expect(platform.offline.answers.size).toBe(1));
+    expect([...platform.offline.answers.values()][0].text).toBeInstanceOf(Blob);
+
+    server.envelope({ result: true, data: [...rows, { cAd: 7 }] });
+    expect(await request(listCall)).toEqual([]);
+    await goOffline();
+    expect(await request(listCall)).toEqual(rows);
+  });
+
   it.each([
     ['a refused answer', { body: JSON.stringify({ result: false, data: [{ cAd: 'X' }] }) }],
     ['a 503', { status: 503, body: '{}' }],

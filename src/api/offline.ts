@@ -57,13 +57,16 @@ export async function readCachedAnswer(key: string): Promise<{ text: string; sav
   const who = await currentOwner();
   if (who === undefined) return undefined;
   try {
-    return await getPlatform().offline.readAnswer(who, key);
+    const kept = await getPlatform().offline.readAnswer(who, key);
+    if (kept === undefined) return undefined;
+    const { text, savedAt } = kept;
+    return { text: typeof text === 'string' ? text : await text.text(), savedAt };
   } catch {
     return undefined;
   }
 }
 
-export async function writeCachedAnswer(key: string, text: string): Promise<void> {
+export async function writeCachedAnswer(key: string, text: string | Blob): Promise<void> {
   const who = await currentOwner();
   if (who === undefined) return;
   try {

@@ -1,3 +1,4 @@
+import { largeJson, LONG_ANSWER, readBody, type RawAnswer } from './answerBody';
 import { raiseExpiredLogin } from './expiredLogin';
 import {
   cacheKey,
@@ -89,11 +90,6 @@ function decoderFor(contentType: string | null): TextDecoder {
   return new TextDecoder(named ?? 'utf-8', { fatal: false });
 }
 
-interface RawAnswer {
-  status: number;
-  text: string;
-}
-
 /**
  * Sends one POST and reads the whole answer; rejects on a lost connection or when nothing has
  * arrived for `silenceMs` (waiting for the headers or between two parts of the body).
@@ -126,8 +122,7 @@ async function send(url: string, init: RequestInit, silenceMs: number): Promise<
   try {
     const answer = await fetch(url, { ...init, signal: controller.signal });
     heard();
-    const text = await readText(answer, decoderFor(answer.headers.get('content-type')), heard);
-    return { status: answer.status, text };
+    return await readBody(answer, decoderFor(answer.headers.get('content-type')), heard);
   } finally {
     clearTimeout(timer);
   }
@@ -149,29 +144,10 @@ export function headersFor(
   };
 }
 
-/** Reads the body part by part as it arrives, decoding each part on the way. */
-async function readText(answer: Response, decoder: TextDecoder, heard: () => void): Promise<string> {
-  if (!answer.body) return decoder.decode(await answer.arrayBuffer());
-  const reader = answer.body.getReader();
-  const parts: string[] = [];
-  for (;;) {
-    const { done, value } = await reader.read();
-    if (done) break;
-    heard();
-    parts.push(decoder.decode(value, { stream: true }));
-  }
-  parts.push(decoder.decode());
-  return parts.join('');
-}
-
-/** Answers longer than this are parsed in slices, so that the page keeps drawing meanwhile. */
-const LONG_ANSWER = 512 * 1024;
-
 /** Like `JSON.parse`; the slicing parser of long answers is loaded the first time one comes. */
 async function parseAnswer(text: string): Promise<unknown> {
   if (text.length < LONG_ANSWER) return JSON.parse(text);
-  const { parseJson } = await import('./largeJson');
-  return parseJson(text, LONG_ANSWER);
+  return (await largeJson()).parseJson(text, LONG_ANSWER);
 }
 
 /**
@@ -194,11 +170,25 @@ export async function request<T>(call: BackendCall<T>): Promise<T> {
   }
   noteReached();
   const read = await readAnswer(call, answer);
-  if (read.usable && call.cache)
-    void loadOfflineHooks().then((hooks) =>
-      hooks?.writeCached(cacheKey(call.path, queryText, body), answer.text),
-    );
+  if (read.usable && call.cache) void keepForOffline(cacheKey(call.path, queryText, body), answer);
   return read.value;
+}
+
+/**
+ * Keeps a good answer on the device. A long one is kept once the page is idle (after its rows
+ * are drawn), as the bytes it came in where it can.
+ */
+async function keepForOffline(key: string, answer: RawAnswer): Promise<void> {
+  const hooks = await loadOfflineHooks();
+  if (!hooks) return;
+  const { bytes } = answer;
+  if (!bytes) {
+    void hooks.writeCached(key, answer.text);
+    return;
+  }
+  const keep = () => void hooks.writeCached(key, bytes());
+  if (typeof requestIdleCallback === 'function') requestIdleCallback(keep, { timeout: 2000 });
+  else setTimeout(keep, 0);
 }
 
 /** The cached answer of a read call, or the outbox for a recording call, or the default. */
@@ -263,8 +253,13 @@ async function readAnswer<T>(
     if (answer.status !== 200) {
       return { value: kind.fallback({ kind: 'status', status: answer.status }), usable: false };
     }
-    const envelope = kind.readEnvelope(decoded ? json : await parseAnswer(answer.text));
-    return { value: kind.fromEnvelope(envelope), usable: envelope.result === true };
+    const parsed = decoded ? json : await (answer.parse?.() ?? parseAnswer(answer.text));
+    const envelope = kind.readEnvelope(parsed);
+    // A long answer's list is read in slices, by the code that parsed it.
+    const value = await (answer.parse
+      ? (await largeJson()).readEnvelope(kind, envelope)
+      : kind.fromEnvelope(envelope));
+    return { value, usable: envelope.result === true };
   } catch (error) {
     return { value: kind.fallback({ kind: 'error', error }), usable: false };
   }

@@ -20,6 +20,11 @@ export interface ResultKind<T> {
   readEnvelope(json: unknown): OperationResult;
   fromEnvelope(envelope: OperationResult): T;
   fallback(failure: Failure): T;
+  /**
+   * For a kind that reads `data` as a list with `result` true, element by element: the reader of
+   * an element (a long list is then read in slices, with pauses for the page to draw).
+   */
+  listReader?: Reader<unknown>;
 }
 
 /** A reader is anything that turns one JSON value into a record or throws. */
@@ -41,6 +46,7 @@ export function asList<T>(reader: Reader<T>): ResultKind<T[]> {
       if (result !== true || !Array.isArray(data)) return [];
       return data.map((element) => reader.fromJson(element));
     },
+    listReader: reader,
     fallback: () => [],
   };
 }
@@ -87,5 +93,5 @@ export function asFlag(): ResultKind<boolean> {
 
 /** A kind with its own failure values, keeping the success reading of another kind. */
 export function withFallback<T>(kind: ResultKind<T>, fallback: (failure: Failure) => T): ResultKind<T> {
-  return { readEnvelope, fromEnvelope: kind.fromEnvelope, fallback };
+  return { ...kind, fallback };
 }

@@ -1,4 +1,4 @@
-import type { CachedAnswer, OfflineStore, OutboxEntry } from './types';
+import { textBytes, type CachedAnswer, type OfflineStore, type OutboxEntry } from './types';
 
 /** An in-memory offline store for tests; `answers` and `entries` show what is kept. */
 export function createFakeOfflineStore() {
@@ -20,7 +20,7 @@ export function createFakeOfflineStore() {
       if (entry) Object.assign(entry, changes);
     },
     cachedBytes: async (owner) =>
-      [...answers.values()].filter((a) => a.owner === owner).reduce((n, a) => n + a.text.length * 2, 0),
+      [...answers.values()].filter((a) => a.owner === owner).reduce((n, a) => n + textBytes(a), 0),
   } satisfies OfflineStore;
   return Object.assign(store, { answers, entries });
 }

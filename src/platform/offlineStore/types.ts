@@ -3,8 +3,8 @@ export interface CachedAnswer {
   owner: string;
   /** The call: path, query and body. */
   key: string;
-  /** The answer's body text, as it came. */
-  text: string;
+  /** The answer's body text, as it came; a long one as its UTF-8 bytes. */
+  text: string | Blob;
   /** When it was received (milliseconds since the epoch). */
   savedAt: number;
 }
@@ -49,3 +49,7 @@ export interface OfflineStore {
   /** Bytes of answer text held for an owner (the size of the cached catalogue). */
   cachedBytes(owner: string): Promise<number>;
 }
+
+/** Bytes an answer takes in the store: two a character for a text, the size of bytes kept. */
+export const textBytes = (answer: CachedAnswer): number =>
+  typeof answer.text === 'string' ? answer.text.length * 2 : answer.text.size;

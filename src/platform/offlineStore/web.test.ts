@@ -1,3 +1,4 @@
+// @vitest-environment node
 import 'fake-indexeddb/auto';
 import { describe, expect, it } from 'vitest';
 import { createWebOfflineStore } from './web';
@@ -11,6 +12,11 @@ describe('the device offline store', () => {
     expect((await store.readAnswer('b', 'k'))?.text).toBe('BB');
     expect(await store.readAnswer('c', 'k')).toBeUndefined();
     expect(await store.cachedBytes('b')).toBe(4);
+    // A long answer is kept as the UTF-8 bytes it came in.
+    await store.writeAnswer({ owner: 'b', key: 'long', text: new Blob(['çş']), savedAt: 3 });
+    const kept = (await store.readAnswer('b', 'long'))?.text;
+    expect(kept instanceof Blob ? await kept.text() : kept).toBe('çş');
+    expect(await store.cachedBytes('b')).toBe(4 + 4);
 
     const base = {
       owner: 'a',

@@ -1,5 +1,5 @@
 import type { Dexie as DexieDb, EntityTable } from 'dexie';
-import type { CachedAnswer, OfflineStore, OutboxEntry } from './types';
+import { textBytes, type CachedAnswer, type OfflineStore, type OutboxEntry } from './types';
 
 type OfflineDb = DexieDb & {
   answers: EntityTable<CachedAnswer>;
@@ -36,7 +36,7 @@ export function createWebOfflineStore(name = 'ombrix-offline'): OfflineStore {
         .where('owner')
         .equals(owner)
         .each((a) => {
-          bytes += a.text.length * 2;
+          bytes += textBytes(a);
         });
       return bytes;
     },

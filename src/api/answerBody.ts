@@ -1,0 +1,45 @@
+/** Answers longer than this are parsed in slices, so that the page keeps drawing meanwhile. */
+export const LONG_ANSWER = 512 * 1024;
+
+/** An answer's status and body as they were read. */
+export interface RawAnswer {
+  status: number;
+  /** The decoded text (of a long answer, put together when first asked for). */
+  readonly text: string;
+  /** The text's JSON value, for a long text parsed on the way. */
+  parse?: () => Promise<unknown>;
+  /** The text as the UTF-8 bytes it came in, for keeping a long answer on the device. */
+  bytes?: () => Blob;
+}
+
+/** The code that reads long answers, loaded the first time one comes. */
+export const largeJson = () => import('./largeJson');
+
+/**
+ * Reads a body part by part as it arrives, decoding each part on the way. Once it is long, the
+ * rest is read by the code for long answers, which also parses it on the way.
+ */
+export async function readBody(
+  answer: Response,
+  decoder: TextDecoder,
+  heard: () => void,
+): Promise<RawAnswer> {
+  const { status, body } = answer;
+  if (!body) return { status, text: decoder.decode(await answer.arrayBuffer()) };
+  const reader = body.getReader();
+  const parts: string[] = [];
+  const raw: Uint8Array[] = [];
+  let length = 0;
+  for (;;) {
+    const { done, value } = await reader.read();
+    if (done) break;
+    heard();
+    parts.push(decoder.decode(value, { stream: true }));
+    raw.push(value);
+    length += value.length;
+    if (length >= LONG_ANSWER)
+      return (await largeJson()).readLongBody(status, reader, decoder, heard, parts, raw);
+  }
+  parts.push(decoder.decode());
+  return { status, text: parts.join('') };
+}
