@@ -12,6 +12,8 @@ import { dirname, join } from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
 import { brotliCompressSync, gzipSync } from 'node:zlib';
 import { chromium } from 'playwright';
+import { launchChromium } from './rawChromium.mjs';
+import { startThrottle } from './throttle.mjs';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..', '..');
 const bin = (name) => join(root, 'node_modules', '.bin', name);
@@ -22,6 +24,12 @@ const SLOW_4G = {
   latency: 562.5,
   downloadThroughput: (1.47 * 1024 * 1024) / 8,
   uploadThroughput: (675 * 1024) / 8,
+};
+/** The same conditions for the relay: round trip and rates in bytes per second. */
+const SLOW_4G_RELAY = {
+  latency: SLOW_4G.latency,
+  downloadThroughput: SLOW_4G.downloadThroughput,
+  uploadThroughput: SLOW_4G.uploadThroughput,
 };
 const VIEWPORT = { width: 390, height: 844 };
 const DEMO = { user: 'demo', password: process.env.OMBRIX_DEMO_PASSWORD ?? 'demo1234' };
@@ -48,15 +56,25 @@ function freePort() {
   });
 }
 
+/**
+ * The backend behind the slow-connection relay: pages reach it through the relay's address (the
+ * one its settings name), which lets everything through at once until `relay.pause(false)`.
+ */
 async function startBackend() {
   const port = await freePort();
+  const relay = await startThrottle({ target: port, ...SLOW_4G_RELAY });
+  relay.pause(true);
+  const url = `http://127.0.0.1:${relay.port}/`;
   const db = join(tmpdir(), `ombrix-bench-client-${port}.sqlite`);
   const child = spawn(
     bin('tsx'),
-    ['server/main.ts', '--port', String(port), '--db', db, '--reset', '--large-catalogue'],
+    [
+      'server/main.ts',
+      ...['--port', String(port), '--public-url', url, '--db', db],
+      ...['--reset', '--large-catalogue'],
+    ],
     { cwd: root, stdio: ['ignore', 'ignore', 'inherit'] },
   );
-  const url = `http://127.0.0.1:${port}/`;
   for (let i = 0; i < 600; i++) {
     try {
       if ((await fetch(url + 'settings.json')).ok) break;
@@ -67,7 +85,9 @@ async function startBackend() {
   }
   return {
     url,
+    relay,
     stop() {
+      relay.stop();
       child.kill('SIGTERM');
       for (const suffix of ['', '-wal', '-shm']) rmSync(db + suffix, { force: true });
     },
@@ -107,7 +127,7 @@ function instrument() {
     new Promise((resolve) => {
       const look = () => {
         if (document.querySelector(selector)) resolve(performance.now());
-        else if (failure && document.body.innerText.includes(failure)) resolve(NaN);
+        else if (failure && document.body.textContent.includes(failure)) resolve(NaN);
         else requestAnimationFrame(look);
       };
       look();
@@ -277,59 +297,102 @@ async function oneColdStart(browser, url, selector, signedIn) {
   return { ...values, shown, afterSplash: shown - (b.splashEnd ?? NaN), score: Math.round(score * 100) };
 }
 
+/**
+ * The list and scroll figures run in a chromium of their own, driven over the bare protocol, and
+ * reach the backend through a relay that plays the slow connection (see rawChromium.mjs and
+ * throttle.mjs: the automation library's network tracking costs the page a long task per long
+ * answer that no phone runs).
+ */
+async function listBrowser(backend) {
+  const browser = await launchChromium({
+    executablePath: process.env.CHROMIUM_PATH ?? '/usr/bin/chromium',
+    ...VIEWPORT,
+  });
+  const context = await browser.newContext();
+  const page = await browser.newPage(context);
+  await page.prepare(instrument);
+  await page.goto(backend.url);
+  await page.fill('Kullanıcı Adı', DEMO.user);
+  await page.fill('Şifre', DEMO.password);
+  await page.click('Giriş');
+  await page.waitFor(HOME_TITLE, { text: 'Ombrix Bayi Keldar' });
+  await page.click('Müşteriler');
+  await page.fill('Cari Arama', 'YILDIZ');
+  await page.click('Ara');
+  await page.click(CUSTOMER, { exact: false });
+  await page.waitFor(HOME_TITLE, { text: 'Ombrix Bayi Keldar' });
+  await page.close();
+  return { browser, context, close: () => browser.close() };
+}
+
+/** The large category's answer as the page got it, asked for again by the bench itself. */
+async function largeAnswerText(backendUrl, answerUrl) {
+  const login = await fetch(new URL('api/Account/Token', backendUrl), {
+    method: 'POST',
+    headers: { 'content-type': 'application/json; charset=utf-8', accept: 'application/json' },
+    body: JSON.stringify({ username: DEMO.user, password: DEMO.password, grantType: 'password' }),
+  });
+  const { accessToken } = await login.json();
+  const url = new URL(answerUrl);
+  const answer = await fetch(new URL(url.pathname.slice(1) + url.search, backendUrl), {
+    method: 'POST',
+    headers: { Authorization: `Bearer ${accessToken}`, Accept: 'application/json' },
+  });
+  return answer.text();
+}
+
 /** Opens the large category and measures from the answer's last byte to the first drawn rows. */
-async function largeList(browser, url, signedIn, { cpu, network }) {
-  const { page } = await openPage(browser, { signedIn });
-  await page.goto(url);
-  await page.getByRole('heading', { name: 'Ombrix Bayi Keldar' }).waitFor({ timeout: 60_000 });
-  await page.getByRole('button', { name: 'Kategoriler', exact: true }).click();
-  for (const name of LARGE.slice(0, 2)) await page.getByRole('button', { name, exact: true }).click();
-  const cdp = await signedIn.newCDPSession(page);
-  await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpu });
-  if (network) {
-    await cdp.send('Network.enable');
-    await cdp.send('Network.emulateNetworkConditions', network);
-  }
-  const answer = page.waitForResponse((r) => r.url().includes('SearchStockCardList'), { timeout: 180_000 });
+async function largeList(list, backend, { cpu, slow }) {
+  const page = await list.browser.newPage(list.context);
+  await page.prepare(instrument);
+  await page.goto(backend.url);
+  await page.waitFor(HOME_TITLE, { text: 'Ombrix Bayi Keldar', timeoutMs: 90_000 });
+  await page.click('Kategoriler');
+  for (const name of LARGE.slice(0, 2)) await page.click(name);
+  await page.waitFor('[role="button"], button', { text: LARGE[2] });
+  await page.cpu(cpu);
+  if (slow) backend.relay.pause(false);
   const clicked = await page.evaluate(() => performance.now());
-  await page.getByRole('button', { name: LARGE[2], exact: true }).click();
+  await page.click(LARGE[2]);
   const firstRows = await page.evaluate(() =>
     window.__firstFrame('[role="list"] [role="listitem"]', 'Ürün Bulunmamaktadır!'),
   );
-  const response = await answer;
-  const body = await response.body().catch(() => Buffer.alloc(0));
-  await page.waitForTimeout(500);
+  backend.relay.pause(true);
+  await new Promise((r) => setTimeout(r, 500));
+  const entry = await page.evaluate(() => {
+    const e = performance
+      .getEntriesByType('resource')
+      .filter((r) => r.name.includes('SearchStockCardList'))
+      .pop();
+    return e && { name: e.name, responseEnd: e.responseEnd };
+  });
+  const text = entry ? await largeAnswerText(backend.url, entry.name) : '';
   const measured = await page.evaluate(
     ({ clicked, text }) => {
-      const entry = performance
-        .getEntriesByType('resource')
-        .filter((e) => e.name.includes('SearchStockCardList'))
-        .pop();
       const parse = [];
       for (let i = 0; i < 5; i++) {
         const t0 = performance.now();
         try {
           JSON.parse(text);
         } catch {
-          // the answer was cut off
+          // no answer
         }
         parse.push(performance.now() - t0);
       }
       parse.sort((a, b) => a - b);
       const tasks = window.__bench.longTasks.filter((t) => t.start >= clicked);
       return {
-        responseEnd: entry?.responseEnd,
         parseMs: parse[2],
         longest: Math.max(0, ...tasks.map((t) => t.duration)),
         rowsShown: document.querySelectorAll('[role="listitem"]').length,
       };
     },
-    { clicked, text: body.toString('utf8') },
+    { clicked, text },
   );
   const result = {
-    sizeMiB: body.length / 1024 / 1024,
+    sizeMiB: Buffer.byteLength(text) / 1024 / 1024,
     total: firstRows - clicked,
-    toRows: firstRows - measured.responseEnd,
+    toRows: firstRows - (entry?.responseEnd ?? NaN),
     ...measured,
   };
   return { page, result };
@@ -406,7 +469,7 @@ export async function run({ build = true } = {}) {
     row('what', 'figure', 'yardstick', 'ratio', 'goal');
     const signedIn = await signIn(browser, backend.url);
     if (SECTIONS.has('start')) await startFigures(browser, backend.url, signedIn);
-    if (SECTIONS.has('list') || SECTIONS.has('scroll')) await listFigures(browser, backend.url, signedIn);
+    if (SECTIONS.has('list') || SECTIONS.has('scroll')) await listFigures(backend);
   } finally {
     await browser.close();
     backend.stop();
@@ -453,15 +516,24 @@ async function startFigures(browser, url, signedIn) {
   }
 }
 
-async function listFigures(browser, url, signedIn) {
-  for (const [cpu, network] of [
-    [1, undefined],
-    [4, undefined],
-    [4, SLOW_4G],
+async function listFigures(backend) {
+  const list = await listBrowser(backend);
+  try {
+    await listRows(list, backend);
+  } finally {
+    await list.close();
+  }
+}
+
+async function listRows(list, backend) {
+  for (const [cpu, slow] of [
+    [1, false],
+    [4, false],
+    [4, true],
   ]) {
-    const label = `${cpu}× CPU${network ? ', slow 4G' : ', loopback'}`;
-    if (network && !SECTIONS.has('list')) continue;
-    const { page, result: r } = await largeList(browser, url, signedIn, { cpu, network });
+    const label = `${cpu}× CPU${slow ? ', slow 4G' : ', loopback'}`;
+    if (slow && !SECTIONS.has('list')) continue;
+    const { page, result: r } = await largeList(list, backend, { cpu, slow });
     row(
       `20,000 products (${f(r.sizeMiB, 1)} MiB), ${label}: answer → first rows`,
       `${f(r.toRows)} ms`,
@@ -478,10 +550,10 @@ async function listFigures(browser, url, signedIn) {
       f(r.longest / GOALS.longTaskMs[cpu], 2),
       '≤ 1',
     );
-    if (!network && SECTIONS.has('scroll')) {
+    if (!slow && SECTIONS.has('scroll')) {
       for (const layout of ['grid', 'list']) {
-        if (layout === 'list') await page.getByRole('button', { name: 'Liste Görünümü' }).click();
-        await page.waitForSelector('[role="listitem"]');
+        if (layout === 'list') await page.click('Liste Görünümü');
+        await page.waitFor('[role="listitem"]');
         for (const speed of [1500, 6000]) {
           const s = await scrollFps(page, speed);
           row(

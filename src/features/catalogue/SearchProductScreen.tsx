@@ -1,4 +1,4 @@
-import { useMemo, useState } from 'react';
+import { startTransition, useMemo, useState } from 'react';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import Dialog from '@mui/material/Dialog';
@@ -67,12 +67,14 @@ export function SearchProductScreen({
   const [quantities] = useState(() => new QuantityTexts());
   const [gate] = useState(createLatestGate);
 
-  // Only the answer of the latest load is shown; the rows stay until it arrives.
+  // Only the answer of the latest load is shown; the rows stay until it arrives. The new rows
+  // are built as a transition, in slices between frames (a long list's first rows take a phone
+  // longer than a frame to build).
   const buildProductSearchList = (next: ProductQuery) => {
     if (categoryCode === undefined) return;
     void gate.run(
       stockServices.stockSearchList(categoryCode, prevalentCode, next.sortIndex, next.selection),
-      setProducts,
+      (list) => startTransition(() => setProducts(list)),
     );
   };
 
