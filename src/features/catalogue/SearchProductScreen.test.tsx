@@ -204,9 +204,9 @@ describe('the layout toggle', () => {
     await user.click(screen.getByRole('button', { name: 'Liste Görünümü' }));
     await waitFor(() => expect(searchRequests()).toHaveLength(2));
     expect(screen.getByRole('button', { name: 'Izgara Görünümü' })).toBeInTheDocument();
-    await screen.findByText('M-1');
+    // The new answer's rows replace the old ones once drawn.
+    await waitFor(() => expect(within(items(screen)[0]).getByText('Somun')).toBeInTheDocument());
     const rows = items(screen);
-    expect(within(rows[0]).getByText('Somun')).toBeInTheDocument();
     expect(
       rows.map((r) => (within(r).getByRole('textbox', { name: 'Adet' }) as HTMLInputElement).value),
     ).toEqual(['', '3']);
