@@ -1,5 +1,5 @@
 import { memo, useCallback, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
-import { alpha, styled, type Theme } from '@mui/material/styles';
+import { alpha, type Theme } from '@mui/material/styles';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import ButtonBase from '@mui/material/ButtonBase';
@@ -65,28 +65,9 @@ export function QuantityField({
 
 /**
  * The quantity field of the product cards and list rows: a plain input drawn like the theme's
- * small outlined text field. Those lists mount a row for each one scrolled into view, and the
- * full field costs many times more to mount.
+ * small outlined text field (see the `product-quantity` rule). Those lists mount a row for each
+ * one scrolled into view, and the full field costs many times more to mount.
  */
-const QuantityInput = styled('input')(({ theme }) => ({
-  ...theme.typography.body1,
-  boxSizing: 'border-box',
-  height: 35,
-  minWidth: 0,
-  margin: 0,
-  padding: '0 14px',
-  color: theme.palette.text.primary,
-  background: 'none',
-  border: `1px solid ${alpha(theme.palette.text.primary, 0.23)}`,
-  borderRadius: theme.shape.borderRadius,
-  outline: 'none',
-  '&:hover': { borderColor: theme.palette.text.primary },
-  '&:focus': {
-    borderColor: theme.palette.primary.main,
-    boxShadow: `inset 0 0 0 1px ${theme.palette.primary.main}`,
-  },
-}));
-
 function RowQuantityField({
   position,
   quantities,
@@ -97,8 +78,9 @@ function RowQuantityField({
   width?: number;
 }) {
   return (
-    <QuantityInput
+    <input
       type="text"
+      className="product-quantity"
       aria-label="Adet"
       inputMode="numeric"
       defaultValue={quantities.get(position)}
@@ -467,6 +449,18 @@ export function ProductRowText({
  * buttons, icons and divider, drawn with plain elements.
  */
 const rules = (theme: Theme) => `
+.product-quantity {
+  font-family: ${theme.typography.body1.fontFamily}; font-weight: ${theme.typography.body1.fontWeight};
+  font-size: ${theme.typography.body1.fontSize}; line-height: ${theme.typography.body1.lineHeight};
+  letter-spacing: ${theme.typography.body1.letterSpacing};
+  box-sizing: border-box; height: 35px; min-width: 0; margin: 0; padding: 0 14px;
+  color: ${theme.palette.text.primary}; background: none; outline: none;
+  border: 1px solid ${alpha(theme.palette.text.primary, 0.23)}; border-radius: ${theme.shape.borderRadius}px;
+}
+.product-quantity:hover { border-color: ${theme.palette.text.primary}; }
+.product-quantity:focus {
+  border-color: ${theme.palette.primary.main}; box-shadow: inset 0 0 0 1px ${theme.palette.primary.main};
+}
 .product-image { display: block; width: 100%; height: 100%; object-fit: contain; }
 .product-picture {
   display: inline-flex; align-items: center; justify-content: center; flex: none; position: relative;
@@ -509,7 +503,7 @@ button.product-picture { cursor: pointer; user-select: none; }
 .product-card-price { font-weight: 700; font-size: 14px; color: ${accentColours.price}; text-align: right; }
 .product-badge {
   position: absolute; top: 4px; right: 4px; z-index: 1; box-sizing: border-box; min-width: 24px; height: 24px;
-  padding: ${theme.spacing(0, 0.5)}; border-radius: 12px; background-color: ${theme.palette.primary.main};
+  padding: ${theme.spacing(0, 0.5)}; border-radius: ${theme.shape.borderRadius * 12}px; background-color: ${theme.palette.primary.main};
   color: ${theme.palette.common.white}; font-size: 11px; line-height: 1.5; display: flex; align-items: center; justify-content: center;
 }
 .product-row-text { flex: 1; min-width: 0; }
