@@ -503,7 +503,7 @@ button.product-picture { cursor: pointer; user-select: none; }
 .product-card-price { font-weight: 700; font-size: 14px; color: ${accentColours.price}; text-align: right; }
 .product-badge {
   position: absolute; top: 4px; right: 4px; z-index: 1; box-sizing: border-box; min-width: 24px; height: 24px;
-  padding: ${theme.spacing(0, 0.5)}; border-radius: ${theme.shape.borderRadius * 12}px; background-color: ${theme.palette.primary.main};
+  padding: ${theme.spacing(0, 0.5)}; border-radius: ${Number(theme.shape.borderRadius) * 12}px; background-color: ${theme.palette.primary.main};
   color: ${theme.palette.common.white}; font-size: 11px; line-height: 1.5; display: flex; align-items: center; justify-content: center;
 }
 .product-row-text { flex: 1; min-width: 0; }
