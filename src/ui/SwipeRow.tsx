@@ -1,6 +1,6 @@
-import { useRef, useState, type PointerEvent, type ReactNode } from 'react';
-import Box from '@mui/material/Box';
-import Button from '@mui/material/Button';
+import { useRef, useState, type CSSProperties, type PointerEvent, type ReactNode } from 'react';
+import type { Theme } from '@mui/material/styles';
+import { useClassRules } from './classRules';
 
 /** One action under a swipe row. */
 export interface SwipeAction {
@@ -22,7 +22,9 @@ const SWIPE_SLOP = 8;
  * left). The actions sit under the row all the time, so keyboard and screen-reader users reach
  * them too: tabbing onto one slides the row open on its side.
  *
- * The row is at least `minHeight` high and grows with its content.
+ * The row is at least `minHeight` high and grows with its content. Rows are drawn with plain
+ * elements and shared class rules, and an action's icon is drawn only once the row has first
+ * been opened: long lists mount a row for every one scrolled into view.
  */
 export function SwipeRow({
   minHeight,
@@ -38,8 +40,11 @@ export function SwipeRow({
   endActions?: readonly SwipeAction[];
   children: ReactNode;
 }) {
+  useClassRules('swipe-row', rules);
   const [offset, setOffset] = useState(0);
   const [dragging, setDragging] = useState(false);
+  // Until the row is first opened its actions are covered, and their icons are left out.
+  const [revealed, setRevealed] = useState(false);
   const drag = useRef<{ x: number; y: number; base: number; active: boolean } | null>(null);
   const maxStart = startActions.length * actionWidth;
   const maxEnd = endActions.length * actionWidth;
@@ -55,6 +60,7 @@ export function SwipeRow({
       if (Math.abs(dx) < SWIPE_SLOP || Math.abs(dx) < Math.abs(e.clientY - d.y)) return;
       d.active = true;
       setDragging(true);
+      setRevealed(true);
       e.currentTarget.setPointerCapture?.(e.pointerId);
     }
     setOffset(Math.min(maxStart, Math.max(-maxEnd, d.base + dx)));
@@ -72,12 +78,11 @@ export function SwipeRow({
 
   const actionButtons = (actions: readonly SwipeAction[], side: 'start' | 'end') =>
     actions.map((action, index) => (
-      <Button
+      <button
         key={action.label}
-        variant="contained"
-        disableElevation
-        color={action.color ?? 'primary'}
-        startIcon={action.icon}
+        type="button"
+        className="swipe-row-action"
+        onFocus={() => setRevealed(true)}
         // Tabbing onto an action slides the row open; focus coming back from a dialog does not.
         onKeyUp={(e) => {
           if (e.key === 'Tab') setOffset(side === 'end' ? -maxEnd : maxStart);
@@ -87,18 +92,23 @@ export function SwipeRow({
           action.onClick();
         }}
         // What differs from row to row goes inline: a row must not add style rules of its own.
-        style={{ [side === 'end' ? 'right' : 'left']: index * actionWidth, width: actionWidth }}
-        sx={action.background === undefined ? actionSx : [actionSx, painted(action.background)]}
+        style={{
+          [side === 'end' ? 'right' : 'left']: index * actionWidth,
+          width: actionWidth,
+          ...actionColours(action),
+        }}
       >
+        <span className="swipe-row-icon">{revealed && action.icon}</span>
         {action.label}
-      </Button>
+      </button>
     ));
 
   return (
-    <Box role="listitem" data-open={offset !== 0} style={{ minHeight }} sx={rowSx}>
+    <div role="listitem" data-open={offset !== 0} className="swipe-row" style={{ minHeight }}>
       {actionButtons(startActions, 'start')}
       {actionButtons([...endActions].reverse(), 'end')}
-      <Box
+      <div
+        className="swipe-row-surface"
         onPointerDown={onPointerDown}
         onPointerMove={onPointerMove}
         onPointerUp={onPointerEnd}
@@ -108,45 +118,56 @@ export function SwipeRow({
           transform: offset === 0 ? undefined : `translateX(${offset}px)`,
           transition: dragging ? 'none' : undefined,
         }}
-        sx={surfaceSx}
       >
         {children}
-      </Box>
-    </Box>
+      </div>
+    </div>
   );
 }
 
-const rowSx = { position: 'relative', overflow: 'hidden', display: 'flex' } as const;
+/** An action's colours as custom properties of its button, read by the shared rules. */
+function actionColours(action: SwipeAction): CSSProperties {
+  const colours =
+    action.background === undefined
+      ? {
+          '--swipe-action-bg': `var(--swipe-${action.color ?? 'primary'})`,
+          '--swipe-action-hover': `var(--swipe-${action.color ?? 'primary'}-dark)`,
+          '--swipe-action-text': `var(--swipe-${action.color ?? 'primary'}-text)`,
+        }
+      : { '--swipe-action-bg': action.background, '--swipe-action-hover': action.background };
+  return colours as CSSProperties;
+}
 
-const surfaceSx = {
-  flex: 1,
-  display: 'flex',
-  alignItems: 'center',
-  gap: 1,
-  px: 1,
-  py: 0.5,
-  position: 'relative',
-  zIndex: 1,
-  bgcolor: 'background.paper',
-  touchAction: 'pan-y',
-  // A swipe drags the row; it must not select its text.
-  userSelect: 'none',
-  transition: 'transform 150ms ease-out',
-} as const;
+const COLOURS = ['primary', 'secondary', 'error', 'info', 'success', 'warning'] as const;
 
-const actionSx = {
-  position: 'absolute',
-  top: 0,
-  height: '100%',
-  borderRadius: 0,
-  flexDirection: 'column',
-  fontSize: 11,
-  lineHeight: 1.2,
-  '& .MuiButton-startIcon': { m: 0 },
-} as const;
-
-const painted = (background: string) => ({
-  bgcolor: background,
-  color: 'common.white',
-  '&:hover': { bgcolor: background },
-});
+// The look of the theme's contained button without elevation, in the row's own colours.
+const rules = (theme: Theme) => `
+.swipe-row {
+  position: relative; overflow: hidden; display: flex;
+  ${COLOURS.map(
+    (c) =>
+      `--swipe-${c}: ${theme.palette[c].main}; --swipe-${c}-dark: ${theme.palette[c].dark}; --swipe-${c}-text: ${theme.palette[c].contrastText};`,
+  ).join('\n  ')}
+}
+.swipe-row-surface {
+  flex: 1; display: flex; align-items: center; gap: ${theme.spacing(1)}; padding: ${theme.spacing(0.5, 1)};
+  position: relative; z-index: 1; background-color: ${theme.palette.background.paper};
+  touch-action: pan-y; user-select: none; -webkit-user-select: none;
+  transition: transform 150ms ease-out;
+}
+.swipe-row-action {
+  position: absolute; top: 0; height: 100%; box-sizing: border-box; margin: 0; border: 0;
+  border-radius: 0; padding: 6px 16px; min-width: 64px; cursor: pointer; user-select: none;
+  display: inline-flex; flex-direction: column; align-items: center; justify-content: center;
+  font-family: ${theme.typography.button.fontFamily}; font-weight: ${theme.typography.button.fontWeight};
+  letter-spacing: ${theme.typography.button.letterSpacing}; font-size: 11px; line-height: 1.2;
+  text-align: center; outline: 0; -webkit-tap-highlight-color: transparent;
+  color: var(--swipe-action-text, ${theme.palette.common.white});
+  background-color: var(--swipe-action-bg);
+  transition: background-color 250ms cubic-bezier(0.4, 0, 0.2, 1);
+}
+.swipe-row-action:hover, .swipe-row-action:focus-visible { background-color: var(--swipe-action-hover); }
+.swipe-row-action:focus-visible { box-shadow: inset 0 0 0 2px ${theme.palette.common.white}; }
+.swipe-row-icon { display: inherit; }
+.swipe-row-icon > * { font-size: 20px; }
+`;

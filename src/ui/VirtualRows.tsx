@@ -1,7 +1,14 @@
-import { memo, useEffect, useState, type ReactNode, type Ref, type RefObject } from 'react';
+import {
+  memo,
+  useEffect,
+  useState,
+  type CSSProperties,
+  type ReactNode,
+  type Ref,
+  type RefObject,
+} from 'react';
 import { useVirtualizer } from '@tanstack/react-virtual';
-import type { SxProps, Theme } from '@mui/material/styles';
-import Box from '@mui/material/Box';
+import { useClassRules } from './classRules';
 
 /** The width of a scroll area; the window's width until the area has been measured. */
 export function useElementWidth(ref: RefObject<HTMLElement | null>): number {
@@ -18,12 +25,18 @@ export function useElementWidth(ref: RefObject<HTMLElement | null>): number {
   return width;
 }
 
+const rules = () => `
+.virtual-rows { flex: 1; min-height: 0; overflow-y: auto; }
+.virtual-rows-row { position: absolute; top: 0; left: 0; width: 100%; }
+`;
+
 /**
  * A scroll area whose rows are virtualised, so the DOM stays small for any number of rows. The
  * caller owns the scroll element's ref (it measures the area's width for its own sizes).
  *
- * With `measured`, `rowSize` is only the first guess: each row is measured once it is drawn and
- * may grow past it (a list row whose text wraps to more lines than the guess holds).
+ * With `measured`, `rowSize` is the least height of a row: each row is measured once it is drawn
+ * and may grow past it (a list row whose text wraps to more lines). Give the height most rows
+ * really have: every row measured at another height moves all rows after it.
  */
 export function VirtualRows({
   scrollRef,
@@ -33,7 +46,7 @@ export function VirtualRows({
   overscan,
   measured = false,
   label,
-  rowSx,
+  rowStyle,
   children,
 }: {
   scrollRef: RefObject<HTMLDivElement | null>;
@@ -44,11 +57,12 @@ export function VirtualRows({
   measured?: boolean;
   /** The accessible name of the list. */
   label: string;
-  /** Styles shared by every row; keep it the same object between renders. */
-  rowSx?: SxProps<Theme>;
+  /** Inline styles shared by every row; keep it the same object between renders. */
+  rowStyle?: CSSProperties;
   /** Draws one row; keep it the same function between renders, or every row is drawn again. */
   children: (index: number) => ReactNode;
 }) {
+  useClassRules('virtual-rows', rules);
   // eslint-disable-next-line react-hooks/incompatible-library -- the virtualiser hands out fresh functions each render
   const virtualizer = useVirtualizer({
     count,
@@ -56,16 +70,20 @@ export function VirtualRows({
     estimateSize: () => rowSize,
     gap,
     overscan,
-    // A measured row never counts as smaller than the guess: rows have it as their least height
-    // (and a row that has not been laid out yet measures 0).
-    measureElement: (element) => Math.max(rowSize, element.getBoundingClientRect().height),
+    // A measured row never counts as smaller than the guess (a row that has not been laid out
+    // yet measures 0). The resize observer's own size is read where it has one: asking the
+    // element would lay the page out again in the middle of a frame.
+    measureElement: (element, entry) => {
+      const box = entry?.borderBoxSize[0];
+      return Math.max(rowSize, box ? box.blockSize : element.getBoundingClientRect().height);
+    },
   });
   useEffect(() => virtualizer.measure(), [virtualizer, rowSize]);
 
   return (
-    <Box ref={scrollRef} sx={{ flex: 1, minHeight: 0, overflowY: 'auto' }}>
+    <div ref={scrollRef} className="virtual-rows">
       {/* The height is inline: measured rows change it often, and each value would add a style rule. */}
-      <Box
+      <div
         role="list"
         aria-label={label}
         style={{ position: 'relative', height: virtualizer.getTotalSize() }}
@@ -76,43 +94,40 @@ export function VirtualRows({
             index={item.index}
             start={item.start}
             measureRef={measured ? virtualizer.measureElement : undefined}
-            rowSx={rowSx}
+            rowStyle={rowStyle}
             render={children}
           />
         ))}
-      </Box>
-    </Box>
+      </div>
+    </div>
   );
 }
 
-const rowBox = { position: 'absolute', top: 0, left: 0, width: '100%' } as const;
-
 /**
- * One drawn row. The virtualiser renders on every scroll event; a row whose index and place are
- * unchanged is not drawn again. The place is an inline transform: as a styled value each new
- * offset would add a style rule to the page.
+ * One drawn row. The virtualiser renders whenever the drawn range changes; a row whose index and
+ * place are unchanged is not drawn again. The place is an inline transform.
  */
 const VirtualRow = memo(function VirtualRow({
   index,
   start,
   measureRef,
-  rowSx,
+  rowStyle,
   render,
 }: {
   index: number;
   start: number;
   measureRef: Ref<HTMLDivElement> | undefined;
-  rowSx: SxProps<Theme> | undefined;
+  rowStyle: CSSProperties | undefined;
   render: (index: number) => ReactNode;
 }) {
   return (
-    <Box
+    <div
       data-index={index}
       ref={measureRef}
-      style={{ ...rowBox, transform: `translateY(${start}px)` }}
-      sx={rowSx}
+      className="virtual-rows-row"
+      style={{ ...rowStyle, transform: `translateY(${start}px)` }}
     >
       {render(index)}
-    </Box>
+    </div>
   );
 });

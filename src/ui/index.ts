@@ -35,3 +35,4 @@ export { logoPicture } from './logo';
 export { useBackClosableList } from './backClosable';
 export { SearchBar } from './SearchBar';
 export { useConnection } from './useConnection';
+export { useClassRules } from './classRules';

@@ -1,6 +1,6 @@
-import { fireEvent, render, screen } from '@testing-library/react';
-import { describe, expect, it } from 'vitest';
-import { LOGO_PICTURE, ProductPicture } from './productViews';
+import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { LOGO_PICTURE, PICTURE_DELAY_MS, ProductPicture } from './productViews';
 
 describe('a product picture', () => {
   it.each([
@@ -23,5 +23,27 @@ describe('a product picture', () => {
     expect(screen.getByRole('img')).toHaveAttribute('src', LOGO_PICTURE);
     rerender(<ProductPicture card={{ ...card, cResim: 'b.svg' }} />);
     expect(screen.getByRole('img')).toHaveAttribute('src', 'b.svg');
+  });
+});
+
+describe('a picture of a card or row in a long list', () => {
+  afterEach(() => vi.useRealTimers());
+
+  it('is fetched only once it has stayed drawn for a moment, and a row gone by then fetches nothing', () => {
+    vi.useFakeTimers();
+    const card = { cKodMal: 'M-1', cMalAdi: 'Vida', cResim: 'a.svg', nUrunSayisi: 0 };
+    const { unmount } = render(<ProductPicture card={card} deferred />);
+    const img = screen.getByRole('img', { name: 'Vida' });
+    act(() => vi.advanceTimersByTime(PICTURE_DELAY_MS - 1));
+    expect(img).not.toHaveAttribute('src');
+    act(() => vi.advanceTimersByTime(1));
+    expect(img).toHaveAttribute('src', 'a.svg');
+    unmount();
+
+    render(<ProductPicture card={{ ...card, cResim: 'b.svg' }} deferred />);
+    const passing = screen.getByRole('img', { name: 'Vida' });
+    cleanup();
+    act(() => vi.advanceTimersByTime(PICTURE_DELAY_MS));
+    expect(passing).not.toHaveAttribute('src');
   });
 });

@@ -1,19 +1,15 @@
-import { memo, useCallback, useMemo, useRef, useState, type ReactNode } from 'react';
-import { alpha, styled, type SxProps, type Theme } from '@mui/material/styles';
+import { memo, useCallback, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
+import { alpha, type Theme } from '@mui/material/styles';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import ButtonBase from '@mui/material/ButtonBase';
-import Card from '@mui/material/Card';
-import Divider from '@mui/material/Divider';
-import IconButton from '@mui/material/IconButton';
 import Stack from '@mui/material/Stack';
 import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
-import InfoOutlined from '@mui/icons-material/InfoOutlined';
 import Inventory2 from '@mui/icons-material/Inventory2';
 import ShoppingBasket from '@mui/icons-material/ShoppingBasket';
 import ViewWeek from '@mui/icons-material/ViewWeek';
-import { accentColours, SwipeRow, useElementWidth, VirtualRows } from '../../ui';
+import { accentColours, SwipeRow, useClassRules, useElementWidth, VirtualRows } from '../../ui';
 import { priceText, shortName } from './display';
 import type { StockCardModel } from './models';
 
@@ -69,28 +65,9 @@ export function QuantityField({
 
 /**
  * The quantity field of the product cards and list rows: a plain input drawn like the theme's
- * small outlined text field. Those lists mount a row for each one scrolled into view, and the
- * full field costs many times more to mount.
+ * small outlined text field (see the `product-quantity` rule). Those lists mount a row for each
+ * one scrolled into view, and the full field costs many times more to mount.
  */
-const QuantityInput = styled('input')(({ theme }) => ({
-  ...theme.typography.body1,
-  boxSizing: 'border-box',
-  height: 35,
-  minWidth: 0,
-  margin: 0,
-  padding: '0 14px',
-  color: theme.palette.text.primary,
-  background: 'none',
-  border: `1px solid ${alpha(theme.palette.text.primary, 0.23)}`,
-  borderRadius: theme.shape.borderRadius,
-  outline: 'none',
-  '&:hover': { borderColor: theme.palette.text.primary },
-  '&:focus': {
-    borderColor: theme.palette.primary.main,
-    boxShadow: `inset 0 0 0 1px ${theme.palette.primary.main}`,
-  },
-}));
-
 function RowQuantityField({
   position,
   quantities,
@@ -101,8 +78,9 @@ function RowQuantityField({
   width?: number;
 }) {
   return (
-    <QuantityInput
+    <input
       type="text"
+      className="product-quantity"
       aria-label="Adet"
       inputMode="numeric"
       defaultValue={quantities.get(position)}
@@ -115,32 +93,46 @@ function RowQuantityField({
 /** The application's logo: stands in for a product without a picture and for one that fails. */
 export const LOGO_PICTURE = 'assets/images/logo.png';
 
+/** How long a card or row stays drawn before its picture is fetched. */
+export const PICTURE_DELAY_MS = 150;
+
 /**
  * A product picture from its URL; without a URL, or when it fails to load, the logo (never the
  * browser's broken-image glyph). A new URL is tried again, so a reused row shows its own picture.
+ *
+ * With `deferred` the picture is fetched only once it has been drawn for a moment: a list flung
+ * fast mounts many rows that are gone again a few frames later, and each picture is a document
+ * of its own to fetch, parse and draw.
  */
 export function ProductImage({
   src,
   alt,
-  sx,
+  deferred = false,
 }: {
   src: string | undefined;
   alt: string;
-  sx?: SxProps<Theme>;
+  deferred?: boolean;
 }) {
+  useClassRules('product-views', rules);
   const [failed, setFailed] = useState<string | undefined>();
+  const [waiting, setWaiting] = useState(deferred);
+  useEffect(() => {
+    if (!waiting) return;
+    const timer = setTimeout(() => setWaiting(false), PICTURE_DELAY_MS);
+    return () => clearTimeout(timer);
+  }, [waiting]);
   const shown = !src || failed === src ? LOGO_PICTURE : src;
   return (
-    <Box
-      component="img"
-      src={shown}
+    <img
+      className="product-image"
+      src={waiting ? undefined : shown}
       alt={alt}
       loading="lazy"
+      decoding="async"
       draggable={false}
       onError={() => {
         if (shown !== LOGO_PICTURE) setFailed(src);
       }}
-      sx={[{ width: '100%', height: '100%', objectFit: 'contain' }, ...(Array.isArray(sx) ? sx : [sx])]}
     />
   );
 }
@@ -149,26 +141,78 @@ export function ProductPicture({
   card,
   size,
   onOpen,
+  deferred = false,
 }: {
   card: StockCardModel;
   size?: number;
   onOpen?: () => void;
+  /** Fetch the picture only once it has been drawn for a moment (see `ProductImage`). */
+  deferred?: boolean;
 }) {
-  const box =
-    size === undefined
-      ? { flex: 1, minHeight: 0, width: '100%' }
-      : { width: size, height: size, flex: 'none' };
-  const picture = <ProductImage src={card.cResim} alt={card.cMalAdi ?? ''} />;
+  useClassRules('product-views', rules);
+  const box = size === undefined ? undefined : { width: size, height: size };
+  const className = size === undefined ? 'product-picture product-picture-fill' : 'product-picture';
+  const picture = <ProductImage src={card.cResim} alt={card.cMalAdi ?? ''} deferred={deferred} />;
   if (!onOpen) {
     return (
-      <Box sx={{ ...box, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>{picture}</Box>
+      <div className={className} style={box}>
+        {picture}
+      </div>
     );
   }
   // The information button opens the same page, so the picture is left out of the tab order.
   return (
-    <ButtonBase tabIndex={-1} onClick={onOpen} sx={box}>
+    <button type="button" tabIndex={-1} onClick={onOpen} className={className} style={box}>
       {picture}
-    </ButtonBase>
+    </button>
+  );
+}
+
+/** Paths of the Material icons the cards and rows draw, as plain SVG (24 × 24). */
+const ICON_PATHS = {
+  info: 'M11 7h2v2h-2zm0 4h2v6h-2zm1-9C6.48 2 2 6.48 2 12s4.48 10 10 10 10-4.48 10-10S17.52 2 12 2m0 18c-4.41 0-8-3.59-8-8s3.59-8 8-8 8 3.59 8 8-3.59 8-8 8',
+  basket:
+    'm17.21 9-4.38-6.56c-.19-.28-.51-.42-.83-.42s-.64.14-.83.43L6.79 9H2c-.55 0-1 .45-1 1 0 .09.01.18.04.27l2.54 9.27c.23.84 1 1.46 1.92 1.46h13c.92 0 1.69-.62 1.93-1.46l2.54-9.27L23 10c0-.55-.45-1-1-1zM9 9l3-4.4L15 9zm3 8c-1.1 0-2-.9-2-2s.9-2 2-2 2 .9 2 2-.9 2-2 2',
+  stock:
+    'M20 2H4c-1 0-2 .9-2 2v3.01c0 .72.43 1.34 1 1.69V20c0 1.1 1.1 2 2 2h14c.9 0 2-.9 2-2V8.7c.57-.35 1-.97 1-1.69V4c0-1.1-1-2-2-2m-5 12H9v-2h6zm5-7H4V4h16z',
+} as const;
+
+function Icon({ name, size }: { name: keyof typeof ICON_PATHS; size: number }) {
+  return (
+    <svg
+      className="product-icon"
+      viewBox="0 0 24 24"
+      aria-hidden
+      focusable={false}
+      style={{ fontSize: size }}
+    >
+      <path d={ICON_PATHS[name]} />
+    </svg>
+  );
+}
+
+/** A small round icon button like the theme's, drawn with a plain element. */
+function RowIconButton({
+  label,
+  icon,
+  primary = false,
+  onClick,
+}: {
+  label: string;
+  icon: keyof typeof ICON_PATHS;
+  primary?: boolean;
+  onClick: (() => void) | undefined;
+}) {
+  return (
+    <button
+      type="button"
+      aria-label={label}
+      disabled={!onClick}
+      onClick={onClick}
+      className={primary ? 'product-icon-button product-icon-button-primary' : 'product-icon-button'}
+    >
+      <Icon name={icon} size={20} />
+    </button>
   );
 }
 
@@ -193,7 +237,7 @@ export function ProductGrid({
   const cellHeight = cellWidth / CELL_RATIO;
 
   // Stable between scroll renders, so rows already drawn are not drawn again.
-  const rowSx = useMemo(() => ({ height: cellHeight, display: 'flex', gap: `${CELL_GAP}px` }), [cellHeight]);
+  const rowStyle = useMemo(() => ({ height: cellHeight, display: 'flex', gap: CELL_GAP }), [cellHeight]);
   const renderRow = useCallback(
     (row: number) =>
       products.slice(row * columns, row * columns + columns).map((card, offset) => {
@@ -219,14 +263,15 @@ export function ProductGrid({
       count={Math.ceil(products.length / columns)}
       rowSize={cellHeight}
       gap={CELL_GAP}
-      overscan={2}
-      rowSx={rowSx}
+      overscan={1}
+      rowStyle={rowStyle}
     >
       {renderRow}
     </VirtualRows>
   );
 }
 
+/** A card of the grid: stock badge, picture, short name, price, quantity and two actions. */
 export const ProductCard = memo(function ProductCard({
   position,
   card,
@@ -240,72 +285,29 @@ export const ProductCard = memo(function ProductCard({
   isTablet: boolean;
   actions: ProductActions;
 }) {
+  useClassRules('product-views', rules);
   const openDetail = actions.canOpenDetail ? () => actions.openDetail(card) : undefined;
   return (
-    <Card
-      role="listitem"
-      square
-      elevation={1}
-      sx={{
-        width,
-        height: '100%',
-        flex: 'none',
-        display: 'flex',
-        flexDirection: 'column',
-        position: 'relative',
-        p: 0.5,
-      }}
-    >
-      <StockBadge text={card.cStokMiktari} />
-      <ProductPicture card={card} onOpen={openDetail} />
-      <Typography sx={{ fontWeight: 700, fontSize: isTablet ? 14 : 12, lineHeight: 1.2, mt: 0.5 }}>
+    <div role="listitem" className="product-card" style={{ width }}>
+      <span className="product-badge">{card.cStokMiktari}</span>
+      <ProductPicture card={card} onOpen={openDetail} deferred />
+      <p className="product-text product-card-name" style={{ fontSize: isTablet ? 14 : 12 }}>
         {shortName(card.cMalAdi)}
-      </Typography>
-      <Typography sx={{ fontWeight: 700, fontSize: 14, color: accentColours.price, textAlign: 'right' }}>
-        {priceText(card)}
-      </Typography>
-      <Stack direction="row" sx={{ alignItems: 'center' }}>
+      </p>
+      <p className="product-text product-card-price">{priceText(card)}</p>
+      <div className="product-line">
         <RowQuantityField position={position} quantities={actions.quantities} />
-        <IconButton size="small" aria-label="Ürün Detayı" disabled={!openDetail} onClick={openDetail}>
-          <InfoOutlined fontSize="small" />
-        </IconButton>
-        <IconButton
-          size="small"
-          aria-label="Sepete Ekle"
-          color="primary"
+        <RowIconButton label="Ürün Detayı" icon="info" onClick={openDetail} />
+        <RowIconButton
+          label="Sepete Ekle"
+          icon="basket"
+          primary
           onClick={() => actions.add(position, card)}
-        >
-          <ShoppingBasket fontSize="small" />
-        </IconButton>
-      </Stack>
-    </Card>
+        />
+      </div>
+    </div>
   );
 });
-
-function StockBadge({ text }: { text: string | undefined }) {
-  return (
-    <Box
-      sx={{
-        position: 'absolute',
-        top: 4,
-        right: 4,
-        zIndex: 1,
-        minWidth: 24,
-        height: 24,
-        px: 0.5,
-        borderRadius: 12,
-        bgcolor: 'primary.main',
-        color: 'common.white',
-        fontSize: 11,
-        display: 'flex',
-        alignItems: 'center',
-        justifyContent: 'center',
-      }}
-    >
-      {text}
-    </Box>
-  );
-}
 
 /**
  * The list is virtualised like the grid; each row carries its divider. A row is at least the
@@ -323,6 +325,8 @@ export function ProductList({
   const scrollRef = useRef<HTMLDivElement>(null);
   const width = useElementWidth(scrollRef);
   const rowHeight = isTablet ? 100 : 85;
+  // The picture and the row's padding make most rows taller than the least height.
+  const usualHeight = Math.max(rowHeight, listPictureSize(isTablet) + ROW_PADDING);
 
   const actionWidth = width / 5;
   // Stable between scroll renders, so rows already drawn are not drawn again.
@@ -337,7 +341,7 @@ export function ProductList({
           isTablet={isTablet}
           actions={actions}
         />
-        <Divider component="div" role="presentation" sx={{ borderColor: accentColours.divider }} />
+        <RowDivider />
       </>
     ),
     [products, rowHeight, actionWidth, isTablet, actions],
@@ -348,13 +352,23 @@ export function ProductList({
       scrollRef={scrollRef}
       label="Ürünler"
       count={products.length}
-      rowSize={rowHeight + 1}
-      overscan={4}
+      rowSize={usualHeight + 1}
+      overscan={1}
       measured
     >
       {renderRow}
     </VirtualRows>
   );
+}
+
+/** The vertical padding of a swipe row's surface. */
+const ROW_PADDING = 8;
+const listPictureSize = (isTablet: boolean) => (isTablet ? 90 : 80);
+
+/** The hairline under each row of a product list. */
+function RowDivider() {
+  useClassRules('product-views', rules);
+  return <div role="presentation" className="product-divider" />;
 }
 
 /** A list row that slides towards the leading side to reveal its "Sepete Ekle" action. */
@@ -383,16 +397,14 @@ export const ProductRow = memo(function ProductRow({
         { label: 'Sepete Ekle', icon: <ShoppingBasket />, onClick: () => actions.add(position, card) },
       ]}
     >
-      <ProductPicture card={card} size={isTablet ? 90 : 80} onOpen={openDetail} />
+      <ProductPicture card={card} size={listPictureSize(isTablet)} onOpen={openDetail} deferred />
       <ProductRowText card={card} textSize={textSize} isTablet={isTablet} />
-      <Stack sx={{ alignItems: 'flex-end' }}>
-        <IconButton size="small" aria-label="Ürün Detayı" disabled={!openDetail} onClick={openDetail}>
-          <InfoOutlined fontSize="small" />
-        </IconButton>
-        <Stack direction="row" sx={{ alignItems: 'center' }}>
+      <div className="product-row-end">
+        <RowIconButton label="Ürün Detayı" icon="info" onClick={openDetail} />
+        <div className="product-line">
           <RowQuantityField position={position} quantities={actions.quantities} width={80} />
-        </Stack>
-      </Stack>
+        </div>
+      </div>
     </SwipeRow>
   );
 });
@@ -407,24 +419,100 @@ export function ProductRowText({
   textSize: number;
   isTablet: boolean;
 }) {
+  useClassRules('product-views', rules);
+  const size = { fontSize: textSize };
   return (
-    <Box sx={{ flex: 1, minWidth: 0 }}>
-      <Typography sx={{ fontWeight: 600, fontSize: isTablet ? 14 : 12, lineHeight: 1.2 }}>
+    <div className="product-row-text">
+      <p className="product-text product-row-name" style={{ fontSize: isTablet ? 14 : 12 }}>
         {card.cMalAdi ?? ''}
-      </Typography>
-      <Stack direction="row" spacing={1.5}>
-        <Typography sx={{ fontWeight: 700, fontSize: textSize }}>{priceText(card)}</Typography>
-        <Typography sx={{ fontWeight: 700, fontSize: textSize }}>{card.cStokMiktari}</Typography>
-      </Stack>
-      <Stack direction="row" sx={{ alignItems: 'center', color: 'primary.main' }}>
-        <Inventory2 sx={{ fontSize: textSize }} />
-        <Typography sx={{ fontWeight: 700, fontSize: textSize, whiteSpace: 'pre' }}>
+      </p>
+      <div className="product-line product-row-figures">
+        <p className="product-text product-bold" style={size}>
+          {priceText(card)}
+        </p>
+        <p className="product-text product-bold" style={size}>
+          {card.cStokMiktari}
+        </p>
+      </div>
+      <div className="product-line product-row-code">
+        <Icon name="stock" size={textSize} />
+        <p className="product-text product-bold product-pre" style={size}>
           {' ' + (card.cKodMal ?? '')}
-        </Typography>
-      </Stack>
-    </Box>
+        </p>
+      </div>
+    </div>
   );
 }
+
+/**
+ * The class rules of the product cards and rows: the look of the theme's card, texts, small icon
+ * buttons, icons and divider, drawn with plain elements.
+ */
+const rules = (theme: Theme) => `
+.product-quantity {
+  font-family: ${theme.typography.body1.fontFamily}; font-weight: ${theme.typography.body1.fontWeight};
+  font-size: ${theme.typography.body1.fontSize}; line-height: ${theme.typography.body1.lineHeight};
+  letter-spacing: ${theme.typography.body1.letterSpacing};
+  box-sizing: border-box; height: 35px; min-width: 0; margin: 0; padding: 0 14px;
+  color: ${theme.palette.text.primary}; background: none; outline: none;
+  border: 1px solid ${alpha(theme.palette.text.primary, 0.23)}; border-radius: ${theme.shape.borderRadius}px;
+}
+.product-quantity:hover { border-color: ${theme.palette.text.primary}; }
+.product-quantity:focus {
+  border-color: ${theme.palette.primary.main}; box-shadow: inset 0 0 0 1px ${theme.palette.primary.main};
+}
+.product-image { display: block; width: 100%; height: 100%; object-fit: contain; }
+.product-picture {
+  display: inline-flex; align-items: center; justify-content: center; flex: none; position: relative;
+  box-sizing: border-box; margin: 0; padding: 0; border: 0; border-radius: 0; outline: 0;
+  background-color: transparent; color: inherit; vertical-align: middle; -webkit-tap-highlight-color: transparent;
+}
+.product-picture-fill { display: flex; flex: 1; min-height: 0; width: 100%; }
+button.product-picture { cursor: pointer; user-select: none; }
+.product-icon {
+  display: inline-block; width: 1em; height: 1em; flex-shrink: 0; fill: currentColor; user-select: none;
+}
+.product-icon-button {
+  display: inline-flex; align-items: center; justify-content: center; flex: none; position: relative;
+  box-sizing: border-box; margin: 0; border: 0; outline: 0; padding: 5px; border-radius: 50%;
+  background-color: transparent; cursor: pointer; user-select: none; vertical-align: middle;
+  color: ${theme.palette.action.active}; font-size: 18px; -webkit-tap-highlight-color: transparent;
+  transition: background-color 150ms cubic-bezier(0.4, 0, 0.2, 1);
+}
+.product-icon-button-primary { color: ${theme.palette.primary.main}; }
+.product-icon-button:hover, .product-icon-button:focus-visible { background-color: ${theme.palette.action.hover}; }
+.product-icon-button-primary:hover, .product-icon-button-primary:focus-visible {
+  background-color: ${alpha(theme.palette.primary.main, theme.palette.action.hoverOpacity)};
+}
+.product-icon-button:focus-visible { box-shadow: inset 0 0 0 2px currentColor; }
+.product-icon-button:disabled { color: ${theme.palette.action.disabled}; cursor: default; pointer-events: none; }
+.product-text {
+  margin: 0; font-family: ${theme.typography.body1.fontFamily}; font-weight: 400;
+  font-size: ${theme.typography.body1.fontSize}; line-height: ${theme.typography.body1.lineHeight};
+  letter-spacing: ${theme.typography.body1.letterSpacing};
+}
+.product-bold { font-weight: 700; }
+.product-pre { white-space: pre; }
+.product-line { display: flex; flex-direction: row; align-items: center; }
+.product-card {
+  box-sizing: border-box; height: 100%; flex: none; display: flex; flex-direction: column; position: relative;
+  padding: ${theme.spacing(0.5)}; overflow: hidden; background-color: ${theme.palette.background.paper};
+  color: ${theme.palette.text.primary}; box-shadow: ${theme.shadows[1]};
+}
+.product-card-name { font-weight: 700; line-height: 1.2; margin-top: ${theme.spacing(0.5)}; }
+.product-card-price { font-weight: 700; font-size: 14px; color: ${accentColours.price}; text-align: right; }
+.product-badge {
+  position: absolute; top: 4px; right: 4px; z-index: 1; box-sizing: border-box; min-width: 24px; height: 24px;
+  padding: ${theme.spacing(0, 0.5)}; border-radius: ${Number(theme.shape.borderRadius) * 12}px; background-color: ${theme.palette.primary.main};
+  color: ${theme.palette.common.white}; font-size: 11px; line-height: 1.5; display: flex; align-items: center; justify-content: center;
+}
+.product-row-text { flex: 1; min-width: 0; }
+.product-row-name { font-weight: 600; line-height: 1.2; }
+.product-row-figures { align-items: normal; gap: ${theme.spacing(1.5)}; }
+.product-row-code { color: ${theme.palette.primary.main}; }
+.product-row-end { display: flex; flex-direction: column; align-items: flex-end; }
+.product-divider { height: 0; border-bottom: thin solid ${accentColours.divider}; }
+`;
 
 /** Sizes of the free-text result rows, by layout. */
 const STOCK_ROW = {
@@ -483,7 +571,7 @@ export function ProductRows({
       {(index) => (
         <>
           {children(products[index] as StockCardModel, index)}
-          <Divider component="div" role="presentation" sx={{ borderColor: accentColours.divider }} />
+          <RowDivider />
         </>
       )}
     </VirtualRows>
