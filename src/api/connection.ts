@@ -114,7 +114,9 @@ export function setOfflineLoader(load: (() => Promise<unknown>) | undefined): vo
  * the cache and the outbox, as before it.
  */
 export async function loadOfflineHooks(): Promise<OfflineHooks | undefined> {
-  if (hooks || !loadHooks) return hooks;
+  // The loader runs even when another screen has loaded the module already: it also starts the
+  // outbox.
+  if (!loadHooks) return hooks;
   loading ??= loadHooks().catch(() => {
     loading = undefined;
   });
