@@ -104,6 +104,8 @@ export const PICTURE_DELAY_MS = 150;
  * fast mounts many rows that are gone again a few frames later, and each picture is a document
  * of its own to fetch, parse and draw.
  */
+const WAITING_PICTURE = { visibility: 'hidden' } as const;
+
 export function ProductImage({
   src,
   alt,
@@ -127,6 +129,8 @@ export function ProductImage({
       className="product-image"
       src={waiting ? undefined : shown}
       alt={alt}
+      // Until it is asked for, the empty picture would draw its alternative text.
+      style={waiting ? WAITING_PICTURE : undefined}
       loading="lazy"
       decoding="async"
       draggable={false}
