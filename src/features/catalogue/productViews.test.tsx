@@ -33,15 +33,18 @@ describe('a picture of a card or row in a long list', () => {
     vi.useFakeTimers();
     const card = { cKodMal: 'M-1', cMalAdi: 'Vida', cResim: 'a.svg', nUrunSayisi: 0 };
     const { unmount } = render(<ProductPicture card={card} deferred />);
-    const img = screen.getByRole('img', { name: 'Vida' });
+    // Until it is asked for it draws nothing (not even its alternative text).
+    const img = screen.getByRole('img', { name: 'Vida', hidden: true });
     act(() => vi.advanceTimersByTime(PICTURE_DELAY_MS - 1));
     expect(img).not.toHaveAttribute('src');
+    expect(img).not.toBeVisible();
     act(() => vi.advanceTimersByTime(1));
     expect(img).toHaveAttribute('src', 'a.svg');
+    expect(img).toBeVisible();
     unmount();
 
     render(<ProductPicture card={{ ...card, cResim: 'b.svg' }} deferred />);
-    const passing = screen.getByRole('img', { name: 'Vida' });
+    const passing = screen.getByRole('img', { name: 'Vida', hidden: true });
     cleanup();
     act(() => vi.advanceTimersByTime(PICTURE_DELAY_MS));
     expect(passing).not.toHaveAttribute('src');
