@@ -32,9 +32,9 @@ describe('a picture of a card or row in a long list', () => {
   it('is fetched only once it has stayed drawn for a moment, and a row gone by then fetches nothing', () => {
     vi.useFakeTimers();
     const card = { cKodMal: 'M-1', cMalAdi: 'Vida', cResim: 'a.svg', nUrunSayisi: 0 };
-    const { unmount } = render(<ProductPicture card={card} deferred />);
+    const { container, unmount } = render(<ProductPicture card={card} deferred />);
     // Until it is asked for it draws nothing (not even its alternative text).
-    const img = screen.getByRole('img', { name: 'Vida', hidden: true });
+    const img = container.querySelector('img[alt="Vida"]');
     act(() => vi.advanceTimersByTime(PICTURE_DELAY_MS - 1));
     expect(img).not.toHaveAttribute('src');
     expect(img).not.toBeVisible();
@@ -43,8 +43,8 @@ describe('a picture of a card or row in a long list', () => {
     expect(img).toBeVisible();
     unmount();
 
-    render(<ProductPicture card={{ ...card, cResim: 'b.svg' }} deferred />);
-    const passing = screen.getByRole('img', { name: 'Vida', hidden: true });
+    const again = render(<ProductPicture card={{ ...card, cResim: 'b.svg' }} deferred />);
+    const passing = again.container.querySelector('img[alt="Vida"]');
     cleanup();
     act(() => vi.advanceTimersByTime(PICTURE_DELAY_MS));
     expect(passing).not.toHaveAttribute('src');
