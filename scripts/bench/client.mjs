@@ -77,7 +77,11 @@ async function startBackend() {
   );
   for (let i = 0; i < 600; i++) {
     try {
-      if ((await fetch(url + 'settings.json')).ok) break;
+      // Asked of the backend itself, each try bounded: the relay only passes on what it gets.
+      const ready = await fetch(`http://127.0.0.1:${port}/settings.json`, {
+        signal: AbortSignal.timeout(2000),
+      });
+      if (ready.ok) break;
     } catch {
       // not listening yet
     }

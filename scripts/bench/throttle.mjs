@@ -86,7 +86,12 @@ class Pipe {
         new Promise((resolve) =>
           setTimeout(
             () => {
-              fn();
+              // A socket that has gone away must not hold up what the other connections send.
+              try {
+                fn();
+              } catch {
+                // the connection is closing
+              }
               resolve();
             },
             Math.max(0, wait - (performance.now() - start)),
