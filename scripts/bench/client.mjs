@@ -25,12 +25,6 @@ const SLOW_4G = {
   downloadThroughput: (1.47 * 1024 * 1024) / 8,
   uploadThroughput: (675 * 1024) / 8,
 };
-/** The same conditions for the relay: round trip and rates in bytes per second. */
-const SLOW_4G_RELAY = {
-  latency: SLOW_4G.latency,
-  downloadThroughput: SLOW_4G.downloadThroughput,
-  uploadThroughput: SLOW_4G.uploadThroughput,
-};
 const VIEWPORT = { width: 390, height: 844 };
 const DEMO = { user: 'demo', password: process.env.OMBRIX_DEMO_PASSWORD ?? 'demo1234' };
 const CUSTOMER = '120.34.001';
@@ -62,7 +56,7 @@ function freePort() {
  */
 async function startBackend() {
   const port = await freePort();
-  const relay = await startThrottle({ target: port, ...SLOW_4G_RELAY });
+  const relay = await startThrottle({ target: port, ...SLOW_4G });
   relay.pause(true);
   const url = `http://127.0.0.1:${relay.port}/`;
   const db = join(tmpdir(), `ombrix-bench-client-${port}.sqlite`);

@@ -97,8 +97,6 @@ export function setOfflineHooks(next: OfflineHooks | undefined): void {
   hooks = next;
 }
 
-export const offlineHooks = (): OfflineHooks | undefined => hooks;
-
 let loadHooks: (() => Promise<unknown>) | undefined;
 let loading: Promise<unknown> | undefined;
 

@@ -47,9 +47,9 @@ function screenFor(name: PageName): LazyExoticComponent<ComponentType<object>> {
   return screen;
 }
 
-/** Fetches the code of pages about to be opened (the splash's next page, while it waits). */
-export function preloadPages(names: PageName[]): void {
-  for (const name of names) if (pages[name]) void loaderOf(name)().catch(() => {});
+/** Fetches the code of a page about to be opened (the splash's next page, while it waits). */
+export function preloadPage(name: PageName): void {
+  if (pages[name]) void loaderOf(name)().catch(() => {});
 }
 
 // SlideRightRoute: the page enters from the left edge.

@@ -1,7 +1,7 @@
 import { setExpiredLoginHandler } from '../api/expiredLogin';
 import { getPlatform } from '../platform';
 import { canOpen } from './pages';
-import { preloadPages } from './NavigatorHost';
+import { preloadPage } from './NavigatorHost';
 import { createNavigator, installNavigator, type AppNavigator } from './navigator';
 
 /** Builds the navigator with the splash screen first and wires the expired-login rule to it. */
@@ -12,7 +12,7 @@ export function startNavigation(history?: History): AppNavigator {
       history,
       onLeave: () => history?.back(),
       canOpen,
-      prefetch: (page) => preloadPages([page]),
+      prefetch: preloadPage,
     },
   );
   installNavigator(app);

@@ -37,11 +37,14 @@ import { logoPicture } from '../../ui/logo';
  * the form is sent before that), so that the first screen loads without it.
  */
 let signInLoad: Promise<[typeof import('./loginServices'), typeof import('./saveCurrentLogin')]> | undefined;
-const signInCode = () => {
-  signInLoad ??= Promise.all([import('./loginServices'), import('./saveCurrentLogin')]);
-  signInLoad.catch(() => (signInLoad = undefined));
-  return signInLoad;
-};
+const signInCode = () =>
+  (signInLoad ??= Promise.all([import('./loginServices'), import('./saveCurrentLogin')]).catch(
+    (error: unknown) => {
+      // A failed fetch is tried again the next time.
+      signInLoad = undefined;
+      throw error;
+    },
+  ));
 
 const CODE_AFTER_FORM_MS = 1000;
 
