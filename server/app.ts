@@ -108,6 +108,17 @@ export function buildApp(opts: BuildOptions): FastifyInstance {
 
   // The client sends "Content-Type: application/json" also on calls without a body, and the
   // product list sends the literal "null" when it holds no filter: both mean "no body".
+  // A call without a body skips body parsing altogether.
+  app.addHook('onRequest', (request, _reply, done) => {
+    const headers = request.raw.headers;
+    if (
+      headers['content-type'] !== undefined &&
+      headers['transfer-encoding'] === undefined &&
+      (headers['content-length'] === undefined || headers['content-length'] === '0')
+    )
+      delete headers['content-type'];
+    done();
+  });
   app.removeContentTypeParser('application/json');
   app.addContentTypeParser('application/json', { parseAs: 'string' }, (_request, body, done) => {
     const text = String(body).trim();

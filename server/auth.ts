@@ -1,4 +1,4 @@
-import { createHash, randomBytes, scrypt, scryptSync, timingSafeEqual } from 'node:crypto';
+import { hash as digest, randomBytes, scrypt, scryptSync, timingSafeEqual } from 'node:crypto';
 import type { FastifyReply, FastifyRequest } from 'fastify';
 import type { AppContext } from './context';
 import type { Db } from './db/db';
@@ -108,7 +108,8 @@ function unknownUserHash(cost: number): string {
 // ---------------------------------------------------------------------------------------------
 // Sessions: the client holds a random token, the database only its sha256.
 
-const sha256 = (text: string): string => createHash('sha256').update(text).digest('hex');
+// The one-shot digest: every call but the login looks up its session by this hash.
+const sha256 = (text: string): string => digest('sha256', text, 'hex');
 const newToken = (): string => randomBytes(32).toString('base64url');
 
 export interface IssuedSession {
