@@ -22,6 +22,8 @@ export interface ScriptedAnswer {
   hang?: boolean;
   /** Answer only after this many milliseconds (to let answers overlap and arrive out of order). */
   delayMs?: number;
+  /** Answer only once this settles (to hold a request in flight for as long as a test needs). */
+  until?: Promise<unknown>;
   /** Send the body in parts, each this many milliseconds after the one before (after `body`). */
   parts?: ReadonlyArray<{ afterMs: number; body: string | Buffer }>;
 }
@@ -71,7 +73,8 @@ export async function startScriptedServer() {
         };
         next();
       };
-      if (answer.delayMs) setTimeout(send, answer.delayMs);
+      if (answer.until) void answer.until.finally(send);
+      else if (answer.delayMs) setTimeout(send, answer.delayMs);
       else send();
     });
   });

@@ -141,13 +141,19 @@ describe('paying', () => {
     await chooseOffer();
     await user.click(screen.getByRole('switch', { name: 'Sözleşmeyi okudum,onaylıyorum.' }));
     const page = '<!DOCTYPE html><html><head></head><body>3D</body></html>';
-    server.answer({ body: JSON.stringify({ result: true, data: page }), delayMs: 150 });
+    let release = (): void => undefined;
+    const held = new Promise<void>((resolve) => (release = resolve));
+    server.answer({ body: JSON.stringify({ result: true, data: page }), until: held });
     const pay = screen.getByRole('button', { name: 'Ödeme Yap' });
     await user.click(pay);
     await user.click(pay);
     expect(
       await screen.findByText('Ödeme ekranına yönlendiriliyorsunuz.Lütfen bekleyiniz.'),
     ).toBeInTheDocument();
+    await waitFor(() =>
+      expect(server.seen.filter((s) => s.url === '/api/Payment/DoPayment')).toHaveLength(1),
+    );
+    release();
     await waitFor(() => expect(stackPages(app)).toEqual(['PrevalentPaymentScreen', 'DoPaymentScreen']));
     const webView = platform.webView as ReturnType<typeof createFakeWebView>;
     await waitFor(() => expect(webView.opened).toEqual([page]));
