@@ -1,7 +1,7 @@
 import { defineConfig } from 'vite';
 import react from '@vitejs/plugin-react';
 import { VitePWA } from 'vite-plugin-pwa';
-import { startBudget } from './scripts/startBudget';
+import { startBudget } from './scripts/startBudget.ts';
 
 export default defineConfig({
   // Relative asset paths: one build serves any dealer's origin and the Android wrapper.
