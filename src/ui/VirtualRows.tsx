@@ -1,10 +1,10 @@
 import {
   memo,
+  useCallback,
   useEffect,
   useState,
   type CSSProperties,
   type ReactNode,
-  type Ref,
   type RefObject,
 } from 'react';
 import { useVirtualizer } from '@tanstack/react-virtual';
@@ -27,7 +27,7 @@ export function useElementWidth(ref: RefObject<HTMLElement | null>): number {
 
 const rules = () => `
 .virtual-rows { flex: 1; min-height: 0; overflow-y: auto; }
-.virtual-rows-row { position: absolute; top: 0; left: 0; width: 100%; }
+.virtual-rows-row { position: absolute; top: 0; left: 0; width: 100%; contain: layout style; }
 `;
 
 /**
@@ -37,6 +37,12 @@ const rules = () => `
  * With `measured`, `rowSize` is the least height of a row: each row is measured once it is drawn
  * and may grow past it (a list row whose text wraps to more lines). Give the height most rows
  * really have: every row measured at another height moves all rows after it.
+ *
+ * With `recycled`, the drawn rows are a fixed pool of elements keyed by their slot, not by their
+ * index: a row that scrolls into view takes over the element of one that left, and React updates
+ * its texts and attributes instead of building it anew. What a row draws must then follow its
+ * index by props alone: a part with state of its own that belongs to one index (a typed field,
+ * an open swipe row) needs a key or a reset of its own.
  */
 export function VirtualRows({
   scrollRef,
@@ -45,6 +51,7 @@ export function VirtualRows({
   gap = 0,
   overscan,
   measured = false,
+  recycled = false,
   label,
   rowStyle,
   children,
@@ -55,6 +62,7 @@ export function VirtualRows({
   gap?: number;
   overscan: number;
   measured?: boolean;
+  recycled?: boolean;
   /** The accessible name of the list. */
   label: string;
   /** Inline styles shared by every row; keep it the same object between renders. */
@@ -80,6 +88,13 @@ export function VirtualRows({
   });
   useEffect(() => virtualizer.measure(), [virtualizer, rowSize]);
 
+  const items = virtualizer.getVirtualItems();
+  // The pool only grows (twice what is drawn, so a longer range seldom renames every slot).
+  // The drawn indices are consecutive and never more than the pool, so their slots differ.
+  const [pool, setPool] = useState(0);
+  const slots = items.length > pool ? items.length * 2 : pool;
+  if (recycled && slots !== pool) setPool(slots);
+
   return (
     <div ref={scrollRef} className="virtual-rows">
       {/* The height is inline: measured rows change it often, and each value would add a style rule. */}
@@ -88,9 +103,9 @@ export function VirtualRows({
         aria-label={label}
         style={{ position: 'relative', height: virtualizer.getTotalSize() }}
       >
-        {virtualizer.getVirtualItems().map((item) => (
+        {items.map((item) => (
           <VirtualRow
-            key={item.key}
+            key={recycled ? item.index % slots : item.key}
             index={item.index}
             start={item.start}
             measureRef={measured ? virtualizer.measureElement : undefined}
@@ -116,14 +131,23 @@ const VirtualRow = memo(function VirtualRow({
 }: {
   index: number;
   start: number;
-  measureRef: Ref<HTMLDivElement> | undefined;
+  measureRef: ((element: HTMLDivElement | null) => void) | undefined;
   rowStyle: CSSProperties | undefined;
   render: (index: number) => ReactNode;
 }) {
+  // A new function for each index: a recycled element is handed to the virtualiser again under
+  // its new index, which measures it for that one.
+  const ref = useCallback(
+    (element: HTMLDivElement | null) => {
+      measureRef?.(element);
+    },
+    // eslint-disable-next-line react-hooks/exhaustive-deps -- the index is the point
+    [measureRef, index],
+  );
   return (
     <div
       data-index={index}
-      ref={measureRef}
+      ref={measureRef ? ref : undefined}
       className="virtual-rows-row"
       style={{ ...rowStyle, transform: `translateY(${start}px)` }}
     >

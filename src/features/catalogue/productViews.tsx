@@ -117,12 +117,14 @@ export function ProductImage({
 }) {
   useClassRules('product-views', rules);
   const [failed, setFailed] = useState<string | undefined>();
-  const [waiting, setWaiting] = useState(deferred);
+  // The URL whose moment has passed; a recycled row that shows another product waits again.
+  const [asked, setAsked] = useState<string | undefined>();
+  const waiting = deferred && asked !== (src ?? '');
   useEffect(() => {
     if (!waiting) return;
-    const timer = setTimeout(() => setWaiting(false), PICTURE_DELAY_MS);
+    const timer = setTimeout(() => setAsked(src ?? ''), PICTURE_DELAY_MS);
     return () => clearTimeout(timer);
-  }, [waiting]);
+  }, [waiting, src]);
   const shown = !src || failed === src ? LOGO_PICTURE : src;
   return (
     <img
@@ -248,7 +250,7 @@ export function ProductGrid({
         const position = row * columns + offset;
         return (
           <ProductCard
-            key={position}
+            key={offset}
             position={position}
             card={card}
             width={cellWidth}
@@ -268,6 +270,7 @@ export function ProductGrid({
       rowSize={cellHeight}
       gap={CELL_GAP}
       overscan={1}
+      recycled
       rowStyle={rowStyle}
     >
       {renderRow}
@@ -300,7 +303,7 @@ export const ProductCard = memo(function ProductCard({
       </p>
       <p className="product-text product-card-price">{priceText(card)}</p>
       <div className="product-line">
-        <RowQuantityField position={position} quantities={actions.quantities} />
+        <RowQuantityField key={position} position={position} quantities={actions.quantities} />
         <RowIconButton label="Ürün Detayı" icon="info" onClick={openDetail} />
         <RowIconButton
           label="Sepete Ekle"
@@ -359,6 +362,7 @@ export function ProductList({
       rowSize={usualHeight + 1}
       overscan={1}
       measured
+      recycled
     >
       {renderRow}
     </VirtualRows>
@@ -395,6 +399,7 @@ export const ProductRow = memo(function ProductRow({
   const textSize = isTablet ? 16 : 12;
   return (
     <SwipeRow
+      rowKey={position}
       minHeight={minHeight}
       actionWidth={actionWidth}
       endActions={[
@@ -406,7 +411,7 @@ export const ProductRow = memo(function ProductRow({
       <div className="product-row-end">
         <RowIconButton label="Ürün Detayı" icon="info" onClick={openDetail} />
         <div className="product-line">
-          <RowQuantityField position={position} quantities={actions.quantities} width={80} />
+          <RowQuantityField key={position} position={position} quantities={actions.quantities} width={80} />
         </div>
       </div>
     </SwipeRow>
