@@ -94,6 +94,13 @@ export function VirtualRows({
   const [pool, setPool] = useState(0);
   const slots = items.length > pool ? items.length * 2 : pool;
   if (recycled && slots !== pool) setPool(slots);
+  // While the list scrolls, recycled rows keep their place among their siblings: in index order
+  // the element taken over would move to the other end, and the browser builds a moved element's
+  // styles and boxes anew. Once the scroll rests, the rows are put back in reading order.
+  const drawn =
+    recycled && virtualizer.isScrolling
+      ? [...items].sort((a, b) => (a.index % slots) - (b.index % slots))
+      : items;
 
   return (
     <div ref={scrollRef} className="virtual-rows">
@@ -103,7 +110,7 @@ export function VirtualRows({
         aria-label={label}
         style={{ position: 'relative', height: virtualizer.getTotalSize() }}
       >
-        {items.map((item) => (
+        {drawn.map((item) => (
           <VirtualRow
             key={recycled ? item.index % slots : item.key}
             index={item.index}
