@@ -89,17 +89,14 @@ export function VirtualRows({
   useEffect(() => virtualizer.measure(), [virtualizer, rowSize]);
 
   const items = virtualizer.getVirtualItems();
-  // The pool only grows (twice what is drawn, so a longer range seldom renames every slot).
-  // The drawn indices are consecutive and never more than the pool, so their slots differ.
-  const [pool, setPool] = useState(0);
-  const slots = items.length > pool ? items.length * 2 : pool;
-  if (recycled && slots !== pool) setPool(slots);
+  const [slots] = useState(() => new RowSlots());
+  const slotOf = recycled ? slots.assign(items.map((item) => item.index)) : undefined;
   // While the list scrolls, recycled rows keep their place among their siblings: in index order
   // the element taken over would move to the other end, and the browser builds a moved element's
   // styles and boxes anew. Once the scroll rests, the rows are put back in reading order.
   const drawn =
-    recycled && virtualizer.isScrolling
-      ? [...items].sort((a, b) => (a.index % slots) - (b.index % slots))
+    slotOf && virtualizer.isScrolling
+      ? [...items].sort((a, b) => (slotOf.get(a.index) ?? 0) - (slotOf.get(b.index) ?? 0))
       : items;
 
   return (
@@ -112,7 +109,7 @@ export function VirtualRows({
       >
         {drawn.map((item) => (
           <VirtualRow
-            key={recycled ? item.index % slots : item.key}
+            key={slotOf ? (slotOf.get(item.index) ?? item.key) : item.key}
             index={item.index}
             start={item.start}
             measureRef={measured ? virtualizer.measureElement : undefined}
@@ -162,3 +159,30 @@ const VirtualRow = memo(function VirtualRow({
     </div>
   );
 });
+
+/**
+ * The slots of recycled rows: an index keeps its slot while it stays drawn, an index coming into
+ * view takes the slot of one that left (the lowest free one), so only a longer range adds slots.
+ * Assigning the same indices again gives the same slots, so a repeated render changes nothing.
+ */
+export class RowSlots {
+  private byIndex = new Map<number, number>();
+
+  assign(indices: readonly number[]): ReadonlyMap<number, number> {
+    const next = new Map<number, number>();
+    for (const index of indices) {
+      const slot = this.byIndex.get(index);
+      if (slot !== undefined) next.set(index, slot);
+    }
+    const taken = new Set(next.values());
+    let free = 0;
+    for (const index of indices) {
+      if (next.has(index)) continue;
+      while (taken.has(free)) free++;
+      next.set(index, free);
+      taken.add(free);
+    }
+    this.byIndex = next;
+    return next;
+  }
+}

@@ -49,4 +49,21 @@ describe('a picture of a card or row in a long list', () => {
     act(() => vi.advanceTimersByTime(PICTURE_DELAY_MS));
     expect(passing).not.toHaveAttribute('src');
   });
+
+  it('waits again when a reused row is given another product', () => {
+    vi.useFakeTimers();
+    const card = { cKodMal: 'M-1', cMalAdi: 'Vida', cResim: 'a.svg', nUrunSayisi: 0 };
+    const { container, rerender } = render(<ProductPicture card={card} deferred />);
+    act(() => vi.advanceTimersByTime(PICTURE_DELAY_MS));
+    const img = container.querySelector('img');
+    expect(img).toHaveAttribute('src', 'a.svg');
+    rerender(<ProductPicture card={{ ...card, cMalAdi: 'Somun', cResim: 'b.svg' }} deferred />);
+    // The same element, neither the old picture nor the new one yet.
+    expect(container.querySelector('img')).toBe(img);
+    expect(img).not.toHaveAttribute('src');
+    expect(img).not.toBeVisible();
+    act(() => vi.advanceTimersByTime(PICTURE_DELAY_MS));
+    expect(img).toHaveAttribute('src', 'b.svg');
+    expect(img).toHaveAttribute('alt', 'Somun');
+  });
 });

@@ -104,7 +104,7 @@ export const PICTURE_DELAY_MS = 150;
  * fast mounts many rows that are gone again a few frames later, and each picture is a document
  * of its own to fetch, parse and draw.
  */
-const WAITING_PICTURE = { visibility: 'hidden' } as const;
+const WAITING_PICTURE = { display: 'none' } as const;
 
 export function ProductImage({
   src,
@@ -131,7 +131,8 @@ export function ProductImage({
       className="product-image"
       src={waiting ? undefined : shown}
       alt={alt}
-      // Until it is asked for, the empty picture would draw its alternative text.
+      // Until it is asked for, the empty picture would draw its alternative text; left out of
+      // the layout it builds no box for that text either (its frame keeps the space).
       style={waiting ? WAITING_PICTURE : undefined}
       loading="lazy"
       decoding="async"
