@@ -27,7 +27,7 @@ export function useElementWidth(ref: RefObject<HTMLElement | null>): number {
 
 const rules = () => `
 .virtual-rows { flex: 1; min-height: 0; overflow-y: auto; }
-.virtual-rows-row { position: absolute; top: 0; left: 0; width: 100%; contain: layout style; }
+.virtual-rows-row { position: absolute; top: 0; left: 0; width: 100%; }
 `;
 
 /**
