@@ -1,4 +1,13 @@
-import { memo, useCallback, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
+import {
+  memo,
+  useCallback,
+  useEffect,
+  useLayoutEffect,
+  useMemo,
+  useRef,
+  useState,
+  type ReactNode,
+} from 'react';
 import { alpha, type Theme } from '@mui/material/styles';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
@@ -67,6 +76,10 @@ export function QuantityField({
  * The quantity field of the product cards and list rows: a plain input drawn like the theme's
  * small outlined text field (see the `product-quantity` rule). Those lists mount a row for each
  * one scrolled into view, and the full field costs many times more to mount.
+ *
+ * A reused row keeps its field and is handed another position: the field then shows that
+ * position's text, and a field being typed in lets go of the focus, so typing never goes on
+ * into a product that has scrolled into its place.
  */
 function RowQuantityField({
   position,
@@ -77,8 +90,18 @@ function RowQuantityField({
   quantities: QuantityTexts;
   width?: number;
 }) {
+  const field = useRef<HTMLInputElement>(null);
+  const shown = useRef(position);
+  useLayoutEffect(() => {
+    const input = field.current;
+    if (!input || shown.current === position) return;
+    shown.current = position;
+    if (input === document.activeElement) input.blur();
+    input.value = quantities.get(position);
+  }, [position, quantities]);
   return (
     <input
+      ref={field}
       type="text"
       className="product-quantity"
       aria-label="Adet"
@@ -304,7 +327,7 @@ export const ProductCard = memo(function ProductCard({
       </p>
       <p className="product-text product-card-price">{priceText(card)}</p>
       <div className="product-line">
-        <RowQuantityField key={position} position={position} quantities={actions.quantities} />
+        <RowQuantityField position={position} quantities={actions.quantities} />
         <RowIconButton label="Ürün Detayı" icon="info" onClick={openDetail} />
         <RowIconButton
           label="Sepete Ekle"
@@ -412,7 +435,7 @@ export const ProductRow = memo(function ProductRow({
       <div className="product-row-end">
         <RowIconButton label="Ürün Detayı" icon="info" onClick={openDetail} />
         <div className="product-line">
-          <RowQuantityField key={position} position={position} quantities={actions.quantities} width={80} />
+          <RowQuantityField position={position} quantities={actions.quantities} width={80} />
         </div>
       </div>
     </SwipeRow>
