@@ -160,8 +160,13 @@ describe('settings and pictures', () => {
     server.db.run("UPDATE products SET name = 'Vida & Dübel <Set>' WHERE code = 'P-1'");
     const list = await server.api<Array<{ cKodMal: string; cResim: string }>>(LIST, { query: listQuery });
     const picture = list.data.find((p) => p.cKodMal === 'P-1')?.cResim ?? '';
-    expect(picture).toBe(`${PUBLIC_URL}images/products/P-1.svg`);
-    const res = await server.app.inject({ method: 'GET', url: new URL(picture).pathname });
+    expect(picture).toBe(`${PUBLIC_URL}images/products/P-1.png`);
+    const png = await server.app.inject({ method: 'GET', url: new URL(picture).pathname });
+    expect(png.statusCode).toBe(200);
+    expect(png.headers['content-type']).toBe('image/png');
+    expect(png.rawPayload.subarray(1, 4).toString('latin1')).toBe('PNG');
+    // The drawn picture stays at the name older records carry.
+    const res = await server.app.inject({ method: 'GET', url: '/images/products/P-1.svg' });
     expect(res.statusCode).toBe(200);
     expect(res.headers['content-type']).toBe('image/svg+xml; charset=utf-8');
     expect(res.body).toMatch(/^<svg /);
@@ -169,10 +174,13 @@ describe('settings and pictures', () => {
     expect(res.body).not.toContain('<Set>');
   });
 
-  it.each(['/images/products/NOPE.svg', '/images/products/P-1.png'])('answers 404 for %s', async (url) => {
-    const res = await server.app.inject({ method: 'GET', url });
-    expect(res.statusCode).toBe(404);
-  });
+  it.each(['/images/products/NOPE.svg', '/images/products/NOPE.png', '/images/products/P-1.gif'])(
+    'answers 404 for %s',
+    async (url) => {
+      const res = await server.app.inject({ method: 'GET', url });
+      expect(res.statusCode).toBe(404);
+    },
+  );
 });
 
 describe('the built client', () => {

@@ -21,7 +21,7 @@ import { orderRoutes } from './routes/order';
 import { prevalentRoutes } from './routes/prevalent';
 import { stockRoutes } from './routes/stock';
 import { clientCacheControl, registerSecurityHeaders } from './security';
-import { findPictureSource, productSvg } from './services/pictures';
+import { findPictureSource, productPng, productSvg } from './services/pictures';
 
 export const DEFAULT_CLIENT_DIR = fileURLToPath(new URL('../dist/', import.meta.url));
 
@@ -175,15 +175,16 @@ export function buildApp(opts: BuildOptions): FastifyInstance {
     };
   });
 
+  // A product's list picture: a PNG, and the drawn picture under the name older records carry.
   app.get<{ Params: { file: string } }>('/images/products/:file', async (request, reply) => {
     const { file } = request.params;
-    const source = file.endsWith('.svg')
-      ? findPictureSource(ctx.db, file.slice(0, -'.svg'.length))
-      : undefined;
+    const kind = /\.(png|svg)$/.exec(file)?.[1];
+    const source = kind === undefined ? undefined : findPictureSource(ctx.db, file.slice(0, -'.png'.length));
     if (source === undefined) return reply.code(404).send(refusal('Ürün resmi bulunamadı.'));
+    reply.header('cache-control', 'public, max-age=86400');
+    if (kind === 'png') return reply.header('content-type', 'image/png').send(productPng(source));
     return reply
       .header('content-type', 'image/svg+xml; charset=utf-8')
-      .header('cache-control', 'public, max-age=86400')
       .header('content-security-policy', "default-src 'none'; style-src 'unsafe-inline'")
       .send(productSvg(source));
   });

@@ -101,7 +101,7 @@ describe('category product list', () => {
       cAciklamaWeb: '<p>deneme</p>',
       lKDVDahil: false,
       cParaBirimi: 'TL',
-      cResim: `${PUBLIC_URL}images/products/T-2.svg`,
+      cResim: `${PUBLIC_URL}images/products/T-2.png`,
       nStokMiktari: 12.5,
       cBarkod: '8690000000000',
       cStokMiktari: '12,5 Adet',

@@ -105,7 +105,7 @@ export interface StockCardModel {
 }
 
 export function pictureUrl(publicUrl: string, code: string): string {
-  return `${publicUrl}images/products/${encodeURIComponent(code)}.svg`;
+  return `${publicUrl}images/products/${encodeURIComponent(code)}.png`;
 }
 
 export function toStockCard(

@@ -27,12 +27,15 @@ const SWIPE_SLOP = 8;
  * been opened: long lists mount a row for every one scrolled into view.
  */
 export function SwipeRow({
+  rowKey,
   minHeight,
   actionWidth,
   startActions = [],
   endActions = [],
   children,
 }: {
+  /** What the row shows, where a list reuses rows: a row given another one closes. */
+  rowKey?: string | number;
   minHeight: number;
   /** The width of each action. */
   actionWidth: number;
@@ -46,6 +49,13 @@ export function SwipeRow({
   // Until the row is first opened its actions are covered, and their icons are left out.
   const [revealed, setRevealed] = useState(false);
   const drag = useRef<{ x: number; y: number; base: number; active: boolean } | null>(null);
+  const [shownKey, setShownKey] = useState(rowKey);
+  if (shownKey !== rowKey) {
+    setShownKey(rowKey);
+    setOffset(0);
+    setDragging(false);
+    setRevealed(false);
+  }
   const maxStart = startActions.length * actionWidth;
   const maxEnd = endActions.length * actionWidth;
 

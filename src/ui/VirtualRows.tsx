@@ -1,10 +1,10 @@
 import {
   memo,
+  useCallback,
   useEffect,
   useState,
   type CSSProperties,
   type ReactNode,
-  type Ref,
   type RefObject,
 } from 'react';
 import { useVirtualizer } from '@tanstack/react-virtual';
@@ -37,6 +37,12 @@ const rules = () => `
  * With `measured`, `rowSize` is the least height of a row: each row is measured once it is drawn
  * and may grow past it (a list row whose text wraps to more lines). Give the height most rows
  * really have: every row measured at another height moves all rows after it.
+ *
+ * With `recycled`, the drawn rows are a fixed pool of elements keyed by their slot, not by their
+ * index: a row that scrolls into view takes over the element of one that left, and React updates
+ * its texts and attributes instead of building it anew. What a row draws must then follow its
+ * index by props alone: a part with state of its own that belongs to one index (a typed field,
+ * an open swipe row) needs a key or a reset of its own.
  */
 export function VirtualRows({
   scrollRef,
@@ -45,6 +51,7 @@ export function VirtualRows({
   gap = 0,
   overscan,
   measured = false,
+  recycled = false,
   label,
   rowStyle,
   children,
@@ -55,6 +62,7 @@ export function VirtualRows({
   gap?: number;
   overscan: number;
   measured?: boolean;
+  recycled?: boolean;
   /** The accessible name of the list. */
   label: string;
   /** Inline styles shared by every row; keep it the same object between renders. */
@@ -80,6 +88,17 @@ export function VirtualRows({
   });
   useEffect(() => virtualizer.measure(), [virtualizer, rowSize]);
 
+  const items = virtualizer.getVirtualItems();
+  const [slots] = useState(() => new RowSlots());
+  const slotOf = recycled ? slots.assign(items.map((item) => item.index)) : undefined;
+  // While the list scrolls, recycled rows keep their place among their siblings: in index order
+  // the element taken over would move to the other end, and the browser builds a moved element's
+  // styles and boxes anew. Once the scroll rests, the rows are put back in reading order.
+  const drawn =
+    slotOf && virtualizer.isScrolling
+      ? [...items].sort((a, b) => (slotOf.get(a.index) ?? 0) - (slotOf.get(b.index) ?? 0))
+      : items;
+
   return (
     <div ref={scrollRef} className="virtual-rows">
       {/* The height is inline: measured rows change it often, and each value would add a style rule. */}
@@ -88,9 +107,9 @@ export function VirtualRows({
         aria-label={label}
         style={{ position: 'relative', height: virtualizer.getTotalSize() }}
       >
-        {virtualizer.getVirtualItems().map((item) => (
+        {drawn.map((item) => (
           <VirtualRow
-            key={item.key}
+            key={slotOf ? (slotOf.get(item.index) ?? item.key) : item.key}
             index={item.index}
             start={item.start}
             measureRef={measured ? virtualizer.measureElement : undefined}
@@ -116,14 +135,23 @@ const VirtualRow = memo(function VirtualRow({
 }: {
   index: number;
   start: number;
-  measureRef: Ref<HTMLDivElement> | undefined;
+  measureRef: ((element: HTMLDivElement | null) => void) | undefined;
   rowStyle: CSSProperties | undefined;
   render: (index: number) => ReactNode;
 }) {
+  // A new function for each index: a recycled element is handed to the virtualiser again under
+  // its new index, which measures it for that one.
+  const ref = useCallback(
+    (element: HTMLDivElement | null) => {
+      measureRef?.(element);
+    },
+    // eslint-disable-next-line react-hooks/exhaustive-deps -- the index is the point
+    [measureRef, index],
+  );
   return (
     <div
       data-index={index}
-      ref={measureRef}
+      ref={measureRef ? ref : undefined}
       className="virtual-rows-row"
       style={{ ...rowStyle, transform: `translateY(${start}px)` }}
     >
@@ -131,3 +159,30 @@ const VirtualRow = memo(function VirtualRow({
     </div>
   );
 });
+
+/**
+ * The slots of recycled rows: an index keeps its slot while it stays drawn, an index coming into
+ * view takes the slot of one that left (the lowest free one), so only a longer range adds slots.
+ * Assigning the same indices again gives the same slots, so a repeated render changes nothing.
+ */
+export class RowSlots {
+  private byIndex = new Map<number, number>();
+
+  assign(indices: readonly number[]): ReadonlyMap<number, number> {
+    const next = new Map<number, number>();
+    for (const index of indices) {
+      const slot = this.byIndex.get(index);
+      if (slot !== undefined) next.set(index, slot);
+    }
+    const taken = new Set(next.values());
+    let free = 0;
+    for (const index of indices) {
+      if (next.has(index)) continue;
+      while (taken.has(free)) free++;
+      next.set(index, free);
+      taken.add(free);
+    }
+    this.byIndex = next;
+    return next;
+  }
+}

@@ -1,6 +1,6 @@
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { LOGO_PICTURE, PICTURE_DELAY_MS, ProductPicture } from './productViews';
+import { LOGO_PICTURE, PICTURE_DELAY_MS, ProductCard, ProductPicture, QuantityTexts } from './productViews';
 
 describe('a product picture', () => {
   it.each([
@@ -48,5 +48,53 @@ describe('a picture of a card or row in a long list', () => {
     cleanup();
     act(() => vi.advanceTimersByTime(PICTURE_DELAY_MS));
     expect(passing).not.toHaveAttribute('src');
+  });
+
+  it('waits again when a reused row is given another product', () => {
+    vi.useFakeTimers();
+    const card = { cKodMal: 'M-1', cMalAdi: 'Vida', cResim: 'a.svg', nUrunSayisi: 0 };
+    const { container, rerender } = render(<ProductPicture card={card} deferred />);
+    act(() => vi.advanceTimersByTime(PICTURE_DELAY_MS));
+    const img = container.querySelector('img');
+    expect(img).toHaveAttribute('src', 'a.svg');
+    rerender(<ProductPicture card={{ ...card, cMalAdi: 'Somun', cResim: 'b.svg' }} deferred />);
+    // The same element, neither the old picture nor the new one yet.
+    expect(container.querySelector('img')).toBe(img);
+    expect(img).not.toHaveAttribute('src');
+    expect(img).not.toBeVisible();
+    act(() => vi.advanceTimersByTime(PICTURE_DELAY_MS));
+    expect(img).toHaveAttribute('src', 'b.svg');
+    expect(img).toHaveAttribute('alt', 'Somun');
+  });
+});
+
+describe('a card reused for another position', () => {
+  it("shows that position's quantity and lets go of the focus of the one being typed", () => {
+    const quantities = new QuantityTexts();
+    quantities.set(7, '3');
+    const actions = { quantities, canOpenDetail: true, openDetail: vi.fn(), add: vi.fn() };
+    const card = (position: number) => (
+      <ProductCard
+        position={position}
+        card={{ cKodMal: `M-${position}`, cMalAdi: 'Vida', nUrunSayisi: 0 }}
+        width={180}
+        isTablet={false}
+        actions={actions}
+      />
+    );
+    const { rerender } = render(card(0));
+    const field = screen.getByRole('textbox', { name: 'Adet' });
+    field.focus();
+    fireEvent.change(field, { target: { value: '5' } });
+    rerender(card(7));
+    expect(screen.getByRole('textbox', { name: 'Adet' })).toBe(field);
+    expect(field).toHaveValue('3');
+    expect(field).not.toHaveFocus();
+    fireEvent.change(field, { target: { value: '4' } });
+    rerender(card(0));
+    expect(field).toHaveValue('5');
+    expect([quantities.get(0), quantities.get(7)]).toEqual(['5', '4']);
+    fireEvent.click(screen.getByRole('button', { name: 'Sepete Ekle' }));
+    expect(actions.add).toHaveBeenCalledWith(0, expect.objectContaining({ cKodMal: 'M-0' }));
   });
 });

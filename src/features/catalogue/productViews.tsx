@@ -1,4 +1,13 @@
-import { memo, useCallback, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
+import {
+  memo,
+  useCallback,
+  useEffect,
+  useLayoutEffect,
+  useMemo,
+  useRef,
+  useState,
+  type ReactNode,
+} from 'react';
 import { alpha, type Theme } from '@mui/material/styles';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
@@ -67,6 +76,10 @@ export function QuantityField({
  * The quantity field of the product cards and list rows: a plain input drawn like the theme's
  * small outlined text field (see the `product-quantity` rule). Those lists mount a row for each
  * one scrolled into view, and the full field costs many times more to mount.
+ *
+ * A reused row keeps its field and is handed another position: the field then shows that
+ * position's text, and a field being typed in lets go of the focus, so typing never goes on
+ * into a product that has scrolled into its place.
  */
 function RowQuantityField({
   position,
@@ -77,8 +90,18 @@ function RowQuantityField({
   quantities: QuantityTexts;
   width?: number;
 }) {
+  const field = useRef<HTMLInputElement>(null);
+  const shown = useRef(position);
+  useLayoutEffect(() => {
+    const input = field.current;
+    if (!input || shown.current === position) return;
+    shown.current = position;
+    if (input === document.activeElement) input.blur();
+    input.value = quantities.get(position);
+  }, [position, quantities]);
   return (
     <input
+      ref={field}
       type="text"
       className="product-quantity"
       aria-label="Adet"
@@ -104,7 +127,7 @@ export const PICTURE_DELAY_MS = 150;
  * fast mounts many rows that are gone again a few frames later, and each picture is a document
  * of its own to fetch, parse and draw.
  */
-const WAITING_PICTURE = { visibility: 'hidden' } as const;
+const WAITING_PICTURE = { display: 'none' } as const;
 
 export function ProductImage({
   src,
@@ -117,19 +140,22 @@ export function ProductImage({
 }) {
   useClassRules('product-views', rules);
   const [failed, setFailed] = useState<string | undefined>();
-  const [waiting, setWaiting] = useState(deferred);
+  // The URL whose moment has passed; a recycled row that shows another product waits again.
+  const [asked, setAsked] = useState<string | undefined>();
+  const waiting = deferred && asked !== (src ?? '');
   useEffect(() => {
     if (!waiting) return;
-    const timer = setTimeout(() => setWaiting(false), PICTURE_DELAY_MS);
+    const timer = setTimeout(() => setAsked(src ?? ''), PICTURE_DELAY_MS);
     return () => clearTimeout(timer);
-  }, [waiting]);
+  }, [waiting, src]);
   const shown = !src || failed === src ? LOGO_PICTURE : src;
   return (
     <img
       className="product-image"
       src={waiting ? undefined : shown}
       alt={alt}
-      // Until it is asked for, the empty picture would draw its alternative text.
+      // Until it is asked for, the empty picture would draw its alternative text; left out of
+      // the layout it builds no box for that text either (its frame keeps the space).
       style={waiting ? WAITING_PICTURE : undefined}
       loading="lazy"
       decoding="async"
@@ -248,7 +274,7 @@ export function ProductGrid({
         const position = row * columns + offset;
         return (
           <ProductCard
-            key={position}
+            key={offset}
             position={position}
             card={card}
             width={cellWidth}
@@ -268,6 +294,7 @@ export function ProductGrid({
       rowSize={cellHeight}
       gap={CELL_GAP}
       overscan={1}
+      recycled
       rowStyle={rowStyle}
     >
       {renderRow}
@@ -359,6 +386,7 @@ export function ProductList({
       rowSize={usualHeight + 1}
       overscan={1}
       measured
+      recycled
     >
       {renderRow}
     </VirtualRows>
@@ -395,6 +423,7 @@ export const ProductRow = memo(function ProductRow({
   const textSize = isTablet ? 16 : 12;
   return (
     <SwipeRow
+      rowKey={position}
       minHeight={minHeight}
       actionWidth={actionWidth}
       endActions={[
