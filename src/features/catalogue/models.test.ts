@@ -55,7 +55,7 @@ const wellTyped = fc.record(
 );
 // Records with every key sent, each of its own type or null, now and then one value of any kind.
 const fieldOfType = (key: (typeof KEYS)[number]) => {
-  const typed =
+  const typed: fc.Arbitrary<unknown> =
     key === 'nUrunSayisi'
       ? fc.integer()
       : key === 'lKDVDahil'
