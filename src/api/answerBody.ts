@@ -34,11 +34,12 @@ export async function readBody(
     const { done, value } = await reader.read();
     if (done) break;
     heard();
-    parts.push(decoder.decode(value, { stream: true }));
     raw.push(value);
     length += value.length;
+    // The part that makes the body long is decoded by the code for long answers, in pieces.
     if (length >= LONG_ANSWER)
-      return (await largeJson()).readLongBody(status, reader, decoder, heard, parts, raw);
+      return (await largeJson()).readLongBody(status, reader, decoder, heard, parts, raw, value);
+    parts.push(decoder.decode(value, { stream: true }));
   }
   parts.push(decoder.decode());
   return { status, text: parts.join('') };

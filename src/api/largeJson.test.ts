@@ -181,6 +181,24 @@ describe('parsing a list while it arrives', () => {
     expect(await read.parse?.()).toStrictEqual(JSON.parse(text));
     expect(await read.bytes?.().text()).toBe(text);
   });
+
+  it('decodes a part of megabytes in pieces, a letter split between two pieces included', async () => {
+    const names = Array.from({ length: 40_000 }, (_, i) => ({ cMalAdi: `Şişe ığdır ${i}` }));
+    const text = JSON.stringify({ message: 'Çağrı', result: true, data: names });
+    const bytes = new TextEncoder().encode(text);
+    // The rest comes as one part, given to the long reading before it is decoded; its first
+    // 64 KiB end inside a letter.
+    let cut = 1;
+    while ((bytes[cut + 64 * 1024] & 0xc0) !== 0x80) cut++;
+    const decoder = new TextDecoder('utf-8');
+    const first = decoder.decode(bytes.subarray(0, cut), { stream: true });
+    const rest = bytes.slice(cut);
+    const done = { read: async () => ({ done: true }) } as unknown as ReadableStreamDefaultReader<Uint8Array>;
+    const read = await readLongBody(200, done, decoder, () => {}, [first], [bytes.slice(0, cut), rest], rest);
+    expect(read.text).toBe(text);
+    expect(await read.parse?.()).toStrictEqual(JSON.parse(text));
+    expect(await read.bytes?.().text()).toBe(text);
+  });
 });
 
 describe('reading a long list in slices', () => {

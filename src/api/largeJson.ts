@@ -235,8 +235,22 @@ function endOfString(text: string, at: number): number {
 }
 
 /**
+ * How much of a body is decoded at a time. A browser decodes a few tens of kilobytes about twice
+ * as fast per byte as a megabyte or more at once, and on a fast connection the parts of a long
+ * answer come in megabytes.
+ */
+const DECODE_PIECE = 64 * 1024;
+
+/** Decodes a part of a body, in pieces of at most `DECODE_PIECE` bytes, onto `into`. */
+function decodeInPieces(decoder: TextDecoder, part: Uint8Array, into: string[]): void {
+  for (let at = 0; at < part.length; at += DECODE_PIECE)
+    into.push(decoder.decode(part.subarray(at, at + DECODE_PIECE), { stream: true }));
+}
+
+/**
  * Reads the rest of a long body, parsing it while it arrives; `parts` and `raw` are what has
- * come so far, decoded and as it came.
+ * come so far, decoded and as it came, but for `undecoded`, the last of `raw` when it is not
+ * decoded yet.
  */
 export async function readLongBody(
   status: number,
@@ -245,17 +259,22 @@ export async function readLongBody(
   heard: () => void,
   parts: string[],
   raw: Uint8Array[],
+  undecoded?: Uint8Array,
 ): Promise<RawAnswer> {
   const stream = new StreamedJson();
   await stream.push(parts.join(''));
+  const take = async (value: Uint8Array) => {
+    const from = parts.length;
+    decodeInPieces(decoder, value, parts);
+    for (let k = from; k < parts.length; k++) await stream.push(parts[k]);
+  };
+  if (undecoded) await take(undecoded);
   for (;;) {
     const { done, value } = await reader.read();
     if (done) break;
     heard();
-    const part = decoder.decode(value, { stream: true });
-    parts.push(part);
     raw.push(value);
-    await stream.push(part);
+    await take(value);
   }
   const last = decoder.decode();
   parts.push(last);
@@ -295,46 +314,66 @@ export class StreamedJson {
   private pending = '';
   private broken = false;
   private readonly elements: unknown[] = [];
+  /**
+   * When the page last had a turn. The parts come one after the other without a pause of their
+   * own when the answer arrives faster than it is read, so the time counts across parts.
+   */
+  private paused = performance.now();
 
   constructor(private readonly group = GROUP_CHARS) {}
 
   /** Takes the next decoded part of the text. */
   async push(part: string): Promise<void> {
     if (this.broken) return;
-    this.pending += part;
+    let pending: string;
+    let at = 0;
     if (this.head === undefined) {
+      this.pending += part;
       const match = LIST_HEAD.exec(this.pending);
       if (!match) {
         if (this.pending.length > HEAD_CHARS) this.broken = true;
         return;
       }
       this.head = match[0];
-      this.pending = this.pending.slice(match[0].length);
-    }
-    let paused = performance.now();
-    let at = 0;
-    const { pending } = this;
+      pending = this.pending.slice(match[0].length);
+    } else if (part.length > this.group && this.pending.charCodeAt(0) === OPEN_BRACE) {
+      // Joining a long part to the rest of the last one would copy it whole: only the run that
+      // reaches across the two is joined, up to the part's first "},{".
+      const first = part.indexOf('},{');
+      if (first < 0) pending = this.pending + part;
+      else {
+        if (!this.take(this.pending + part.slice(0, first + 1))) return;
+        pending = part;
+        at = first + 2;
+      }
+    } else pending = this.pending + part;
     // A run reaches from an element to the first "},{" a group further on. A cut that falls inside
     // a string or a nested value leaves a run that does not parse (see `listBounds`).
     while (pending.length - at > this.group && pending.charCodeAt(at) === OPEN_BRACE) {
       const cut = pending.indexOf('},{', at + this.group);
       if (cut < 0) break;
-      let run: unknown[];
-      try {
-        run = JSON.parse('[' + pending.slice(at, cut + 1) + ']') as unknown[];
-      } catch {
-        this.broken = true;
-        this.pending = '';
-        return;
-      }
-      for (const element of run) this.elements.push(element);
+      if (!this.take(pending.slice(at, cut + 1))) return;
       at = cut + 2;
-      if (performance.now() - paused > SLICE_MS) {
+      if (performance.now() - this.paused > SLICE_MS) {
         await pause();
-        paused = performance.now();
+        this.paused = performance.now();
       }
     }
     this.pending = pending.slice(at);
+  }
+
+  /** Parses a run of elements onto the list; false (and the stream gives up) when it does not parse. */
+  private take(run: string): boolean {
+    let elements: unknown[];
+    try {
+      elements = JSON.parse('[' + run + ']') as unknown[];
+    } catch {
+      this.broken = true;
+      this.pending = '';
+      return false;
+    }
+    for (const element of elements) this.elements.push(element);
+    return true;
   }
 
   /** The value of the whole text, which `text` gives when the stream could not follow it. */

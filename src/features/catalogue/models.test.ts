@@ -53,11 +53,29 @@ const wellTyped = fc.record(
   },
   { requiredKeys: [] },
 );
+// Records with every key sent, each of its own type or null, now and then one value of any kind.
+const fieldOfType = (key: (typeof KEYS)[number]) => {
+  const typed: fc.Arbitrary<unknown> =
+    key === 'nUrunSayisi'
+      ? fc.integer()
+      : key === 'lKDVDahil'
+        ? fc.boolean()
+        : key.startsWith('n')
+          ? fc.double({ noNaN: true, noDefaultInfinity: true })
+          : fc.string();
+  return fc.option(typed, { nil: null, freq: 4 });
+};
+const complete = fc
+  .tuple(
+    fc.record(Object.fromEntries(KEYS.map((key) => [key, fieldOfType(key)]))),
+    fc.option(fc.tuple(fc.constantFrom(...KEYS), fieldValue)),
+  )
+  .map(([card, odd]) => (odd ? { ...card, [odd[0]]: odd[1] } : card));
 
 describe('reading a product', () => {
   it('reads exactly as the product schema does, with the same failures', () => {
     fc.assert(
-      fc.property(fc.oneof(record, wellTyped, fc.anything()), (json) => {
+      fc.property(fc.oneof(record, wellTyped, complete, fc.anything()), (json) => {
         expect(outcome(() => StockCardModel.fromJson(json))).toStrictEqual(
           outcome(() => StockCardModel.schema.parse(json)),
         );

@@ -105,6 +105,55 @@ function readStockCard(json: unknown): StockCardModel {
   if (typeof json !== 'object' || json === null || Object.getPrototypeOf(json) !== Object.prototype)
     return StockCardSchema.parse(json);
   const input = json as Record<string, unknown>;
+  return readWellTyped(input) ?? readFieldByField(input, json);
+}
+
+const isText = (v: unknown) => typeof v === 'string' || v === null;
+const isReal = (v: unknown) => (typeof v === 'number' && Number.isFinite(v)) || v === null;
+const isFlag = (v: unknown) => typeof v === 'boolean' || v === null;
+const orAbsent = <T>(v: T | null): T | undefined => (v === null ? undefined : v);
+
+/**
+ * The usual product, with every field sent and each of its own type or null, read in one step
+ * (the same record as `readFieldByField` gives); nothing for any other.
+ */
+function readWellTyped(input: Record<string, unknown>): StockCardModel | undefined {
+  const { cBirim, cKodMal, cMalAdi, nFiyat, nKDVOrani, cAciklamaWeb, lKDVDahil } = input;
+  const { cParaBirimi, cResim, nStokMiktari, cBarkod, cStokMiktari, nUrunSayisi } = input;
+  if (
+    !isText(cBirim) ||
+    !isText(cKodMal) ||
+    !isText(cMalAdi) ||
+    !isReal(nFiyat) ||
+    !isReal(nKDVOrani) ||
+    !isText(cAciklamaWeb) ||
+    !isFlag(lKDVDahil) ||
+    !isText(cParaBirimi) ||
+    !isText(cResim) ||
+    !isReal(nStokMiktari) ||
+    !isText(cBarkod) ||
+    !isText(cStokMiktari) ||
+    !(Number.isSafeInteger(nUrunSayisi) || nUrunSayisi === null)
+  )
+    return undefined;
+  return {
+    cBirim: orAbsent(cBirim as string | null),
+    cKodMal: orAbsent(cKodMal as string | null),
+    cMalAdi: orAbsent(cMalAdi as string | null),
+    nFiyat: orAbsent(nFiyat as number | null),
+    nKDVOrani: orAbsent(nKDVOrani as number | null),
+    cAciklamaWeb: orAbsent(cAciklamaWeb as string | null),
+    lKDVDahil: orAbsent(lKDVDahil as boolean | null),
+    cParaBirimi: orAbsent(cParaBirimi as string | null),
+    cResim: orAbsent(cResim as string | null),
+    nStokMiktari: orAbsent(nStokMiktari as number | null),
+    cBarkod: orAbsent(cBarkod as string | null),
+    cStokMiktari: orAbsent(cStokMiktari as string | null),
+    nUrunSayisi: 0,
+  };
+}
+
+function readFieldByField(input: Record<string, unknown>, json: unknown): StockCardModel {
   const card: Record<string, unknown> = {};
   for (const [key, type] of STOCK_CARD_FIELDS) {
     const value = input[key];
