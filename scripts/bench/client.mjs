@@ -438,9 +438,19 @@ async function scrollFps(page, speed) {
 }
 
 const f = (n, digits = 0) => (Number.isFinite(n) ? n.toFixed(digits) : String(n));
+/** Figures printed so far that miss their goal. */
+let missed = 0;
+
+/** Prints one figure; a goal is "≤ n" or "≥ n" of the ratio, and a ratio that is not a number misses. */
 function row(what, figure, yardstick, ratio, goal) {
+  const [, sign, limit] = /^([≤≥]) ([\d.]+)$/.exec(goal) ?? [];
+  const value = Number(ratio);
+  const pass =
+    sign === undefined ||
+    (Number.isFinite(value) && (sign === '≤' ? value <= Number(limit) : value >= Number(limit)));
+  if (!pass) missed += 1;
   console.log(
-    `  ${what.padEnd(52)} ${figure.padStart(12)}  ${yardstick.padStart(16)}  ${ratio.padStart(7)}  ${goal}`,
+    `  ${what.padEnd(52)} ${figure.padStart(12)}  ${yardstick.padStart(16)}  ${ratio.padStart(7)}  ${goal}${pass ? '' : '  MISSED'}`,
   );
 }
 
@@ -472,6 +482,8 @@ export async function run({ build = true } = {}) {
     await browser.close();
     backend.stop();
   }
+  if (missed > 0) console.log(`  ${missed} client figure(s) miss their goal`);
+  return missed === 0;
 }
 
 async function startFigures(browser, url, signedIn) {
