@@ -41,6 +41,8 @@ test('every screen built so far has no serious or critical axe finding', async (
   await expect(customers.row(customer.code)).toBeVisible();
   await check(page, 'customer search, results');
   await customers.row(customer.code).click();
+  // The list stays drawn until the page change is built; the home page under it names the customer too.
+  await expect(customers.title()).toBeHidden();
   await expect(page.getByText(customer.name)).toBeVisible();
   await check(page, 'home with a customer');
 
@@ -96,6 +98,8 @@ test('signing in, choosing a customer and adding a product work by keyboard alon
   await expect(customers.row(customer.code)).toBeVisible();
   await tabTo(page, customers.row(customer.code));
   await page.keyboard.press('Enter');
+  // The list stays drawn until the page change is built; the home page under it names the customer too.
+  await expect(customers.title()).toBeHidden();
   await expect(page.getByText(customer.name)).toBeVisible();
 
   const levels = new CategoryPage(page);

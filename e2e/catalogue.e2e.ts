@@ -27,6 +27,8 @@ test('choose a customer, browse three levels into the product list and add to th
   await expect(customers.row(customer.code)).toBeVisible();
   await screenshot(page, 'customers', info.project.name);
   await customers.row(customer.code).click();
+  // The list stays drawn until the page change is built; the home page under it names the customer too.
+  await expect(customers.title()).toBeHidden();
   await expect(page.getByText(customer.name)).toBeVisible();
   await expect(page.getByText(customer.code)).toBeVisible();
 
