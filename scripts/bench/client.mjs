@@ -483,7 +483,7 @@ export async function run({ build = true } = {}) {
     backend.stop();
   }
   if (missed > 0) console.log(`  ${missed} client figure(s) miss their goal`);
-  return missed === 0;
+  return missed;
 }
 
 async function startFigures(browser, url, signedIn) {

@@ -4,8 +4,8 @@
 //   npm run bench [-- --skip-build] [-- --only backend] [-- --server-root DIR] [-- --seconds N]
 //
 // Each part is a module of this folder exporting `run`. A part with a `title` resolves to rows made
-// with `row()` of lib.mjs, printed here; the others print their own rows and resolve to false when
-// a figure misses its goal.
+// with `row()` of lib.mjs, printed here; the others print their own rows and resolve to the number
+// of figures that miss their goal (or to false when any does).
 import { spawnSync } from 'node:child_process';
 import { join } from 'node:path';
 import { parseArgs } from 'node:util';
@@ -36,7 +36,9 @@ let failed = 0;
 for (const name of PARTS.filter((p) => values.only === undefined || values.only.split(',').includes(p))) {
   const part = await import(`./${name}.mjs`);
   if (part.title === undefined) {
-    if ((await part.run({ build: false })) === false) failed += 1;
+    const outcome = await part.run({ build: false });
+    if (outcome === false) failed += 1;
+    else if (typeof outcome === 'number') failed += outcome;
     continue;
   }
   console.log(`\n${part.title}`);
