@@ -106,9 +106,9 @@ export function buildApp(opts: BuildOptions): FastifyInstance {
   purge.unref();
   app.addHook('onClose', async () => clearInterval(purge));
 
-  // The client sends "Content-Type: application/json" also on calls without a body, and the
-  // product list sends the literal "null" when it holds no filter: both mean "no body".
-  // A call without a body skips body parsing altogether.
+  // The client sends "Content-Type: application/json" also on calls without a body: such a call
+  // skips body parsing altogether. The product list sends the literal "null" when it holds no
+  // filter, which means "no body" as well.
   app.addHook('onRequest', (request, _reply, done) => {
     const headers = request.raw.headers;
     if (
@@ -179,7 +179,8 @@ export function buildApp(opts: BuildOptions): FastifyInstance {
   app.get<{ Params: { file: string } }>('/images/products/:file', async (request, reply) => {
     const { file } = request.params;
     const kind = /\.(png|svg)$/.exec(file)?.[1];
-    const source = kind === undefined ? undefined : findPictureSource(ctx.db, file.slice(0, -'.png'.length));
+    const source =
+      kind === undefined ? undefined : findPictureSource(ctx.db, file.slice(0, -`.${kind}`.length));
     if (source === undefined) return reply.code(404).send(refusal('Ürün resmi bulunamadı.'));
     reply.header('cache-control', 'public, max-age=86400');
     if (kind === 'png') return reply.header('content-type', 'image/png').send(productPng(source));

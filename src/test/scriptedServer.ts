@@ -73,7 +73,7 @@ export async function startScriptedServer() {
         };
         next();
       };
-      if (answer.until) void answer.until.finally(send);
+      if (answer.until) void answer.until.then(send, send);
       else if (answer.delayMs) setTimeout(send, answer.delayMs);
       else send();
     });
