@@ -468,25 +468,32 @@ export async function run({ build = true } = {}) {
     throw new Error('the client build failed');
   if (!existsSync(join(root, 'dist', 'index.html'))) throw new Error('no built client in dist/');
   const backend = await startBackend();
-  const browser = await chromium.launch({
-    executablePath: process.env.CHROMIUM_PATH ?? '/usr/bin/chromium',
-    args: ['--disable-background-networking', '--disable-component-update', '--no-first-run'],
-  });
   try {
     console.log('\nClient (Chromium 390×844; slow 4G = 562 ms, 1.47 Mbit/s; CPU throttled by DevTools)');
     row('what', 'figure', 'yardstick', 'ratio', 'goal');
-    const signedIn = await signIn(browser, backend.url);
-    if (SECTIONS.has('start')) await startFigures(browser, backend.url, signedIn);
+    if (SECTIONS.has('start')) await startFigures(backend.url);
     if (SECTIONS.has('list') || SECTIONS.has('scroll')) await listFigures(backend);
   } finally {
-    await browser.close();
     backend.stop();
   }
   if (missed > 0) console.log(`  ${missed} client figure(s) miss their goal`);
   return missed;
 }
 
-async function startFigures(browser, url, signedIn) {
+/** The start figures, in a chromium driven by the automation library (as Lighthouse drives it). */
+async function startFigures(url) {
+  const browser = await chromium.launch({
+    executablePath: process.env.CHROMIUM_PATH ?? '/usr/bin/chromium',
+    args: ['--disable-background-networking', '--disable-component-update', '--no-first-run'],
+  });
+  try {
+    await startRows(browser, url, await signIn(browser, url));
+  } finally {
+    await browser.close();
+  }
+}
+
+async function startRows(browser, url, signedIn) {
   const js = await loginRouteJs(browser, url);
   row(
     `JavaScript until the login form, gzip (brotli ${f(js.brotliKiB, 1)} KiB; ${js.files} files)`,

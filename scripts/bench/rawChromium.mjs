@@ -30,7 +30,6 @@ export async function launchChromium({ executablePath, width, height }) {
   );
   const [, , , input, output] = child.stdio;
   const pending = new Map();
-  const listeners = new Set();
   const decoder = new StringDecoder('utf8');
   let buffer = '';
   let nextId = 0;
@@ -39,12 +38,12 @@ export async function launchChromium({ executablePath, width, height }) {
     for (let end = buffer.indexOf('\0'); end >= 0; end = buffer.indexOf('\0')) {
       const message = JSON.parse(buffer.slice(0, end));
       buffer = buffer.slice(end + 1);
+      // Answers to what was sent; the bench asks for no events.
       const waiting = message.id === undefined ? undefined : pending.get(message.id);
-      if (waiting) {
-        pending.delete(message.id);
-        if (message.error) waiting.reject(new Error(`${waiting.method}: ${message.error.message}`));
-        else waiting.resolve(message.result);
-      } else for (const listener of listeners) listener(message);
+      if (!waiting) continue;
+      pending.delete(message.id);
+      if (message.error) waiting.reject(new Error(`${waiting.method}: ${message.error.message}`));
+      else waiting.resolve(message.result);
     }
   });
   const send = (method, params = {}, sessionId) =>
@@ -60,13 +59,10 @@ export async function launchChromium({ executablePath, width, height }) {
       const { browserContextId } = await send('Target.createBrowserContext');
       return browserContextId;
     },
-    disposeContext(browserContextId) {
-      return send('Target.disposeBrowserContext', { browserContextId });
-    },
     async newPage(browserContextId) {
       const { targetId } = await send('Target.createTarget', { url: 'about:blank', browserContextId });
       const { sessionId } = await send('Target.attachToTarget', { targetId, flatten: true });
-      return new RawPage(send, sessionId, targetId, listeners, { width, height });
+      return new RawPage(send, sessionId, targetId, { width, height });
     },
     async close() {
       await send('Browser.close').catch(() => undefined);
@@ -77,11 +73,10 @@ export async function launchChromium({ executablePath, width, height }) {
 }
 
 class RawPage {
-  constructor(send, sessionId, targetId, listeners, viewport) {
+  constructor(send, sessionId, targetId, viewport) {
     this.sendRaw = send;
     this.sessionId = sessionId;
     this.targetId = targetId;
-    this.listeners = listeners;
     this.viewport = viewport;
   }
 
