@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { RowSlots } from './VirtualRows';
+import { lengthenedRange, RowSlots } from './VirtualRows';
 
 describe('the slots of recycled rows', () => {
   it.each([
@@ -60,5 +60,31 @@ describe('the slots of recycled rows', () => {
     expect(final.map((index) => given.get(index))).toEqual(last);
     // Slots never collide, whatever the history.
     expect(new Set(given.values()).size).toBe(final.length);
+  });
+});
+
+describe('the drawn range of a recycled list', () => {
+  const range = (startIndex: number, endIndex: number, count = 100) => ({
+    startIndex,
+    endIndex,
+    overscan: 1,
+    count,
+  });
+  const from = (first: number, last: number) => Array.from({ length: last - first + 1 }, (_, k) => first + k);
+
+  it.each([
+    [
+      'a row shorter than the longest so far: one more further down',
+      [range(5, 14), range(20, 28)],
+      from(19, 30),
+    ],
+    ['shorter at the end of the list: lengthened upwards', [range(5, 14), range(93, 99)], from(88, 99)],
+    ['a list shorter than the longest range: all of it', [range(5, 14), range(0, 3, 5)], from(0, 4)],
+    ['longer than any before: as it is', [range(0, 3), range(10, 20)], from(9, 21)],
+  ])('%s', (_, ranges, last) => {
+    const extract = lengthenedRange();
+    let drawn: number[] = [];
+    for (const r of ranges) drawn = extract(r);
+    expect(drawn).toEqual(last);
   });
 });

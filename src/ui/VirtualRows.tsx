@@ -7,7 +7,8 @@ import {
   type ReactNode,
   type RefObject,
 } from 'react';
-import { useVirtualizer } from '@tanstack/react-virtual';
+import { defaultRangeExtractor, useVirtualizer, type Range } from '@tanstack/react-virtual';
+import type { Theme } from '@mui/material/styles';
 import { useClassRules } from './classRules';
 
 /** The width of a scroll area; the window's width until the area has been measured. */
@@ -25,8 +26,12 @@ export function useElementWidth(ref: RefObject<HTMLElement | null>): number {
   return width;
 }
 
-const rules = () => `
-.virtual-rows { flex: 1; min-height: 0; overflow-y: auto; }
+// The area is opaque, in the page's colour: the browser then scrolls it as a layer of its own,
+// where a see-through area keeps its text sharp by painting it again at every step.
+const rules = (theme: Theme) => `
+.virtual-rows {
+  flex: 1; min-height: 0; overflow-y: auto; background-color: ${theme.palette.background.default};
+}
 .virtual-rows-row { position: absolute; top: 0; left: 0; width: 100%; }
 `;
 
@@ -71,6 +76,7 @@ export function VirtualRows({
   children: (index: number) => ReactNode;
 }) {
   useClassRules('virtual-rows', rules);
+  const [lengthened] = useState(lengthenedRange);
   // eslint-disable-next-line react-hooks/incompatible-library -- the virtualiser hands out fresh functions each render
   const virtualizer = useVirtualizer({
     count,
@@ -78,6 +84,7 @@ export function VirtualRows({
     estimateSize: () => rowSize,
     gap,
     overscan,
+    rangeExtractor: recycled ? lengthened : undefined,
     // A measured row never counts as smaller than the guess (a row that has not been laid out
     // yet measures 0). The resize observer's own size is read where it has one: asking the
     // element would lay the page out again in the middle of a frame.
@@ -159,6 +166,26 @@ const VirtualRow = memo(function VirtualRow({
     </div>
   );
 });
+
+/**
+ * The drawn range of a recycled list: the visible rows and the overscan, lengthened to the most
+ * rows drawn so far (further down, or up at the end of the list). How many rows a range covers
+ * changes by one as rows scroll through the edges, and a slot left out of one render is a row
+ * unmounted, to be built anew a moment later.
+ */
+export function lengthenedRange(): (range: Range) => number[] {
+  let longest = 0;
+  return (range) => {
+    const indices = defaultRangeExtractor(range);
+    if (indices.length === 0) return indices;
+    longest = Math.max(longest, indices.length);
+    let first = indices[0] ?? 0;
+    let last = indices[indices.length - 1] ?? 0;
+    while (indices.length < longest && last + 1 < range.count) indices.push(++last);
+    while (indices.length < longest && first > 0) indices.unshift(--first);
+    return indices;
+  };
+}
 
 /**
  * The slots of recycled rows: an index keeps its slot while it stays drawn, an index coming into

@@ -1,4 +1,4 @@
-import { startTransition, useMemo, useState } from 'react';
+import { startTransition, useMemo, useRef, useState } from 'react';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import Dialog from '@mui/material/Dialog';
@@ -31,7 +31,12 @@ import {
   useNavigator,
 } from '../../ui';
 import { addBasket, parseQuantityText } from './addToBasketServices';
-import type { SelectedPropertyModel, StockCardModel, SysCategoryModel } from './models';
+import {
+  sameStockCards,
+  type SelectedPropertyModel,
+  type StockCardModel,
+  type SysCategoryModel,
+} from './models';
 import { ProductGrid, ProductList, QuantityTexts, type ProductActions } from './productViews';
 import { stockServices } from './stockServices';
 
@@ -66,6 +71,7 @@ export function SearchProductScreen({
   useBackClosable(sortOpen, () => setSortOpen(false));
   const [quantities] = useState(() => new QuantityTexts());
   const [gate] = useState(createLatestGate);
+  const shown = useRef(products);
 
   // Only the answer of the latest load is shown; the rows stay until it arrives. The new rows
   // are built as a transition, in slices between frames (a long list's first rows take a phone
@@ -74,7 +80,12 @@ export function SearchProductScreen({
     if (categoryCode === undefined) return;
     void gate.run(
       stockServices.stockSearchList(categoryCode, prevalentCode, next.sortIndex, next.selection),
-      (list) => startTransition(() => setProducts(list)),
+      (list) => {
+        // The same list again (the layout toggle loads anew) leaves the drawn rows alone.
+        if (shown.current !== undefined && sameStockCards(shown.current, list)) return;
+        shown.current = list;
+        startTransition(() => setProducts(list));
+      },
     );
   };
 

@@ -1,6 +1,6 @@
 import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
-import { StockCardModel } from './models';
+import { sameStockCards, StockCardModel } from './models';
 
 const KEYS = [
   'cBirim',
@@ -104,5 +104,51 @@ describe('reading a product', () => {
       nFiyat: undefined,
       nUrunSayisi: 0,
     });
+  });
+});
+
+describe('comparing product lists', () => {
+  const full: StockCardModel = {
+    cBirim: 'AD',
+    cKodMal: 'M-1',
+    cMalAdi: 'Vida',
+    nFiyat: 100,
+    nKDVOrani: 18,
+    cAciklamaWeb: 'Açıklama',
+    lKDVDahil: false,
+    cParaBirimi: 'TL',
+    cResim: 'images/products/M-1.png',
+    nStokMiktari: 5,
+    cBarkod: '869',
+    cStokMiktari: '5 AD',
+    nUrunSayisi: 0,
+  };
+  const other = (value: unknown) =>
+    typeof value === 'number' ? value + 1 : typeof value === 'boolean' ? !value : `${String(value)}x`;
+
+  it('finds two readings of the same answer the same', () => {
+    const text = JSON.stringify([full, { ...full, cKodMal: 'M-2', cBirim: null }]);
+    const read = () => (JSON.parse(text) as unknown[]).map((json) => StockCardModel.fromJson(json));
+    expect(sameStockCards(read(), read())).toBe(true);
+  });
+
+  it.each(KEYS)('finds a list whose second product has another %s different', (key) => {
+    const changed = [{ ...full }, { ...full, [key]: other(full[key]) }];
+    expect(sameStockCards([{ ...full }, { ...full }], changed)).toBe(false);
+    expect(sameStockCards([{ ...full }, { ...full, [key]: undefined }], [{ ...full }, { ...full }])).toBe(
+      false,
+    );
+  });
+
+  it.each([
+    ['one product more', [full], [full, full]],
+    [
+      'the same products in another order',
+      [full, { ...full, cKodMal: 'M-2' }],
+      [{ ...full, cKodMal: 'M-2' }, full],
+    ],
+    ['an empty list against one product', [], [full]],
+  ])('finds %s different', (_, a, b) => {
+    expect(sameStockCards(a, b)).toBe(false);
   });
 });

@@ -155,6 +155,36 @@ function readWellTyped(input: Record<string, unknown>): StockCardModel | undefin
   };
 }
 
+/**
+ * Whether two lists hold the same products in the same order, field by field: a category loaded
+ * again usually brings back the list already shown.
+ */
+export function sameStockCards(a: readonly StockCardModel[], b: readonly StockCardModel[]): boolean {
+  if (a === b) return true;
+  if (a.length !== b.length) return false;
+  for (let i = 0; i < a.length; i++) {
+    const x = a[i] as StockCardModel;
+    const y = b[i] as StockCardModel;
+    if (
+      x.cBirim !== y.cBirim ||
+      x.cKodMal !== y.cKodMal ||
+      x.cMalAdi !== y.cMalAdi ||
+      x.nFiyat !== y.nFiyat ||
+      x.nKDVOrani !== y.nKDVOrani ||
+      x.cAciklamaWeb !== y.cAciklamaWeb ||
+      x.lKDVDahil !== y.lKDVDahil ||
+      x.cParaBirimi !== y.cParaBirimi ||
+      x.cResim !== y.cResim ||
+      x.nStokMiktari !== y.nStokMiktari ||
+      x.cBarkod !== y.cBarkod ||
+      x.cStokMiktari !== y.cStokMiktari ||
+      x.nUrunSayisi !== y.nUrunSayisi
+    )
+      return false;
+  }
+  return true;
+}
+
 function readFieldByField(input: Record<string, unknown>, json: unknown): StockCardModel {
   const card: Record<string, unknown> = {};
   for (const [key, type] of STOCK_CARD_FIELDS) {
