@@ -10,6 +10,10 @@ export interface RawAnswer {
   parse?: () => Promise<unknown>;
   /** The text as the UTF-8 bytes it came in, for keeping a long answer on the device. */
   bytes?: () => Blob;
+  /** A long body's parts as they came, to know it when it comes again. */
+  chunks?: readonly Uint8Array[];
+  /** The long body is byte for byte the earlier one it was read against (see `readBody`). */
+  repeated?: boolean;
 }
 
 /** The code that reads long answers, loaded the first time one comes. */
@@ -17,12 +21,14 @@ export const largeJson = () => import('./largeJson');
 
 /**
  * Reads a body part by part as it arrives, decoding each part on the way. Once it is long, the
- * rest is read by the code for long answers, which also parses it on the way.
+ * rest is read by the code for long answers, which also parses it on the way; given the parts of
+ * an `earlier` long body, it only compares the bytes while they stay the same.
  */
 export async function readBody(
   answer: Response,
   decoder: TextDecoder,
   heard: () => void,
+  earlier?: readonly Uint8Array[],
 ): Promise<RawAnswer> {
   const { status, body } = answer;
   if (!body) return { status, text: decoder.decode(await answer.arrayBuffer()) };
@@ -38,7 +44,7 @@ export async function readBody(
     length += value.length;
     // The part that makes the body long is decoded by the code for long answers, in pieces.
     if (length >= LONG_ANSWER)
-      return (await largeJson()).readLongBody(status, reader, decoder, heard, parts, raw, value);
+      return (await largeJson()).readLongBody(status, reader, decoder, heard, parts, raw, value, earlier);
     parts.push(decoder.decode(value, { stream: true }));
   }
   parts.push(decoder.decode());

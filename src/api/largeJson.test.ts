@@ -201,6 +201,81 @@ describe('parsing a list while it arrives', () => {
   });
 });
 
+describe('reading a long body against an earlier one', () => {
+  /** Reads `bytes` cut at `cuts` against the parts of an earlier body, as `readBody` hands it on. */
+  async function readAgainst(bytes: Uint8Array, cuts: number[], earlier: Uint8Array[]) {
+    const ends = [...new Set(cuts.map((c) => c % (bytes.length + 1)))].sort((x, y) => x - y);
+    const chunks = [0, ...ends]
+      .map((from, k) => bytes.slice(from, ends[k] ?? bytes.length))
+      .filter((chunk) => chunk.length > 0);
+    const decoder = new TextDecoder('utf-8');
+    const first = chunks[0] ?? new Uint8Array();
+    let next = 1;
+    const reader = {
+      read: async () => (next < chunks.length ? { done: false, value: chunks[next++] } : { done: true }),
+    } as unknown as ReadableStreamDefaultReader<Uint8Array>;
+    return readLongBody(
+      200,
+      reader,
+      decoder,
+      () => {},
+      [decoder.decode(first, { stream: true })],
+      [first],
+      undefined,
+      earlier,
+    );
+  }
+  const text = JSON.stringify({
+    message: null,
+    result: true,
+    data: Array.from({ length: 40 }, (_, i) => ({ cMalAdi: `Şişe ığdır ${i}`, nFiyat: i })),
+  });
+  const bytes = new TextEncoder().encode(text);
+  const cuts = fc.array(fc.nat(), { maxLength: 8 });
+
+  it('knows the same bytes again however both came in parts, and still reads them when asked', async () => {
+    await fc.assert(
+      fc.asyncProperty(cuts, cuts, async (mine, theirs) => {
+        const earlier = (await readAgainst(bytes, theirs, [])).chunks as Uint8Array[];
+        const read = await readAgainst(bytes, mine, earlier);
+        expect(read.repeated).toBe(true);
+        expect(read.text).toBe(text);
+        expect(await read.parse?.()).toStrictEqual(JSON.parse(text));
+      }),
+      { numRuns: 100 },
+    );
+  });
+
+  it('reads a body that differs anywhere, or ends sooner or later, as usual', async () => {
+    const changes = fc.oneof(
+      fc.nat().map((at) => {
+        const changed = bytes.slice();
+        const k = at % changed.length;
+        // A digit for a digit, a letter for a letter: the text stays JSON wherever it lands.
+        changed[k] = changed[k] === 0x31 ? 0x32 : changed[k] === 0x61 ? 0x62 : changed[k];
+        return changed;
+      }),
+      fc.constant(new TextEncoder().encode(text.replace(']}', ',{"n":1}]}'))),
+      fc.constant(new TextEncoder().encode(text + ' ')),
+    );
+    await fc.assert(
+      fc.asyncProperty(changes, cuts, cuts, async (other, mine, theirs) => {
+        const earlier = (await readAgainst(bytes, theirs, [])).chunks as Uint8Array[];
+        const read = await readAgainst(other, mine, earlier);
+        const otherText = new TextDecoder().decode(other);
+        expect(read.repeated).toBe(otherText === text);
+        expect(read.text).toBe(otherText);
+        expect(await read.parse?.()).toStrictEqual(JSON.parse(otherText));
+      }),
+      { numRuns: 200 },
+    );
+    const shorter = bytes.slice(0, bytes.length - 1);
+    const cut = await readAgainst(shorter, [9], (await readAgainst(bytes, [], [])).chunks as Uint8Array[]);
+    expect(cut.repeated).toBe(false);
+    expect(await outcome(() => cut.parse?.())).toBe('fails');
+  });
+});
+
 describe('reading a long list in slices', () => {
   const reader = {
     fromJson: (json: unknown) => {

@@ -251,6 +251,10 @@ function decodeInPieces(decoder: TextDecoder, part: Uint8Array, into: string[]):
  * Reads the rest of a long body, parsing it while it arrives; `parts` and `raw` are what has
  * come so far, decoded and as it came, but for `undecoded`, the last of `raw` when it is not
  * decoded yet.
+ *
+ * Given the parts of an `earlier` body, the bytes are only compared with it while they stay the
+ * same, and a body that ends the same is `repeated`: its reader may keep what it read from the
+ * earlier one. From the first byte that differs on, the body is decoded and parsed as usual.
  */
 export async function readLongBody(
   status: number,
@@ -260,38 +264,104 @@ export async function readLongBody(
   parts: string[],
   raw: Uint8Array[],
   undecoded?: Uint8Array,
+  earlier?: readonly Uint8Array[],
 ): Promise<RawAnswer> {
   const stream = new StreamedJson();
-  await stream.push(parts.join(''));
-  const take = async (value: Uint8Array) => {
-    const from = parts.length;
-    decodeInPieces(decoder, value, parts);
-    for (let k = from; k < parts.length; k++) await stream.push(parts[k]);
+  // How many of `raw` are decoded onto `parts`, and how many of `parts` the stream has had.
+  let decoded = undecoded ? raw.length - 1 : raw.length;
+  let fed = -1;
+  const decodeRest = () => {
+    for (; decoded < raw.length; decoded++) decodeInPieces(decoder, raw[decoded] as Uint8Array, parts);
   };
-  if (undecoded) await take(undecoded);
+  const feed = async () => {
+    if (fed < 0) {
+      // What came before the body was long goes in one go.
+      await stream.push(parts.join(''));
+      fed = parts.length;
+    }
+    for (;;) {
+      for (; fed < parts.length; fed++) await stream.push(parts[fed] as string);
+      if (decoded === raw.length) return;
+      decodeInPieces(decoder, raw[decoded++] as Uint8Array, parts);
+    }
+  };
+  let same = earlier ? new SameBytes(earlier) : undefined;
+  if (same && !raw.every((part) => same?.follows(part))) same = undefined;
+  if (!same) await feed();
   for (;;) {
     const { done, value } = await reader.read();
     if (done) break;
     heard();
     raw.push(value);
-    await take(value);
+    if (same?.follows(value)) continue;
+    same = undefined;
+    await feed();
   }
-  const last = decoder.decode();
-  parts.push(last);
+  const repeated = same?.ended === true;
+  let ended = false;
+  const decodeAll = () => {
+    decodeRest();
+    if (!ended) parts.push(decoder.decode());
+    ended = true;
+  };
+  if (!repeated) decodeAll();
   let text: string | undefined;
-  const whole = () => (text ??= parts.join(''));
+  const whole = () => {
+    decodeAll();
+    return (text ??= parts.join(''));
+  };
   return {
     status,
     get text() {
       return whole();
     },
     parse: async () => {
-      await stream.push(last);
+      await feed();
+      decodeAll();
+      await feed();
       return stream.finish(whole);
     },
     // Bytes in another charset would be read back wrongly: that text is kept as text.
     bytes: decoder.encoding === 'utf-8' ? () => new Blob(raw as BlobPart[]) : undefined,
+    chunks: raw,
+    repeated,
   };
+}
+
+/** Follows a body's bytes against the parts of an earlier body, part by part. */
+class SameBytes {
+  private part = 0;
+  private at = 0;
+  private followed = 0;
+  private readonly length: number;
+
+  constructor(private readonly earlier: readonly Uint8Array[]) {
+    this.length = earlier.reduce((n, part) => n + part.length, 0);
+  }
+
+  /** Whether `bytes` go on exactly as the earlier body does at this point. */
+  follows(bytes: Uint8Array): boolean {
+    let k = 0;
+    while (k < bytes.length) {
+      const part = this.earlier[this.part];
+      if (!part) return false;
+      const n = Math.min(part.length - this.at, bytes.length - k);
+      for (let i = 0; i < n; i++) if (bytes[k + i] !== part[this.at + i]) return false;
+      k += n;
+      this.at += n;
+      if (this.at === part.length) {
+        this.part++;
+        this.at = 0;
+      }
+    }
+    this.followed += bytes.length;
+    return true;
+  }
+
+  /** Whether the whole earlier body has been followed. */
+  get ended(): boolean {
+    return this.followed === this.length;
+  }
 }
 
 /**

@@ -100,6 +100,35 @@ describe('the read-through cache', () => {
   });
 });
 
+describe('a long answer that comes again', () => {
+  const rows = Array.from({ length: 3000 }, (_, i) => ({ cAd: `Cıvata ${i} `.padEnd(200, 'ş') }));
+  const long = { result: true, data: rows };
+
+  it('gives what was read from the same bytes before, and reads anything else anew', async () => {
+    server.envelope(long);
+    const first = await request(listCall);
+    expect(first).toEqual(rows);
+    server.envelope(long);
+    expect(await request(listCall)).toBe(first);
+    // The same bytes for another call are that call's own.
+    server.envelope(long);
+    const other = await request({ ...listCall, query: [['k', 'b']] as const });
+    expect(other).toEqual(rows);
+    expect(other).not.toBe(first);
+
+    const changed = [...rows.slice(0, -1), { cAd: 'Somun' }];
+    server.envelope({ result: true, data: changed });
+    expect(await request({ ...listCall, query: [['k', 'b']] as const })).toEqual(changed);
+  });
+
+  it('never stands in for an answer of another status', async () => {
+    server.envelope(long);
+    await request(listCall);
+    server.answer({ status: 503, body: JSON.stringify(long) });
+    expect(await request(listCall)).toEqual([]);
+  });
+});
+
 describe('the outbox', () => {
   it('sends an idempotency key with every recording call', async () => {
     server.envelope({ result: true, message: 'Eklendi' });

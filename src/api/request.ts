@@ -99,8 +99,9 @@ export function post(
   headers: Record<string, string>,
   body: string | undefined,
   silenceMs = REQUEST_TIMEOUT_MS,
+  earlier?: readonly Uint8Array[],
 ): Promise<RawAnswer> {
-  return send(url, { method: 'POST', headers, body }, silenceMs);
+  return send(url, { method: 'POST', headers, body }, silenceMs, earlier);
 }
 
 /**
@@ -111,7 +112,12 @@ export function get(url: string, silenceMs = REQUEST_TIMEOUT_MS): Promise<RawAns
   return send(url, { method: 'GET' }, silenceMs);
 }
 
-async function send(url: string, init: RequestInit, silenceMs: number): Promise<RawAnswer> {
+async function send(
+  url: string,
+  init: RequestInit,
+  silenceMs: number,
+  earlier?: readonly Uint8Array[],
+): Promise<RawAnswer> {
   const controller = new AbortController();
   let timer: ReturnType<typeof setTimeout> | undefined;
   const heard = () => {
@@ -122,7 +128,7 @@ async function send(url: string, init: RequestInit, silenceMs: number): Promise<
   try {
     const answer = await fetch(url, { ...init, signal: controller.signal });
     heard();
-    return await readBody(answer, decoderFor(answer.headers.get('content-type')), heard);
+    return await readBody(answer, decoderFor(answer.headers.get('content-type')), heard, earlier);
   } finally {
     clearTimeout(timer);
   }
@@ -159,19 +165,52 @@ export async function request<T>(call: BackendCall<T>): Promise<T> {
   const queryText = queryTextOf(call.query);
   const body = call.body !== undefined ? JSON.stringify(call.body) : undefined;
   const idempotencyKey = call.record ? newIdempotencyKey() : undefined;
+  const key = call.cache ? cacheKey(call.path, queryText, body) : undefined;
+  const earlier = key === undefined ? undefined : earlierLongAnswer(key);
   let answer: RawAnswer;
   try {
     const token = await readAccessToken();
     const headers = headersFor(token, body !== undefined, call.lowerCaseHeaders, idempotencyKey);
-    answer = await post(urlOf(call.path, queryText), headers, body);
+    answer = await post(urlOf(call.path, queryText), headers, body, REQUEST_TIMEOUT_MS, earlier?.chunks);
   } catch (error) {
     if (!isConnectionFailure(error)) return kind.fallback({ kind: 'error', error });
     return whenUnreachable(call, queryText, body, idempotencyKey, error);
   }
   noteReached();
+  if (key === undefined) return (await readAnswer(call, answer)).value;
+  // The same long answer again: what was read from it stands.
+  if (earlier && answer.repeated && answer.status === 200) {
+    void keepForOffline(key, answer);
+    return earlier.value as T;
+  }
   const read = await readAnswer(call, answer);
-  if (read.usable && call.cache) void keepForOffline(cacheKey(call.path, queryText, body), answer);
+  if (read.usable) {
+    rememberLongAnswer(key, answer, read.value);
+    void keepForOffline(key, answer);
+  }
   return read.value;
+}
+
+/**
+ * The last long answer of a kept call and what was read from it. The lists' screens load again
+ * on every rebuild (another layout, a rotation), and mostly get the same bytes back, which a
+ * phone takes a good part of a second to decode and read. The reading is held weakly, and its
+ * bytes with it: once no screen shows the list, both can go.
+ */
+let lastLongAnswer: { key: string; value: WeakRef<object> } | undefined;
+const chunksOfReading = new WeakMap<object, readonly Uint8Array[]>();
+
+function earlierLongAnswer(key: string): { value: object; chunks: readonly Uint8Array[] } | undefined {
+  if (lastLongAnswer?.key !== key) return undefined;
+  const value = lastLongAnswer.value.deref();
+  const chunks = value && chunksOfReading.get(value);
+  return value && chunks ? { value, chunks } : undefined;
+}
+
+function rememberLongAnswer(key: string, answer: RawAnswer, value: unknown): void {
+  if (!answer.chunks || typeof value !== 'object' || value === null) return;
+  chunksOfReading.set(value, answer.chunks);
+  lastLongAnswer = { key, value: new WeakRef(value) };
 }
 
 /**
