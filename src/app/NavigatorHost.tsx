@@ -1,7 +1,9 @@
 import {
   lazy,
+  memo,
   startTransition,
   Suspense,
+  useCallback,
   useEffect,
   useMemo,
   useState,
@@ -11,7 +13,6 @@ import {
 import Box from '@mui/material/Box';
 import { keyframes } from '@mui/material/styles';
 import { PageContext, type PageName, type Transition } from '../ui/navigation';
-import { useStore } from '../ui/store';
 import { CenteredSpinner } from '../ui/CenteredSpinner';
 import type { AppNavigator, StackEntry } from './navigator';
 import { PageErrorBoundary } from './PageErrorBoundary';
@@ -67,13 +68,17 @@ const entrance: Record<Transition, string> = {
  * The page stack as drawn. A change of the stack is drawn as a transition: a page that opens is
  * built in short slices between frames (a page of many inputs takes a phone longer than a frame
  * to build), so that the splash's animation and the touch input never wait for it in one block.
+ * The stack is followed by a subscription of its own rather than read while drawing: a value read
+ * from a store is drawn at once, in one block, with every page under it.
  */
 function useDrawnStack(app: AppNavigator): StackEntry[] {
-  const latest = useStore(app.stack);
-  const [drawn, setDrawn] = useState(latest);
+  const [drawn, setDrawn] = useState(app.stack.get);
   useEffect(() => {
-    if (drawn !== latest) startTransition(() => setDrawn(latest));
-  }, [drawn, latest]);
+    const follow = () => startTransition(() => setDrawn(app.stack.get()));
+    follow();
+    const unsubscribe = app.stack.subscribe(follow);
+    return () => void unsubscribe();
+  }, [app]);
   return drawn;
 }
 
@@ -84,6 +89,7 @@ export function NavigatorHost({ app }: { app: AppNavigator }) {
   useEffect(() => {
     if (signedIn) loadAfterSignIn();
   }, [signedIn]);
+  const onClose = useCallback(() => app.navigator.pop(), [app]);
 
   return (
     <>
@@ -93,14 +99,15 @@ export function NavigatorHost({ app }: { app: AppNavigator }) {
           entry={entry}
           isTop={index === stack.length - 1}
           animate={index > 0}
-          onClose={() => app.navigator.pop()}
+          onClose={onClose}
         />
       ))}
     </>
   );
 }
 
-function Page({
+/** One page of the stack; a page whose place in the stack is unchanged is not drawn again. */
+const Page = memo(function Page({
   entry,
   isTop,
   animate,
@@ -135,4 +142,4 @@ function Page({
       </Box>
     </PageContext.Provider>
   );
-}
+});
