@@ -85,11 +85,6 @@ export function VirtualRows({
     gap,
     overscan,
     rangeExtractor: recycled ? lengthened : undefined,
-    // Until the area is measured (once it is in the page), the window stands in for it: with no
-    // size the first render would draw no rows, and the rows would then be drawn all at once as
-    // the area is measured, in one long task, instead of in the slices of the render that shows
-    // them.
-    initialRect: { width: window.innerWidth, height: window.innerHeight },
     // A measured row never counts as smaller than the guess (a row that has not been laid out
     // yet measures 0). The resize observer's own size is read where it has one: asking the
     // element would lay the page out again in the middle of a frame.
