@@ -270,20 +270,21 @@ export async function readLongBody(
   // How many of `raw` are decoded onto `parts`, and how many of `parts` the stream has had.
   let decoded = undecoded ? raw.length - 1 : raw.length;
   let fed = -1;
-  const decodeRest = () => {
-    for (; decoded < raw.length; decoded++) decodeInPieces(decoder, raw[decoded] as Uint8Array, parts);
+  /** Decodes the next part of `raw` onto `parts`; false when all are decoded. */
+  const decodeNext = () => {
+    if (decoded === raw.length) return false;
+    decodeInPieces(decoder, raw[decoded++] as Uint8Array, parts);
+    return true;
   };
+  // Gives the stream every part, decoding one part of `raw` at a time between.
   const feed = async () => {
     if (fed < 0) {
       // What came before the body was long goes in one go.
       await stream.push(parts.join(''));
       fed = parts.length;
     }
-    for (;;) {
-      for (; fed < parts.length; fed++) await stream.push(parts[fed] as string);
-      if (decoded === raw.length) return;
-      decodeInPieces(decoder, raw[decoded++] as Uint8Array, parts);
-    }
+    do for (; fed < parts.length; fed++) await stream.push(parts[fed] as string);
+    while (decodeNext());
   };
   let same = earlier ? new SameBytes(earlier) : undefined;
   if (same && !raw.every((part) => same?.follows(part))) same = undefined;
@@ -299,12 +300,12 @@ export async function readLongBody(
   }
   const repeated = same?.ended === true;
   let ended = false;
+  // The rest is decoded when the text or its value is asked for.
   const decodeAll = () => {
-    decodeRest();
+    while (decodeNext());
     if (!ended) parts.push(decoder.decode());
     ended = true;
   };
-  if (!repeated) decodeAll();
   let text: string | undefined;
   const whole = () => {
     decodeAll();
