@@ -157,7 +157,8 @@ function readWellTyped(input: Record<string, unknown>): StockCardModel | undefin
 
 /**
  * Whether two lists hold the same products in the same order, field by field: a category loaded
- * again usually brings back the list already shown.
+ * again usually brings back the list already shown. The fields are written out, as in
+ * `readWellTyped` and for the same reason.
  */
 export function sameStockCards(a: readonly StockCardModel[], b: readonly StockCardModel[]): boolean {
   if (a === b) return true;
