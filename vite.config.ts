@@ -1,6 +1,7 @@
 import { defineConfig } from 'vite';
 import react from '@vitejs/plugin-react';
 import { VitePWA } from 'vite-plugin-pwa';
+import { lazyNumberFormat } from './scripts/lazyNumberFormat.ts';
 import { startBudget } from './scripts/startBudget.ts';
 
 export default defineConfig({
@@ -8,6 +9,7 @@ export default defineConfig({
   base: './',
   plugins: [
     react(),
+    lazyNumberFormat(),
     // The JavaScript of a cold start up to the login form, with the login screen that is fetched
     // while the splash waits, gzip-compressed. The build fails past it.
     startBudget({

@@ -79,8 +79,8 @@ const themeOptions: ThemeOptions = {
 
 /**
  * The theme of the first frames. The Turkish texts of the components come with `localizedTheme`
- * while the splash waits: the locale sets up number formatting for Turkish when it loads, which
- * holds the page for a noticeable moment on a slow phone, so it is kept out of the start.
+ * while the splash waits, out of the start's code. (Their number formatter is created on first
+ * use: see `lazyNumberFormat.ts`.)
  */
 export const theme = createTheme(themeOptions);
 
