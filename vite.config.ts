@@ -2,7 +2,14 @@ import { defineConfig } from 'vite';
 import react from '@vitejs/plugin-react';
 import { VitePWA } from 'vite-plugin-pwa';
 import { lazyNumberFormat } from './scripts/lazyNumberFormat.ts';
+import { preloadStart } from './scripts/preloadStart.ts';
 import { startBudget } from './scripts/startBudget.ts';
+
+/** What the start imports one after the other, each part in a task of its own (src/app/main.tsx). */
+const BOOT_MODULES = [
+  /^node_modules\/react-dom\/client\.js$/,
+  /^src\/app\/(theme\.ts|KeldarApp\.tsx|start\.ts)$/,
+];
 
 export default defineConfig({
   // Relative asset paths: one build serves any dealer's origin and the Android wrapper.
@@ -10,12 +17,14 @@ export default defineConfig({
   plugins: [
     react(),
     lazyNumberFormat(),
+    preloadStart(BOOT_MODULES),
     // The JavaScript of a cold start up to the login form, with the login screen that is fetched
     // while the splash waits, gzip-compressed. The build fails past it.
     startBudget({
       budgetKiB: 130,
       // The login screen and the device services the start fetches (the others load on first use).
       startModules: [
+        ...BOOT_MODULES,
         /^src\/features\/auth\/LoginScreen\.tsx$/,
         /^src\/platform\/(preferences|secureStore|systemBack)\/web\.ts$/,
       ],
@@ -68,9 +77,19 @@ export default defineConfig({
     rolldownOptions: {
       output: {
         codeSplitting: {
-          // The login screen and what it imports are one file: the first screen's many small
-          // pieces, each compressed on its own, would cost several kilobytes more to load.
-          groups: [{ name: 'login', test: /\/src\/features\/auth\/LoginScreen\.tsx$/ }],
+          // Each group is one file with what its modules import, but for what a group before it
+          // took: the first screens' many small pieces, each compressed on its own and each a
+          // request, would cost several kilobytes more to load. First what the page's own module
+          // runs at once, then the parts the start runs one after the other (src/app/main.tsx),
+          // the login screen, fetched while the splash waits, and the home screen.
+          groups: [
+            { name: 'start', tags: ['$initial'], priority: 6 },
+            { name: 'react-dom', test: /\/node_modules\/(react-dom|scheduler)\//, priority: 5 },
+            { name: 'styles', test: /\/src\/app\/theme\.ts$/, priority: 4 },
+            { name: 'shell', test: /\/src\/app\/(KeldarApp\.tsx|start\.ts)$/, priority: 3 },
+            { name: 'login', test: /\/src\/features\/auth\/LoginScreen\.tsx$/, priority: 2 },
+            { name: 'home', test: /\/src\/features\/home\/HomeScreen\.tsx$/, priority: 1 },
+          ],
         },
       },
       // These modules do nothing when imported. Said so, a screen's chunk carries only the shared

@@ -6,15 +6,25 @@ interface Chunk {
   fileName: string;
   code: string;
   isEntry: boolean;
-  facadeModuleId: string | null;
+  moduleIds: string[];
   imports: string[];
+}
+
+/** Whether a chunk holds one of `modules`, given as paths from the project root. */
+export function holdsAny(chunk: Pick<Chunk, 'moduleIds'>, modules: RegExp[]): boolean {
+  const root = process.cwd().replaceAll('\\', '/') + '/';
+  return chunk.moduleIds.some((id) => {
+    const path = id.replaceAll('\\', '/').replace(root, '');
+    return modules.some((m) => m.test(path));
+  });
 }
 
 /**
  * Fails the build when the JavaScript a cold start loads outgrows its budget: the entry chunk,
- * the chunks of `startModules` (the screens and platform modules fetched while the splash
- * waits) and everything they import, gzip-compressed (brotli, which the reference backend
- * sends to browsers that take it, is printed beside it). Prints what it counted.
+ * the chunks that hold any of `startModules` (the parts the start imports one after the other,
+ * the screens and platform modules fetched while the splash waits) and everything they import,
+ * gzip-compressed (brotli, which the reference backend sends to browsers that take it, is
+ * printed beside it). Prints what it counted.
  */
 export function startBudget({
   budgetKiB,
@@ -36,11 +46,8 @@ export function startBudget({
         counted.add(name);
         for (const next of chunks.get(name)?.imports ?? []) add(next);
       };
-      const root = process.cwd().replaceAll('\\', '/') + '/';
-      for (const chunk of chunks.values()) {
-        const id = chunk.facadeModuleId?.replaceAll('\\', '/').replace(root, '');
-        if (chunk.isEntry || (id !== undefined && startModules.some((m) => m.test(id)))) add(chunk.fileName);
-      }
+      for (const chunk of chunks.values())
+        if (chunk.isEntry || holdsAny(chunk, startModules)) add(chunk.fileName);
       const sizes = [...counted].map((name) => {
         const code = chunks.get(name)!.code;
         return { name, bytes: gzipSync(code, { level: 9 }).length, brotli: brotliCompressSync(code).length };

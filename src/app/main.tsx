@@ -1,13 +1,33 @@
 import { startTransition, StrictMode } from 'react';
-import { createRoot } from 'react-dom/client';
 import { setOfflineLoader } from '../api/connection';
 import { loadSettings } from '../api/settings';
 import { startPlatform } from '../platform';
-import { KeldarApp } from './KeldarApp';
-import { startNavigation } from './start';
+
+/** Lets the page have a turn between two parts of the start. */
+const pause = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
+
+/**
+ * The app's code is run in parts, each in a task of its own, while the dealer's settings are on
+ * their way: the renderer, the styling engine with the theme, then the shell. Loaded as one
+ * module graph it ran in one block several times longer than a frame on a slow phone, with the
+ * logo of the page on screen and unresponsive. The page's head names every part, so that all
+ * download at once with this one.
+ */
+async function loadApp() {
+  const { createRoot } = await import('react-dom/client');
+  await pause();
+  await import('./theme');
+  await pause();
+  const [{ KeldarApp }, { startNavigation }] = await Promise.all([import('./KeldarApp'), import('./start')]);
+  return { createRoot, KeldarApp, startNavigation };
+}
 
 async function main() {
-  await Promise.all([startPlatform(), loadSettings()]);
+  const [{ createRoot, KeldarApp, startNavigation }] = await Promise.all([
+    loadApp(),
+    startPlatform(),
+    loadSettings(),
+  ]);
   const app = startNavigation(window.history);
   // The device cache and the outbox load after the start: they matter only once calls are made
   // (the first call that needs them waits for them), and the outbox once signed in.

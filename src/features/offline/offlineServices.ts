@@ -1,6 +1,4 @@
 import { cachedBytes, flushOutbox, listOutbox } from '../../api/offline';
-import { categoryServices } from '../catalogue/categoryServices';
-import { stockServices } from '../catalogue/stockServices';
 
 /** How far the catalogue download has come. */
 export interface DownloadProgress {
@@ -37,6 +35,12 @@ export async function downloadCatalogue(prevalentCode: string): Promise<Download
   if (progress.running) return progress;
   update({ running: true, done: 0, total: 0, failed: 0 });
   try {
+    // The catalogue's services and readers load with the first download: the home screen, which
+    // offers it, opens without them.
+    const [{ categoryServices }, { stockServices }] = await Promise.all([
+      import('../catalogue/categoryServices'),
+      import('../catalogue/stockServices'),
+    ]);
     const sysCodes: number[] = [];
     for (const main of await categoryServices.categorylist()) {
       if (main.cKategori === undefined) continue;
