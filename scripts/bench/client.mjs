@@ -339,7 +339,10 @@ async function largeAnswerText(backendUrl, answerUrl) {
   return answer.text();
 }
 
-/** Opens the large category and measures from the answer's last byte to the first drawn rows. */
+/**
+ * Opens the large category and measures from the answer's last byte to the first drawn rows (a
+ * figure below zero: drawn before it), and until the whole list is in.
+ */
 async function largeList(list, backend, { cpu, slow }) {
   const page = await list.browser.newPage(list.context);
   await page.prepare(instrument);
@@ -355,6 +358,23 @@ async function largeList(list, backend, { cpu, slow }) {
   const firstRows = await page.evaluate(() =>
     window.__firstFrame('[role="list"] [role="listitem"]', 'Ürün Bulunmamaktadır!'),
   );
+  // The first rows are drawn while the rest of the list still arrives; it is all in once the
+  // list's scroller is many screens long. Its long tasks count too.
+  const whole = Number.isFinite(firstRows)
+    ? await page.evaluate(
+        () =>
+          new Promise((resolve) => {
+            const since = performance.now();
+            const look = () => {
+              const scroller = document.querySelector('[role="list"][aria-label="Ürünler"]')?.parentElement;
+              if (scroller && scroller.scrollHeight > 50 * scroller.clientHeight) resolve(performance.now());
+              else if (performance.now() - since > 90_000) resolve(NaN);
+              else setTimeout(look, 20);
+            };
+            look();
+          }),
+      )
+    : NaN;
   backend.relay.pause(true);
   await new Promise((r) => setTimeout(r, 500));
   const entry = await page.evaluate(() => {
@@ -390,6 +410,7 @@ async function largeList(list, backend, { cpu, slow }) {
   const result = {
     sizeMiB: Buffer.byteLength(text) / 1024 / 1024,
     total: firstRows - clicked,
+    whole: whole - clicked,
     toRows: firstRows - (entry?.responseEnd ?? NaN),
     ...measured,
   };
@@ -561,7 +582,7 @@ async function listRows(list, backend) {
     if (!Number.isFinite(r.toRows))
       console.log(`  the list failed: "Ürün Bulunmamaktadır!" after ${f(r.total)} ms`);
     row(
-      `  shown after ${f(r.total)} ms; longest main-thread task`,
+      `  shown after ${f(r.total)} ms, all ${f(r.whole)} ms; longest main-thread task`,
       `${f(r.longest)} ms`,
       `${GOALS.longTaskMs[cpu]} ms goal`,
       f(r.longest / GOALS.longTaskMs[cpu], 2),

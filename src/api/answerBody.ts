@@ -16,19 +16,32 @@ export interface RawAnswer {
   repeated?: boolean;
 }
 
+/**
+ * Given a long answer's envelope (with its list left empty) and the first elements of its list,
+ * once, while the rest still arrives; the reading goes on once what it returns settles.
+ */
+export type FirstElements = (envelope: unknown, elements: readonly unknown[]) => Promise<void> | void;
+
+/** What the reading of a long body is given besides the body. */
+export interface LongBody {
+  /** The parts of an earlier long body of the same call, to know the same bytes again. */
+  earlier?: readonly Uint8Array[];
+  /** Told of the list's first elements, to draw them before the rest has come. */
+  first?: FirstElements;
+}
+
 /** The code that reads long answers, loaded the first time one comes. */
 export const largeJson = () => import('./largeJson');
 
 /**
  * Reads a body part by part as it arrives, decoding each part on the way. Once it is long, the
- * rest is read by the code for long answers, which also parses it on the way; given the parts of
- * an `earlier` long body, it only compares the bytes while they stay the same.
+ * rest is read by the code for long answers, which also parses it on the way (see `LongBody`).
  */
 export async function readBody(
   answer: Response,
   decoder: TextDecoder,
   heard: () => void,
-  earlier?: readonly Uint8Array[],
+  long: LongBody = {},
 ): Promise<RawAnswer> {
   const { status, body } = answer;
   if (!body) return { status, text: decoder.decode(await answer.arrayBuffer()) };
@@ -44,7 +57,10 @@ export async function readBody(
     length += value.length;
     // The part that makes the body long is decoded by the code for long answers, in pieces.
     if (length >= LONG_ANSWER)
-      return (await largeJson()).readLongBody(status, reader, decoder, heard, parts, raw, value, earlier);
+      return (await largeJson()).readLongBody(status, reader, decoder, heard, parts, raw, {
+        ...long,
+        undecoded: value,
+      });
     parts.push(decoder.decode(value, { stream: true }));
   }
   parts.push(decoder.decode());

@@ -194,7 +194,9 @@ describe('parsing a list while it arrives', () => {
     const first = decoder.decode(bytes.subarray(0, cut), { stream: true });
     const rest = bytes.slice(cut);
     const done = { read: async () => ({ done: true }) } as unknown as ReadableStreamDefaultReader<Uint8Array>;
-    const read = await readLongBody(200, done, decoder, () => {}, [first], [bytes.slice(0, cut), rest], rest);
+    const read = await readLongBody(200, done, decoder, () => {}, [first], [bytes.slice(0, cut), rest], {
+      undecoded: rest,
+    });
     expect(read.text).toBe(text);
     expect(await read.parse?.()).toStrictEqual(JSON.parse(text));
     expect(await read.bytes?.().text()).toBe(text);
@@ -214,16 +216,9 @@ describe('reading a long body against an earlier one', () => {
     const reader = {
       read: async () => (next < chunks.length ? { done: false, value: chunks[next++] } : { done: true }),
     } as unknown as ReadableStreamDefaultReader<Uint8Array>;
-    return readLongBody(
-      200,
-      reader,
-      decoder,
-      () => {},
-      [decoder.decode(first, { stream: true })],
-      [first],
-      undefined,
+    return readLongBody(200, reader, decoder, () => {}, [decoder.decode(first, { stream: true })], [first], {
       earlier,
-    );
+    });
   }
   const text = JSON.stringify({
     message: null,

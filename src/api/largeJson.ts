@@ -1,4 +1,4 @@
-import type { RawAnswer } from './answerBody';
+import type { FirstElements, LongBody, RawAnswer } from './answerBody';
 import type { OperationResult } from './operationResult';
 import type { ResultKind } from './resultKinds';
 
@@ -56,15 +56,22 @@ function pause(): Promise<void> {
 /**
  * A kind's reading of a long answer's envelope: a list read element by element goes in slices,
  * pausing now and then, with the same value and the same failures as the kind's own reading.
+ * Records already read from the very elements the list starts with (`first`) are taken as read.
  */
-export async function readEnvelope<T>(kind: ResultKind<T>, envelope: OperationResult): Promise<T> {
+export async function readEnvelope<T>(
+  kind: ResultKind<T>,
+  envelope: OperationResult,
+  first?: { elements: readonly unknown[]; records: readonly unknown[] },
+): Promise<T> {
   const { result, data } = envelope;
   const reader = kind.listReader;
   if (!reader || result !== true || !Array.isArray(data)) return kind.fromEnvelope(envelope);
   const out: unknown[] = [];
   let paused = performance.now();
+  let known = 0;
+  if (first) while (known < first.elements.length && data[known] === first.elements[known]) known++;
   for (let i = 0; i < data.length; i++) {
-    out.push(reader.fromJson(data[i]));
+    out.push(i < known ? first?.records[i] : reader.fromJson(data[i]));
     if (i % 256 === 255 && performance.now() - paused > SLICE_MS) {
       await pause();
       paused = performance.now();
@@ -247,6 +254,11 @@ function decodeInPieces(decoder: TextDecoder, part: Uint8Array, into: string[]):
     into.push(decoder.decode(part.subarray(at, at + DECODE_PIECE), { stream: true }));
 }
 
+/** How many of a long list's elements `first` is given. */
+const FIRST_ELEMENTS = 32;
+/** How long the reading waits at most for what `first` returns, in milliseconds. */
+const FIRST_WAIT_MS = 1000;
+
 /**
  * Reads the rest of a long body, parsing it while it arrives; `parts` and `raw` are what has
  * come so far, decoded and as it came, but for `undecoded`, the last of `raw` when it is not
@@ -255,6 +267,9 @@ function decodeInPieces(decoder: TextDecoder, part: Uint8Array, into: string[]):
  * Given the parts of an `earlier` body, the bytes are only compared with it while they stay the
  * same, and a body that ends the same is `repeated`: its reader may keep what it read from the
  * earlier one. From the first byte that differs on, the body is decoded and parsed as usual.
+ *
+ * With status 200, `first` is given the envelope and the first elements of its list once they
+ * have come and parsed, and the reading waits for what it returns (at most `FIRST_WAIT_MS`).
  */
 export async function readLongBody(
   status: number,
@@ -263,10 +278,23 @@ export async function readLongBody(
   heard: () => void,
   parts: string[],
   raw: Uint8Array[],
-  undecoded?: Uint8Array,
-  earlier?: readonly Uint8Array[],
+  { undecoded, earlier, first }: LongBody & { undecoded?: Uint8Array } = {},
 ): Promise<RawAnswer> {
   const stream = new StreamedJson();
+  let offer: FirstElements | undefined = status === 200 ? first : undefined;
+  /** Hands the list's first elements on once enough of them have parsed. */
+  const offerFirst = async () => {
+    const soFar = offer && stream.soFar(FIRST_ELEMENTS);
+    if (!offer || !soFar) return;
+    const told = offer;
+    offer = undefined;
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    await Promise.race([
+      told(soFar.envelope, soFar.elements),
+      new Promise<void>((resolve) => (timer = setTimeout(resolve, FIRST_WAIT_MS))),
+    ]);
+    clearTimeout(timer);
+  };
   // How many of `raw` are decoded onto `parts`, and how many of `parts` the stream has had.
   let decoded = undecoded ? raw.length - 1 : raw.length;
   let fed = -1;
@@ -288,7 +316,10 @@ export async function readLongBody(
   };
   let same = earlier ? new SameBytes(earlier) : undefined;
   if (same && !raw.every((part) => same?.follows(part))) same = undefined;
-  if (!same) await feed();
+  if (!same) {
+    await feed();
+    await offerFirst();
+  }
   for (;;) {
     const { done, value } = await reader.read();
     if (done) break;
@@ -297,6 +328,7 @@ export async function readLongBody(
     if (same?.follows(value)) continue;
     same = undefined;
     await feed();
+    await offerFirst();
   }
   const repeated = same?.ended === true;
   let ended = false;
@@ -445,6 +477,19 @@ export class StreamedJson {
     }
     for (const element of elements) this.elements.push(element);
     return true;
+  }
+
+  /**
+   * The envelope as read so far (its list empty) and the list's first `count` elements, once
+   * that many have parsed; nothing while the stream cannot vouch for them.
+   */
+  soFar(count: number): { envelope: unknown; elements: unknown[] } | undefined {
+    if (this.broken || this.head === undefined || this.elements.length < count) return undefined;
+    try {
+      return { envelope: JSON.parse(this.head + ']}'), elements: this.elements.slice(0, count) };
+    } catch {
+      return undefined;
+    }
   }
 
   /** The value of the whole text, which `text` gives when the stream could not follow it. */

@@ -206,3 +206,54 @@ describe('the silence limit', () => {
     else await expect(sent).rejects.toThrow('timeout');
   });
 });
+
+describe('the first records of a long list', () => {
+  const rows = Array.from({ length: 20_000 }, (_, i) => ({ cAd: `Ürün ${i}`, nSira: i }));
+  const longBody = (data: unknown[], result = true) => JSON.stringify({ message: null, result, data });
+  /** The body in two parts, the first long enough to be read as a long answer. */
+  const inParts = (body: string) => {
+    const bytes = Buffer.from(body);
+    return {
+      body: '',
+      parts: [
+        { afterMs: 0, body: bytes.subarray(0, 600_000) },
+        { afterMs: 50, body: bytes.subarray(600_000) },
+      ],
+    };
+  };
+
+  it('are given while the rest arrives, the reading waits for them, and the list keeps them', async () => {
+    server.answer(inParts(longBody(rows)));
+    const given: unknown[][] = [];
+    let release = () => {};
+    let settled = false;
+    const call = request({
+      ...listCall(),
+      first: (records) => {
+        given.push(records);
+        return new Promise<void>((resolve) => (release = resolve));
+      },
+    });
+    void call.then(() => (settled = true));
+    await vi.waitFor(() => expect(given).toHaveLength(1));
+    await new Promise((resolve) => setTimeout(resolve, 200));
+    expect(settled).toBe(false);
+    release();
+    const list = await call;
+    expect(list).toEqual(rows);
+    expect(given[0]).toEqual(rows.slice(0, 32));
+    given[0]?.forEach((record, i) => expect(list[i]).toBe(record));
+  });
+
+  it.each([
+    ['status 503', { status: 503, body: longBody(rows) }, 0, []],
+    ['result false', { body: longBody(rows, false) }, 0, []],
+    ['a short list', { body: longBody(rows.slice(0, 100)) }, 0, rows.slice(0, 100)],
+    ['a later record that does not read', inParts(longBody([...rows.slice(0, -1), { cAd: 5 }])), 1, []],
+  ])('%s: given %i times, and the call still gives its own value', async (_, answer, times, value) => {
+    server.answer(answer);
+    const first = vi.fn();
+    expect(await request({ ...listCall(), first })).toEqual(value);
+    expect(first).toHaveBeenCalledTimes(times);
+  });
+});

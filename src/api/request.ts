@@ -1,4 +1,11 @@
-import { largeJson, LONG_ANSWER, readBody, type RawAnswer } from './answerBody';
+import {
+  largeJson,
+  LONG_ANSWER,
+  readBody,
+  type FirstElements,
+  type LongBody,
+  type RawAnswer,
+} from './answerBody';
 import { raiseExpiredLogin } from './expiredLogin';
 import {
   cacheKey,
@@ -38,6 +45,12 @@ export interface BackendCall<T> {
    * reached it waits in the outbox and answers as accepted for later sending.
    */
   record?: RecordingCall;
+  /**
+   * For a list read element by element: given its first records while the rest of a long answer
+   * still arrives (status 200 and `result` true so far), to draw them early. The call's value
+   * still decides, a failure included. The reading goes on once what it returns settles.
+   */
+  first?: (records: T) => Promise<void> | void;
 }
 
 /**
@@ -99,9 +112,9 @@ export function post(
   headers: Record<string, string>,
   body: string | undefined,
   silenceMs = REQUEST_TIMEOUT_MS,
-  earlier?: readonly Uint8Array[],
+  long?: LongBody,
 ): Promise<RawAnswer> {
-  return send(url, { method: 'POST', headers, body }, silenceMs, earlier);
+  return send(url, { method: 'POST', headers, body }, silenceMs, long);
 }
 
 /**
@@ -112,12 +125,7 @@ export function get(url: string, silenceMs = REQUEST_TIMEOUT_MS): Promise<RawAns
   return send(url, { method: 'GET' }, silenceMs);
 }
 
-async function send(
-  url: string,
-  init: RequestInit,
-  silenceMs: number,
-  earlier?: readonly Uint8Array[],
-): Promise<RawAnswer> {
+async function send(url: string, init: RequestInit, silenceMs: number, long?: LongBody): Promise<RawAnswer> {
   const controller = new AbortController();
   let timer: ReturnType<typeof setTimeout> | undefined;
   const heard = () => {
@@ -128,7 +136,7 @@ async function send(
   try {
     const answer = await fetch(url, { ...init, signal: controller.signal });
     heard();
-    return await readBody(answer, decoderFor(answer.headers.get('content-type')), heard, earlier);
+    return await readBody(answer, decoderFor(answer.headers.get('content-type')), heard, long);
   } finally {
     clearTimeout(timer);
   }
@@ -167,28 +175,64 @@ export async function request<T>(call: BackendCall<T>): Promise<T> {
   const idempotencyKey = call.record ? newIdempotencyKey() : undefined;
   const key = call.cache ? cacheKey(call.path, queryText, body) : undefined;
   const earlier = key === undefined ? undefined : earlierLongAnswer(key);
+  const first = firstRecords(call);
   let answer: RawAnswer;
   try {
     const token = await readAccessToken();
     const headers = headersFor(token, body !== undefined, call.lowerCaseHeaders, idempotencyKey);
-    answer = await post(urlOf(call.path, queryText), headers, body, REQUEST_TIMEOUT_MS, earlier?.chunks);
+    answer = await post(urlOf(call.path, queryText), headers, body, REQUEST_TIMEOUT_MS, {
+      earlier: earlier?.chunks,
+      first: first?.take,
+    });
   } catch (error) {
     if (!isConnectionFailure(error)) return kind.fallback({ kind: 'error', error });
     return whenUnreachable(call, queryText, body, idempotencyKey, error);
   }
   noteReached();
-  if (key === undefined) return (await readAnswer(call, answer)).value;
+  if (key === undefined) return (await readAnswer(call, answer, first?.read)).value;
   // The same long answer again: what was read from it stands.
   if (earlier && answer.repeated && answer.status === 200) {
     void keepForOffline(key, answer);
     return earlier.value as T;
   }
-  const read = await readAnswer(call, answer);
+  const read = await readAnswer(call, answer, first?.read);
   if (read.usable) {
     rememberLongAnswer(key, answer, read.value);
     void keepForOffline(key, answer);
   }
   return read.value;
+}
+
+/** The first elements of a long list and the records read from them, in the same order. */
+export interface FirstRead {
+  elements: readonly unknown[];
+  records: readonly unknown[];
+}
+
+/**
+ * Reads the first elements of a long list for the call's `first`, and keeps what it read for the
+ * reading of the whole list.
+ */
+function firstRecords<T>(call: BackendCall<T>): { take: FirstElements; read?: FirstRead } | undefined {
+  const { kind, first } = call;
+  const reader = kind.listReader;
+  if (!first || !reader) return undefined;
+  const taken: { take: FirstElements; read?: FirstRead } = {
+    take(json, elements) {
+      let records: unknown[];
+      try {
+        if (kind.readEnvelope(json).result !== true) return;
+        records = elements.map((element) => reader.fromJson(element));
+      } catch {
+        // The whole list's reading decides.
+        return;
+      }
+      taken.read = { elements, records };
+      // A kind with a list reader reads `data` as the list of its records.
+      return first(records as T);
+    },
+  };
+  return taken;
 }
 
 /**
@@ -277,6 +321,7 @@ async function whenUnreachable<T>(
 async function readAnswer<T>(
   call: BackendCall<T>,
   answer: RawAnswer,
+  first?: FirstRead,
 ): Promise<{ value: T; usable: boolean }> {
   const { kind } = call;
   try {
@@ -296,7 +341,7 @@ async function readAnswer<T>(
     const envelope = kind.readEnvelope(parsed);
     // A long answer's list is read in slices, by the code that parsed it.
     const value = await (answer.parse
-      ? (await largeJson()).readEnvelope(kind, envelope)
+      ? (await largeJson()).readEnvelope(kind, envelope, first)
       : kind.fromEnvelope(envelope));
     return { value, usable: envelope.result === true };
   } catch (error) {

@@ -414,4 +414,20 @@ describe('many products', () => {
     expect(shown).toBeGreaterThan(2);
     expect(shown).toBeLessThan(60);
   });
+
+  it('shows the first products of a long answer while the rest arrives; the whole answer decides', async () => {
+    const many = Array.from({ length: 20_000 }, (_, i) => ({ cKodMal: `K${i}`, cMalAdi: `Ürün ${i}` }));
+    // The last product does not read, so the call gives the empty list in the end.
+    const bytes = Buffer.from(JSON.stringify({ result: true, data: [...many, { cKodMal: 5 }] }));
+    const { screen } = await openScreen({
+      body: '',
+      parts: [
+        { afterMs: 0, body: bytes.subarray(0, 600_000) },
+        { afterMs: 400, body: bytes.subarray(600_000) },
+      ],
+    });
+    await waitFor(() => expect(items(screen).length).toBeGreaterThan(2));
+    expect(screen.queryByText('Ürün Bulunmamaktadır!')).not.toBeInTheDocument();
+    expect(await screen.findByText('Ürün Bulunmamaktadır!')).toBeInTheDocument();
+  });
 });

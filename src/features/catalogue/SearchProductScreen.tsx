@@ -1,4 +1,4 @@
-import { startTransition, useMemo, useRef, useState } from 'react';
+import { startTransition, useEffect, useMemo, useRef, useState } from 'react';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import Dialog from '@mui/material/Dialog';
@@ -72,20 +72,41 @@ export function SearchProductScreen({
   const [quantities] = useState(() => new QuantityTexts());
   const [gate] = useState(createLatestGate);
   const shown = useRef(products);
+  // Told once the rows of the list last handed to `show` are on the screen: after the frame that
+  // follows their commit.
+  const drawn = useRef<(() => void) | undefined>(undefined);
+  useEffect(() => {
+    const done = drawn.current;
+    drawn.current = undefined;
+    if (done) requestAnimationFrame(() => setTimeout(done, 0));
+  }, [products]);
 
-  // Only the answer of the latest load is shown; the rows stay until it arrives. The new rows
-  // are built as a transition, in slices between frames (a long list's first rows take a phone
-  // longer than a frame to build).
+  // The new rows are built as a transition, in slices between frames (a long list's first rows
+  // take a phone longer than a frame to build). The same list again (the layout toggle loads
+  // anew) leaves the drawn rows alone.
+  const show = (list: StockCardModel[]) => {
+    if (shown.current !== undefined && sameStockCards(shown.current, list)) return false;
+    shown.current = list;
+    startTransition(() => setProducts(list));
+    return true;
+  };
+
+  // Only the latest load is shown; the rows stay until its answer comes. The first products of
+  // a long list are drawn while the rest arrives, and its reading waits until they are.
   const buildProductSearchList = (next: ProductQuery) => {
     if (categoryCode === undefined) return;
     void gate.run(
-      stockServices.stockSearchList(categoryCode, prevalentCode, next.sortIndex, next.selection),
-      (list) => {
-        // The same list again (the layout toggle loads anew) leaves the drawn rows alone.
-        if (shown.current !== undefined && sameStockCards(shown.current, list)) return;
-        shown.current = list;
-        startTransition(() => setProducts(list));
-      },
+      (isLatest) =>
+        stockServices.stockSearchList(categoryCode, prevalentCode, next.sortIndex, next.selection, (first) =>
+          isLatest()
+            ? new Promise<void>((resolve) => {
+                drawn.current?.();
+                drawn.current = resolve;
+                if (!show(first)) resolve();
+              })
+            : undefined,
+        ),
+      show,
     );
   };
 

@@ -4,13 +4,15 @@ import { PropertyAndValueModel, SelectedPropertyModel, StockCardDetailModel, Sto
 /**
  * The products of one systematic category for one customer, in the backend's order for the sort
  * index. The filter selection goes as the body; no list at all (the filter page left by back)
- * goes as the JSON literal null. There is no paging: each answer is the whole list.
+ * goes as the JSON literal null. There is no paging: each answer is the whole list; `first` is
+ * given the first products of a long one while the rest arrives.
  */
 export function stockSearchList(
   sysCategoryCode: number,
   prevalentCode: string,
   sortIndex: number,
   selection: SelectedPropertyModel[] | null,
+  first?: (products: StockCardModel[]) => Promise<void> | void,
 ): Promise<StockCardModel[]> {
   return request({
     path: 'api/Stock/SearchStockCardList',
@@ -22,6 +24,7 @@ export function stockSearchList(
     body: selection === null ? null : selection.map(SelectedPropertyModel.toJson),
     kind: asList(StockCardModel),
     cache: true,
+    first,
   });
 }
 
