@@ -581,6 +581,8 @@ async function listRows(list, backend) {
     );
     if (!Number.isFinite(r.toRows))
       console.log(`  the list failed: "Ürün Bulunmamaktadır!" after ${f(r.total)} ms`);
+    else if (r.toRows < 0)
+      console.log(`    the first rows were drawn ${f(-r.toRows)} ms before the last byte`);
     row(
       `  shown after ${f(r.total)} ms, all ${f(r.whole)} ms; longest main-thread task`,
       `${f(r.longest)} ms`,
