@@ -31,6 +31,9 @@ export default defineConfig({
     }),
     VitePWA({
       registerType: 'autoUpdate',
+      // The worker is registered by the app once the start is under way (src/app/main.tsx): a
+      // script of its own in the page's head would be one more download before the logo.
+      injectRegister: false,
       // The logo is in the precache once, through the asset patterns below; listed again as the
       // manifest icon it would appear twice with two revisions, and the worker refuses that.
       includeManifestIcons: false,

@@ -44,4 +44,16 @@ async function main() {
   );
 }
 
+/**
+ * The offline worker (the app shell and its files, kept for a start without a connection),
+ * registered once the page has loaded, in a build only.
+ */
+function registerWorker() {
+  if (!import.meta.env.PROD || !('serviceWorker' in navigator)) return;
+  const register = () => void navigator.serviceWorker.register('./sw.js', { scope: './' }).catch(() => {});
+  if (document.readyState === 'complete') register();
+  else window.addEventListener('load', register, { once: true });
+}
+
 void main();
+registerWorker();
