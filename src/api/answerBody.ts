@@ -22,6 +22,12 @@ export interface RawAnswer {
  */
 export type FirstElements = (envelope: unknown, elements: readonly unknown[]) => Promise<void> | void;
 
+/** The first elements of a long list and the records read from them, in the same order. */
+export interface FirstRead {
+  elements: readonly unknown[];
+  records: readonly unknown[];
+}
+
 /** What the reading of a long body is given besides the body. */
 export interface LongBody {
   /** The parts of an earlier long body of the same call, to know the same bytes again. */

@@ -1,4 +1,4 @@
-import type { FirstElements, LongBody, RawAnswer } from './answerBody';
+import type { FirstElements, FirstRead, LongBody, RawAnswer } from './answerBody';
 import type { OperationResult } from './operationResult';
 import type { ResultKind } from './resultKinds';
 
@@ -61,7 +61,7 @@ function pause(): Promise<void> {
 export async function readEnvelope<T>(
   kind: ResultKind<T>,
   envelope: OperationResult,
-  first?: { elements: readonly unknown[]; records: readonly unknown[] },
+  first?: FirstRead,
 ): Promise<T> {
   const { result, data } = envelope;
   const reader = kind.listReader;

@@ -3,6 +3,7 @@ import {
   LONG_ANSWER,
   readBody,
   type FirstElements,
+  type FirstRead,
   type LongBody,
   type RawAnswer,
 } from './answerBody';
@@ -201,12 +202,6 @@ export async function request<T>(call: BackendCall<T>): Promise<T> {
     void keepForOffline(key, answer);
   }
   return read.value;
-}
-
-/** The first elements of a long list and the records read from them, in the same order. */
-export interface FirstRead {
-  elements: readonly unknown[];
-  records: readonly unknown[];
 }
 
 /**
