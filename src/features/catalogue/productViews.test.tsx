@@ -50,6 +50,17 @@ describe('a picture of a card or row in a long list', () => {
     expect(passing).not.toHaveAttribute('src');
   });
 
+  it('that opens the product is a button named for it while its picture waits', () => {
+    render(
+      <ProductPicture
+        card={{ cKodMal: 'M-1', cMalAdi: 'Vida', cResim: 'a.svg', nUrunSayisi: 0 }}
+        deferred
+        onOpen={() => {}}
+      />,
+    );
+    expect(screen.getByRole('button', { name: 'Vida' })).toBeInTheDocument();
+  });
+
   it('waits again when a reused row is given another product', () => {
     vi.useFakeTimers();
     const card = { cKodMal: 'M-1', cMalAdi: 'Vida', cResim: 'a.svg', nUrunSayisi: 0 };

@@ -190,9 +190,17 @@ export function ProductPicture({
       </div>
     );
   }
-  // The information button opens the same page, so the picture is left out of the tab order.
+  // The information button opens the same page, so the picture is left out of the tab order. Its
+  // name is the product's own, also while the picture waits (and is out of the layout).
   return (
-    <button type="button" tabIndex={-1} onClick={onOpen} className={className} style={box}>
+    <button
+      type="button"
+      tabIndex={-1}
+      aria-label={card.cMalAdi || undefined}
+      onClick={onOpen}
+      className={className}
+      style={box}
+    >
       {picture}
     </button>
   );
