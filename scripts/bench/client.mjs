@@ -123,8 +123,10 @@ function instrument() {
   // The time of the first frame in which a selector matches; NaN once `failure` shows instead.
   w.__firstFrame = (selector, failure) =>
     new Promise((resolve) => {
+      // Shown, not only there: a page built out of sight is in the document, hidden.
       const look = () => {
-        if (document.querySelector(selector)) resolve(performance.now());
+        if ([...document.querySelectorAll(selector)].some((e) => e.checkVisibility()))
+          resolve(performance.now());
         else if (failure && document.body.textContent.includes(failure)) resolve(NaN);
         else requestAnimationFrame(look);
       };

@@ -1,4 +1,5 @@
 import {
+  Activity,
   lazy,
   memo,
   startTransition,
@@ -18,12 +19,13 @@ import type { AppNavigator, StackEntry } from './navigator';
 import { PageErrorBoundary } from './PageErrorBoundary';
 import { loadAfterSignIn, pages } from './pages';
 
-function PageScreen({ entry }: { entry: StackEntry }) {
+// Not drawn again when only the page's place changes (a page built out of sight being shown).
+const PageScreen = memo(function PageScreen({ entry }: { entry: StackEntry }) {
   // Chosen once per page: a page whose code is loaded draws at once, without the loading
   // indicator in between (which holds the page back for a moment even when the code is there).
   const [Screen] = useState(() => loadedScreens.get(entry.request.page) ?? screenFor(entry.request.page));
   return <Screen {...(entry.request.args as object)} />;
-}
+});
 
 const lazyScreens = new Map<PageName, LazyExoticComponent<ComponentType<object>>>();
 const loadedScreens = new Map<PageName, ComponentType<object>>();
@@ -71,19 +73,20 @@ const entrance: Record<Transition, string> = {
  * The stack is followed by a subscription of its own rather than read while drawing: a value read
  * from a store is drawn at once, in one block, with every page under it.
  */
-function useDrawnStack(app: AppNavigator): StackEntry[] {
-  const [drawn, setDrawn] = useState(app.stack.get);
+function useDrawnStack(app: AppNavigator): { stack: StackEntry[]; prepared?: StackEntry } {
+  const read = useCallback(() => ({ stack: app.stack.get(), prepared: app.prepared.get() }), [app]);
+  const [drawn, setDrawn] = useState(read);
   useEffect(() => {
-    const follow = () => startTransition(() => setDrawn(app.stack.get()));
+    const follow = () => startTransition(() => setDrawn(read()));
     follow();
-    const unsubscribe = app.stack.subscribe(follow);
-    return () => void unsubscribe();
-  }, [app]);
+    const unsubscribe = [app.stack.subscribe(follow), app.prepared.subscribe(follow)];
+    return () => unsubscribe.forEach((stop) => void stop());
+  }, [app, read]);
   return drawn;
 }
 
 export function NavigatorHost({ app }: { app: AppNavigator }) {
-  const stack = useDrawnStack(app);
+  const { stack, prepared } = useDrawnStack(app);
   const top = stack[stack.length - 1]?.request.page;
   const signedIn = top !== undefined && top !== 'SplashScreen' && top !== 'LoginScreen';
   useEffect(() => {
@@ -91,19 +94,20 @@ export function NavigatorHost({ app }: { app: AppNavigator }) {
   }, [signedIn]);
   const onClose = useCallback(() => app.navigator.pop(), [app]);
 
-  return (
-    <>
-      {stack.map((entry, index) => (
-        <Page
-          key={entry.key}
-          entry={entry}
-          isTop={index === stack.length - 1}
-          animate={index > 0}
-          onClose={onClose}
-        />
-      ))}
-    </>
-  );
+  // One list of pages, each under its key: the page built out of sight (see `prepare`) stays the
+  // same element when the stack takes it, and is only shown, its effects started.
+  const pages = stack.map((entry, index) => (
+    <Activity key={entry.key} mode="visible">
+      <Page entry={entry} isTop={index === stack.length - 1} animate={index > 0} onClose={onClose} />
+    </Activity>
+  ));
+  if (prepared && !stack.some((entry) => entry.key === prepared.key))
+    pages.push(
+      <Activity key={prepared.key} mode="hidden">
+        <Page entry={prepared} isTop={false} animate={false} onClose={onClose} />
+      </Activity>,
+    );
+  return <>{pages}</>;
 }
 
 /** One page of the stack; a page whose place in the stack is unchanged is not drawn again. */

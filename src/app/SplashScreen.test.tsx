@@ -50,4 +50,21 @@ describe('the splash screen', () => {
     await act(() => vi.advanceTimersByTimeAsync(20));
     expect(stackPages(app)).toEqual(['LoginScreen']);
   });
+
+  it('builds the next page out of sight while it waits, and shows that very page', async () => {
+    const realTimeout = globalThis.setTimeout;
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'Date'] });
+    const { app, container } = await renderApp({ page: 'SplashScreen', args: {} });
+    const login = () => container.querySelector<HTMLElement>('[data-page="LoginScreen"]');
+    for (let i = 0; i < 300 && !login(); i++) {
+      await act(() => new Promise((resolve) => realTimeout(resolve, 10)));
+    }
+    const built = login();
+    expect(built).not.toBeNull();
+    expect(built).not.toBeVisible();
+    await act(() => vi.advanceTimersByTimeAsync(SPLASH_MS + 10));
+    expect(stackPages(app)).toEqual(['LoginScreen']);
+    expect(login()).toBe(built);
+    expect(built).toBeVisible();
+  });
 });

@@ -56,8 +56,8 @@ export function SplashScreen() {
     // The five seconds count from the end of the store read.
     void loadScreen().then((route) => {
       if (cancelled) return;
-      // The next page's code is fetched while the splash waits.
-      navigator.prefetch(routes[route]);
+      // The next page is fetched and built out of sight while the splash waits.
+      navigator.prepare(routes[route]);
       timer = setTimeout(() => {
         if (document.activeElement instanceof HTMLElement) document.activeElement.blur();
         navigator.replace({ page: routes[route], args: {} });

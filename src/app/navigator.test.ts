@@ -53,6 +53,41 @@ describe('the navigator', () => {
     expect(names(nav)).toEqual(['HomeScreen', 'LoginScreen']);
   });
 
+  it.each([
+    [
+      'replaced by the page it built',
+      (nav: ReturnType<typeof createNavigator>) => nav.navigator.replace(page('LoginScreen')),
+      true,
+    ],
+    [
+      'replaced by another page',
+      (nav: ReturnType<typeof createNavigator>) => nav.navigator.replace(page('HomeScreen')),
+      false,
+    ],
+    [
+      'replaced by the same page with arguments',
+      (nav: ReturnType<typeof createNavigator>) =>
+        nav.navigator.replace({ page: 'LoginScreen', args: { expiredLogin: true } }),
+      false,
+    ],
+    [
+      'left for another page first',
+      (nav: ReturnType<typeof createNavigator>) => {
+        nav.navigator.pushAndRemoveAll(page('HomeScreen'));
+        nav.navigator.replace(page('LoginScreen'));
+      },
+      false,
+    ],
+  ] as const)('a page built out of sight and then %s is that page: %s', (_, change, same) => {
+    const nav = createNavigator({ page: 'SplashScreen', args: {} });
+    nav.navigator.prepare('LoginScreen');
+    const built = nav.prepared.get();
+    expect(built?.request.page).toBe('LoginScreen');
+    change(nav);
+    expect(nav.stack.get().at(-1) === built).toBe(same);
+    expect(nav.prepared.get()).toBeUndefined();
+  });
+
   it('keeps one guard entry on the browser history while more than one page is open', async () => {
     const history = fakeHistory();
     const onLeave = vi.fn();

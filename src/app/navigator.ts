@@ -46,6 +46,8 @@ export function createNavigator(initial: PageRequest, options: NavigatorOptions 
     resolve,
   });
   const stack = createStore<StackEntry[]>([make(initial)]);
+  // A page built out of sight ahead of the `replace` that will show it.
+  const prepared = createStore<StackEntry | undefined>(undefined);
   const { history } = options;
   let guarded = false;
   let ownBacks = 0;
@@ -75,6 +77,7 @@ export function createNavigator(initial: PageRequest, options: NavigatorOptions 
   };
 
   const setStack = (next: StackEntry[], removed: StackEntry[], result?: unknown) => {
+    prepared.set(undefined);
     stack.set(next);
     syncHistory();
     removed.forEach((entry) => entry.resolve(result));
@@ -107,13 +110,24 @@ export function createNavigator(initial: PageRequest, options: NavigatorOptions 
     replace(request) {
       const current = stack.get();
       const top = current[current.length - 1];
-      setStack([...current.slice(0, -1), make(request, undefined, top.resolve)], []);
+      const ready = prepared.get();
+      // The page built out of sight is the entry itself, so that the page drawn is the one shown.
+      let entry: StackEntry;
+      if (ready && ready.request.page === request.page && isEmpty(request.args)) {
+        entry = ready;
+        entry.resolve = top.resolve;
+      } else entry = make(request, undefined, top.resolve);
+      setStack([...current.slice(0, -1), entry], []);
     },
     pushAndRemoveAll: (request) => replaceAll(make(request)),
     pushNamed: (name) => pushEntry(pageOf(name), name),
     pushNamedAndRemoveAll: (name) => replaceAll(make(pageOf(name), name)),
     canOpen: (page) => options.canOpen?.(page) ?? true,
     prefetch: (page) => options.prefetch?.(page),
+    prepare(page) {
+      if (!(options.canOpen?.(page) ?? true)) return;
+      prepared.set(make({ page, args: {} } as PageRequest));
+    },
   };
 
   /**
@@ -133,10 +147,13 @@ export function createNavigator(initial: PageRequest, options: NavigatorOptions 
 
   const unsubscribe = backClosables.subscribe(syncHistory);
 
-  return { navigator, stack, onPopState, stop: unsubscribe };
+  return { navigator, stack, prepared, onPopState, stop: unsubscribe };
 }
 
 export type AppNavigator = ReturnType<typeof createNavigator>;
+
+const isEmpty = (args: unknown) =>
+  typeof args === 'object' && args !== null && Object.keys(args as object).length === 0;
 
 export function installNavigator(app: AppNavigator): () => void {
   setNavigator(app.navigator);

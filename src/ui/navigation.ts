@@ -44,6 +44,11 @@ export interface Navigator {
   canOpen(page: PageName): boolean;
   /** Fetches a page's code ahead of opening it (a page the user is likely to open next). */
   prefetch(page: PageName): void;
+  /**
+   * Fetches a page's code and builds the page out of sight, for the next `replace` with the same
+   * page and no arguments to show at once (the page the splash opens when it ends).
+   */
+  prepare(page: PageName): void;
 }
 
 let current: Navigator | undefined;
