@@ -91,6 +91,14 @@ export function SearchProductScreen({
     return true;
   };
 
+  // The first products of a long list, while the rest arrives: settles once they are drawn.
+  const showFirst = (list: StockCardModel[]) =>
+    new Promise<void>((resolve) => {
+      drawn.current?.();
+      drawn.current = resolve;
+      if (!show(list)) resolve();
+    });
+
   // Only the latest load is shown; the rows stay until its answer comes. The first products of
   // a long list are drawn while the rest arrives, and its reading waits until they are.
   const buildProductSearchList = (next: ProductQuery) => {
@@ -98,13 +106,7 @@ export function SearchProductScreen({
     void gate.run(
       (isLatest) =>
         stockServices.stockSearchList(categoryCode, prevalentCode, next.sortIndex, next.selection, (first) =>
-          isLatest()
-            ? new Promise<void>((resolve) => {
-                drawn.current?.();
-                drawn.current = resolve;
-                if (!show(first)) resolve();
-              })
-            : undefined,
+          isLatest() ? showFirst(first) : undefined,
         ),
       show,
     );
