@@ -25,8 +25,8 @@ async function listen(
   settings: Parameters<typeof buildApp>[0]['settings'] = {},
 ): Promise<{ app: FastifyInstance; port: number }> {
   const db = openDb(':memory:');
-  migrate(db);
-  seedDatabase(db, {
+  await migrate(db);
+  await seedDatabase(db, {
     demoPassword: DEMO_PASSWORD,
     otherPassword: OTHER_PASSWORD,
     passwordCost: TEST_PASSWORD_COST,

@@ -96,12 +96,9 @@ export function buildApp(opts: BuildOptions): FastifyInstance {
   // Expired sessions and day-old login failures go on a timer, not only when someone logs in.
   const purge = setInterval(() => {
     const now = ctx.settings.now();
-    try {
-      purgeExpiredSessions(ctx.db, now);
-      purgeLoginFailures(ctx.db, now.getTime());
-    } catch (error) {
-      app.log.error(error);
-    }
+    purgeExpiredSessions(ctx.db, now)
+      .then(() => purgeLoginFailures(ctx.db, now.getTime()))
+      .catch((error: unknown) => app.log.error(error));
   }, ctx.settings.purgeIntervalMs);
   purge.unref();
   app.addHook('onClose', async () => clearInterval(purge));
@@ -180,7 +177,7 @@ export function buildApp(opts: BuildOptions): FastifyInstance {
     const { file } = request.params;
     const kind = /\.(png|svg)$/.exec(file)?.[1];
     const source =
-      kind === undefined ? undefined : findPictureSource(ctx.db, file.slice(0, -`.${kind}`.length));
+      kind === undefined ? undefined : await findPictureSource(ctx.db, file.slice(0, -`.${kind}`.length));
     if (source === undefined) return reply.code(404).send(refusal('Ürün resmi bulunamadı.'));
     reply.header('cache-control', 'public, max-age=86400');
     if (kind === 'png') return reply.header('content-type', 'image/png').send(productPng(source));

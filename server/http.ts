@@ -17,7 +17,7 @@ export interface RouteInput<Q, B> {
 interface ApiRoute<Q, B, T> {
   query?: z.ZodType<Q>;
   body?: z.ZodType<B>;
-  handle(input: RouteInput<Q, B>): Envelope<T>;
+  handle(input: RouteInput<Q, B>): Promise<Envelope<T>>;
   /**
    * Opt-in for answers built only from the catalogue and the customers (products, their
    * properties and prices, categories, price lists, customers and their addresses): the key of
@@ -25,7 +25,7 @@ interface ApiRoute<Q, B, T> {
    * successful answer is then serialised and compressed once and kept until that data changes.
    * Never for an answer that depends on the user, a basket, an order or the clock.
    */
-  cacheKey?(input: RouteInput<Q, B>): string;
+  cacheKey?(input: RouteInput<Q, B>): string | Promise<string>;
 }
 
 /** The first problem zod found, in the Turkish message the schema (or the fallback) gives it. */
@@ -63,21 +63,21 @@ export function postApi<Q, B, T>(
       // first answer back and changes nothing.
       const idempotencyKey = idempotencyKeyOf(request);
       if (idempotencyKey !== undefined) {
-        return oncePerKey(
+        return await oncePerKey(
           ctx,
           user.id,
           idempotencyKey,
           path,
-          () => route.handle(input),
+          async () => route.handle(input),
           refusal as (m: string) => Envelope<T>,
         );
       }
-      if (cache === undefined || route.cacheKey === undefined) return route.handle(input);
+      if (cache === undefined || route.cacheKey === undefined) return await route.handle(input);
 
-      const key = `${path}\n${route.cacheKey(input)}`;
-      let entry = cache.get(key);
+      const key = `${path}\n${await route.cacheKey(input)}`;
+      let entry = await cache.get(key);
       if (entry === undefined) {
-        const answer = route.handle(input);
+        const answer = await route.handle(input);
         if (!answer.result) return answer;
         entry = cache.put(key, JSON.stringify(answer));
       }

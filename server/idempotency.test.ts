@@ -5,11 +5,11 @@ const CUSTOMER = '120.98.001';
 let server: TestServer;
 beforeAll(async () => {
   server = await startTestServer({
-    prepare: (db) => {
-      insertCategory(db, 7300, [
+    prepare: async (db) => {
+      await insertCategory(db, 7300, [
         { code: 'I-1', name: 'Dübel', price: 10, currency: 'TL', vat: 20, stock: 500 },
       ]);
-      insertCustomer(db, { code: CUSTOMER, name: 'Tekrar Test' });
+      await insertCustomer(db, { code: CUSTOMER, name: 'Tekrar Test' });
     },
   });
 });
@@ -25,7 +25,8 @@ const pieces = async () => {
   });
   return answer.data.sepetKalem.reduce((n, l) => n + l.nOrjMiktar, 0);
 };
-const storedAnswers = () => server.db.get<{ n: number }>('SELECT COUNT(*) AS n FROM idempotent_answers')!.n;
+const storedAnswers = async () =>
+  (await server.db.get<{ n: number }>('SELECT COUNT(*) AS n FROM idempotent_answers'))!.n;
 
 describe('a recording call sent again with its idempotency key', () => {
   it('is carried out once however many copies arrive at the same time', async () => {
@@ -70,7 +71,7 @@ describe('a recording call sent again with its idempotency key', () => {
   });
 
   it('keeps keys apart per representative', async () => {
-    const stored = storedAnswers();
+    const stored = await storedAnswers();
     const other = await server.login('selin.kara', 'test-other-password');
     await add('key-shared-1', '1');
     await server.call('/api/Basket/AddBasket', {
@@ -79,6 +80,6 @@ describe('a recording call sent again with its idempotency key', () => {
       token: other,
     });
     // Both were carried out: each representative's first use of the key.
-    expect(storedAnswers()).toBe(stored + 2);
+    expect(await storedAnswers()).toBe(stored + 2);
   });
 });

@@ -18,20 +18,21 @@ export function idempotencyKeyOf(request: FastifyRequest): string | undefined {
 /**
  * Runs a call at most once per representative and key: a repeat gets the first answer back,
  * whatever it was. The check, the call and the stored answer are one transaction, so a crash can
- * never leave an effect without its answer. Calls are synchronous, so two concurrent repeats are
- * served one after the other and the second finds the first's answer.
+ * never leave an effect without its answer. Two concurrent repeats are served one after the other
+ * (SQLite runs one transaction at a time; PostgreSQL refuses the later of two serializable
+ * transactions and runs it again), and the second finds the first's answer.
  */
-export function oncePerKey<T>(
+export async function oncePerKey<T>(
   ctx: AppContext,
   userId: number,
   key: string,
   path: string,
-  run: () => Envelope<T>,
+  run: () => Promise<Envelope<T>>,
   refuse: (message: string) => Envelope<T>,
-): Envelope<T> {
+): Promise<Envelope<T>> {
   const { db } = ctx;
-  const stored = () => {
-    const row = db.get<{ path: string; answer: string }>(
+  const stored = async () => {
+    const row = await db.get<{ path: string; answer: string }>(
       'SELECT path, answer FROM idempotent_answers WHERE user_id = ? AND key = ?',
       [userId, key],
     );
@@ -39,32 +40,29 @@ export function oncePerKey<T>(
     if (row.path !== path) return refuse('Bu işlem anahtarı başka bir işlem için kullanıldı.');
     return JSON.parse(row.answer) as Envelope<T>;
   };
-  const remember = (answer: Envelope<T>) => {
+  const remember = async (answer: Envelope<T>) => {
     const now = ctx.settings.now();
-    db.run('INSERT INTO idempotent_answers (user_id, key, path, answer, created_at) VALUES (?, ?, ?, ?, ?)', [
-      userId,
-      key,
-      path,
-      JSON.stringify(answer),
-      now.toISOString(),
-    ]);
+    await db.run(
+      'INSERT INTO idempotent_answers (user_id, key, path, answer, created_at) VALUES (?, ?, ?, ?, ?)',
+      [userId, key, path, JSON.stringify(answer), now.toISOString()],
+    );
     const oldest = new Date(now.getTime() - KEEP_DAYS * 86_400_000).toISOString();
-    db.run('DELETE FROM idempotent_answers WHERE created_at < ?', [oldest]);
+    await db.run('DELETE FROM idempotent_answers WHERE created_at < ?', [oldest]);
   };
   try {
-    return db.transaction(() => {
-      const earlier = stored();
+    return await db.transaction(async () => {
+      const earlier = await stored();
       if (earlier !== undefined) return earlier;
-      const answer = run();
-      remember(answer);
+      const answer = await run();
+      await remember(answer);
       return answer;
     });
   } catch (error) {
     // A refusal rolled the call back; its answer is still the first answer to this key.
     if (!(error instanceof Refusal)) throw error;
     const answer = refuse(error.message);
-    db.transaction(() => {
-      if (stored() === undefined) remember(answer);
+    await db.transaction(async () => {
+      if ((await stored()) === undefined) await remember(answer);
     });
     return answer;
   }

@@ -31,10 +31,15 @@ interface FailureRow {
 export type LoginTurn = { allowed: true } | { allowed: false; retryAfterMs: number };
 
 /** Takes one attempt for `userName` at `now`, or says how long the name stays locked. */
-export function takeLoginTurn(db: Db, userName: string, now: number, limits: LoginLimitSettings): LoginTurn {
+export async function takeLoginTurn(
+  db: Db,
+  userName: string,
+  now: number,
+  limits: LoginLimitSettings,
+): Promise<LoginTurn> {
   const name = trFold(userName);
-  return db.transaction((): LoginTurn => {
-    const row = db.get<FailureRow>(
+  return await db.transaction(async (): Promise<LoginTurn> => {
+    const row = await db.get<FailureRow>(
       'SELECT failures, locked_until_ms FROM login_failures WHERE name_fold = ? AND last_ms > ?',
       [name, now - FAILURE_MEMORY_MS],
     );
@@ -43,7 +48,7 @@ export function takeLoginTurn(db: Db, userName: string, now: number, limits: Log
     const failures = (row?.failures ?? 0) + 1;
     const over = failures - limits.failuresBeforeLock;
     const lockedUntil = over < 0 ? 0 : now + Math.min(limits.maxLockMs, limits.firstLockMs * 2 ** over);
-    db.run(
+    await db.run(
       `INSERT INTO login_failures (name_fold, failures, last_ms, locked_until_ms) VALUES (?, ?, ?, ?)
        ON CONFLICT (name_fold) DO UPDATE
          SET failures = excluded.failures, last_ms = excluded.last_ms, locked_until_ms = excluded.locked_until_ms`,
@@ -54,11 +59,11 @@ export function takeLoginTurn(db: Db, userName: string, now: number, limits: Log
 }
 
 /** A successful login clears the name's count. */
-export function clearLoginFailures(db: Db, userName: string): void {
-  db.run('DELETE FROM login_failures WHERE name_fold = ?', [trFold(userName)]);
+export async function clearLoginFailures(db: Db, userName: string): Promise<void> {
+  await db.run('DELETE FROM login_failures WHERE name_fold = ?', [trFold(userName)]);
 }
 
 /** Drops failure rows nobody has added to for a day. */
-export function purgeLoginFailures(db: Db, now: number): number {
-  return db.run('DELETE FROM login_failures WHERE last_ms <= ?', [now - FAILURE_MEMORY_MS]).changes;
+export async function purgeLoginFailures(db: Db, now: number): Promise<number> {
+  return (await db.run('DELETE FROM login_failures WHERE last_ms <= ?', [now - FAILURE_MEMORY_MS])).changes;
 }

@@ -79,15 +79,15 @@ function freePort(host: string): Promise<number> {
   });
 }
 
-function prepareDatabase(opts: ReturnType<typeof options>): Db {
+async function prepareDatabase(opts: ReturnType<typeof options>): Promise<Db> {
   if (opts.reset) {
     for (const suffix of ['', '-wal', '-shm']) rmSync(`${opts.dbPath}${suffix}`, { force: true });
   }
   const db = openDb(opts.dbPath);
-  migrate(db);
-  if (!isSeeded(db))
-    seedDatabase(db, { demoPassword: opts.demoPassword, largeCatalogue: opts.largeCatalogue });
-  else if (opts.largeCatalogue) seedLargeCatalogue(db);
+  await migrate(db);
+  if (!(await isSeeded(db)))
+    await seedDatabase(db, { demoPassword: opts.demoPassword, largeCatalogue: opts.largeCatalogue });
+  else if (opts.largeCatalogue) await seedLargeCatalogue(db);
   return db;
 }
 
@@ -101,9 +101,9 @@ async function demoPasswordLine(db: Db, opts: ReturnType<typeof options>): Promi
 
 async function main(): Promise<void> {
   const opts = options();
-  const db = prepareDatabase(opts);
+  const db = await prepareDatabase(opts);
   if (opts.seedOnly) {
-    db.close();
+    await db.close();
     process.stdout.write(`Ombrix Bayi: veritabanı hazır (${opts.dbPath})\n`);
     return;
   }
@@ -141,17 +141,15 @@ async function main(): Promise<void> {
     closing = true;
     app
       .close()
-      .then(() => {
-        db.close();
-        process.exit(0);
-      })
+      .then(() => db.close())
+      .then(() => process.exit(0))
       .catch(() => process.exit(1));
   };
   process.once('SIGINT', stop);
   process.once('SIGTERM', stop);
 }
 
-main().catch((error: unknown) => {
+await main().catch((error: unknown) => {
   process.stderr.write(
     `Ombrix Bayi sunucusu başlatılamadı: ${error instanceof Error ? error.message : String(error)}\n`,
   );

@@ -62,13 +62,13 @@ export function accountRoutes(app: FastifyInstance, ctx: AppContext): void {
         const body = LoginBody.safeParse(request.body);
         if (!body.success) return rejected();
         const { username, password } = body.data;
-        const turn = takeLoginTurn(ctx.db, username, ctx.settings.now().getTime(), loginLimits);
+        const turn = await takeLoginTurn(ctx.db, username, ctx.settings.now().getTime(), loginLimits);
         if (!turn.allowed) return rejected(lockedMessage(turn.retryAfterMs));
         const signal = abandonSignal(request, reply);
         const user = await authenticate(ctx.db, username, password, { cost: passwordCost, signal });
         if (user === null) return rejected();
-        clearLoginFailures(ctx.db, username);
-        const session = issueSession(ctx, user);
+        await clearLoginFailures(ctx.db, username);
+        const session = await issueSession(ctx, user);
         const offset = ctx.settings.utcOffsetMinutes;
         const answer: TokenModel = {
           accessToken: session.accessToken,

@@ -42,7 +42,7 @@ export function mapsRoutes(app: FastifyInstance, ctx: AppContext): void {
     return {
       destination_addresses: stops,
       origin_addresses: [origins],
-      rows: [{ elements: distanceElements(ctx.db, origin, stops) }],
+      rows: [{ elements: await distanceElements(ctx.db, origin, stops) }],
       status: 'OK',
     };
   });

@@ -58,6 +58,7 @@ export function noteRoutes(app: FastifyInstance, ctx: AppContext): void {
   // The path is spelled so: the clients in the field call it by this name.
   postApi(app, ctx, '/api/Note/SavePevalentNote', {
     body: NoteBody,
-    handle: ({ body, user }) => success(saveVisitNote(ctx, user, body), 'Görüşme notunuz kaydedildi.'),
+    handle: async ({ body, user }) =>
+      success(await saveVisitNote(ctx, user, body), 'Görüşme notunuz kaydedildi.'),
   });
 }
