@@ -26,6 +26,8 @@ export default defineConfig({
           name: 'server',
           include: ['server/**/*.test.ts'],
           environment: 'node',
+          // On PostgreSQL the first test server seeds the template database the others copy.
+          hookTimeout: process.env.OMBRIX_TEST_PG ? 120_000 : 10_000,
         },
       },
     ],

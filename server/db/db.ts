@@ -35,6 +35,11 @@ export interface Db {
   transaction<T>(fn: () => Promise<T>): Promise<T>;
   /** Executes a script of several statements with no parameters (migrations and tests only). */
   exec(script: string): Promise<void>;
+  /**
+   * Runs `fn` while no other instance on the same database runs its own `exclusively` (the
+   * migrations and the seed at start-up). One process per SQLite file needs no lock.
+   */
+  exclusively<T>(fn: () => Promise<T>): Promise<T>;
   /** How many statements this instance has run that may have written; grows with each. */
   writeCount(): number;
   close(): Promise<void>;
@@ -164,6 +169,10 @@ class SqliteDb implements Db {
       this.busy = undefined;
       end();
     }
+  }
+
+  exclusively<T>(fn: () => Promise<T>): Promise<T> {
+    return fn();
   }
 
   writeCount(): number {

@@ -2,6 +2,7 @@ import { readdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import type { Db } from './db';
+import { postgresScript } from './dialect';
 
 const MIGRATIONS_DIR = fileURLToPath(new URL('./migrations/', import.meta.url));
 const FILE_NAME = /^(\d{3})_[a-z0-9_]+\.sql$/;
@@ -38,7 +39,7 @@ export async function migrate(db: Db, migrations: Migration[] = readMigrations()
   for (const migration of migrations) {
     if (done.has(migration.version)) continue;
     await db.transaction(async () => {
-      await db.exec(migration.sql);
+      await db.exec(db.dialect === 'postgres' ? postgresScript(migration.sql) : migration.sql);
       await db.run('INSERT INTO schema_migrations (version, name, applied_at) VALUES (?, ?, ?)', [
         migration.version,
         migration.name,

@@ -49,7 +49,7 @@ describe('the seeded accounts and orders', () => {
          FROM customers c ORDER BY c.code`,
     );
     expect(new Set(perCustomer.map((c) => c.sections))).toEqual(new Set(['TL,USD', 'TL,USD,EUR']));
-    expect(perCustomer.filter(async (c) => c.sections === 'TL,USD,EUR').length).toBeGreaterThan(10);
+    expect(perCustomer.filter((c) => c.sections === 'TL,USD,EUR').length).toBeGreaterThan(10);
     for (const c of perCustomer) {
       expect(c.first < '2025-03-20').toBe(true);
       expect(c.orders).toBeGreaterThanOrEqual(9);

@@ -394,7 +394,7 @@ async function seedOrderHistory(db: Db, rng: Rng, clock: SeedClock, o: OrderCont
     const seq =
       (
         await db.get<{ last: number }>(
-          'INSERT INTO order_counters (year, last) VALUES (?, 1) ON CONFLICT (year) DO UPDATE SET last = last + 1 RETURNING last',
+          'INSERT INTO order_counters (year, last) VALUES (?, 1) ON CONFLICT (year) DO UPDATE SET last = order_counters.last + 1 RETURNING last',
           [year],
         )
       )?.last ?? 1;

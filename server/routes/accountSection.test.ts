@@ -76,7 +76,7 @@ describe('the seeded accounts', () => {
   it('hold invoices whose lines add up to the invoice total', async () => {
     const off = await server.db.all(
       `SELECT i.id FROM invoices i
-        WHERE abs(i.total - (SELECT SUM(round(quantity * (unit_price - discount + vat), 2)) FROM invoice_items
+        WHERE abs(i.total - (SELECT SUM(round(CAST(quantity * (unit_price - discount + vat) AS NUMERIC), 2)) FROM invoice_items
                               WHERE invoice_id = i.id)) > 0.005
            OR NOT EXISTS (SELECT 1 FROM invoice_items WHERE invoice_id = i.id)`,
     );

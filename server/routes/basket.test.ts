@@ -529,13 +529,21 @@ describe('giving the order', () => {
   it('rolls the whole approval back when a line cannot be written', async () => {
     const { body } = await filled();
     await server.db.exec(
-      "CREATE TRIGGER fail_second_line BEFORE INSERT ON order_items WHEN NEW.line_no = 2 BEGIN SELECT RAISE(ABORT, 'disk full'); END;",
+      server.db.dialect === 'postgres'
+        ? `CREATE FUNCTION fail_second_line() RETURNS trigger AS $$
+           BEGIN IF NEW.line_no = 2 THEN RAISE EXCEPTION 'disk full'; END IF; RETURN NEW; END $$ LANGUAGE plpgsql;
+           CREATE TRIGGER fail_second_line BEFORE INSERT ON order_items FOR EACH ROW EXECUTE FUNCTION fail_second_line();`
+        : "CREATE TRIGGER fail_second_line BEFORE INSERT ON order_items WHEN NEW.line_no = 2 BEGIN SELECT RAISE(ABORT, 'disk full'); END;",
     );
     try {
       const answer: Envelope = await approve(body);
       expect(answer).toEqual({ message: 'Beklenmeyen bir hata oluştu', result: false, data: null });
     } finally {
-      await server.db.exec('DROP TRIGGER fail_second_line');
+      await server.db.exec(
+        server.db.dialect === 'postgres'
+          ? 'DROP TRIGGER fail_second_line ON order_items; DROP FUNCTION fail_second_line()'
+          : 'DROP TRIGGER fail_second_line',
+      );
     }
     expect(await orderCount()).toBe(0);
     expect(await server.db.get('SELECT * FROM order_counters')).toBeUndefined();

@@ -126,9 +126,15 @@ async function answerBankPage(html: string, decision: 'confirm' | 'cancel') {
 
 async function databaseText(): Promise<string> {
   const tables = (
-    await server.db.all<{ name: string }>("SELECT name FROM sqlite_master WHERE type = 'table'")
+    await server.db.all<{ name: string }>(
+      server.db.dialect === 'postgres'
+        ? "SELECT tablename AS name FROM pg_tables WHERE schemaname = 'public'"
+        : "SELECT name FROM sqlite_master WHERE type = 'table'",
+    )
   ).map((t) => t.name);
-  return JSON.stringify(tables.map(async (t) => await server.db.all(`SELECT * FROM "${t}"`)));
+  const rows: unknown[] = [];
+  for (const table of tables) rows.push(await server.db.all(`SELECT * FROM "${table}"`));
+  return JSON.stringify(rows);
 }
 
 describe('card payment through the bank page', () => {

@@ -143,7 +143,7 @@ describe('the seeded catalogue', () => {
         });
         const holding = (
           await server.db.all<{ cKodMal: string }>(
-            `SELECT p.code AS cKodMal FROM products p JOIN product_properties pp ON pp.product_code = p.code
+            `SELECT p.code AS "cKodMal" FROM products p JOIN product_properties pp ON pp.product_code = p.code
               WHERE p.sys_category_code = ? AND pp.name = ? AND pp.value = ?`,
             [Number(sysCategoryCode), cOzellik, cDeger],
           )
@@ -158,16 +158,18 @@ describe('the seeded catalogue', () => {
     const count = async (sql: string) => (await server.db.get<{ n: number }>(sql))?.n ?? 0;
     const perProduct =
       'SELECT p.code, COUNT(pp.file) AS pictures FROM products p LEFT JOIN product_pictures pp ON pp.product_code = p.code GROUP BY p.code';
-    expect(await count(`SELECT COUNT(*) AS n FROM (${perProduct}) WHERE pictures >= 2`)).toBeGreaterThan(
+    expect(await count(`SELECT COUNT(*) AS n FROM (${perProduct}) AS t WHERE pictures >= 2`)).toBeGreaterThan(
       1000,
     );
-    expect(await count(`SELECT COUNT(*) AS n FROM (${perProduct}) WHERE pictures = 0`)).toBeGreaterThan(20);
+    expect(await count(`SELECT COUNT(*) AS n FROM (${perProduct}) AS t WHERE pictures = 0`)).toBeGreaterThan(
+      20,
+    );
     expect(await count("SELECT COUNT(*) AS n FROM product_pictures WHERE file = 'arka.jpg'")).toBeGreaterThan(
       20,
     );
     for (const marker of ['<script>', 'onerror=', 'href="javascript:', '<table>', '<h3>', '<ul>']) {
       expect(
-        await count(`SELECT COUNT(*) AS n FROM products WHERE instr(description_html, '${marker}') > 0`),
+        await count(`SELECT COUNT(*) AS n FROM products WHERE description_html LIKE '%${marker}%'`),
       ).toBeGreaterThan(0);
     }
   });

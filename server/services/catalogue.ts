@@ -194,6 +194,24 @@ export async function categoryListKey(db: Db, query: CategoryQuery): Promise<str
   return JSON.stringify([query.sysCategoryCode, query.sortIndex, prices, filter]);
 }
 
+/** A chosen property (`n`) none of whose chosen values (`v`) the product has; SQLite's JSON. */
+const SQLITE_FILTER = `
+  SELECT 1 FROM json_each(?) AS g
+   WHERE NOT EXISTS (
+           SELECT 1 FROM product_properties pp
+            WHERE pp.product_code = p.code
+              AND pp.name = json_extract(g.value, '$.n')
+              AND pp.value IN (SELECT value FROM json_each(g.value, '$.v')))`;
+
+/** The same filter in PostgreSQL's JSON. */
+const POSTGRES_FILTER = `
+  SELECT 1 FROM jsonb_array_elements(CAST(? AS jsonb)) AS g(value)
+   WHERE NOT EXISTS (
+           SELECT 1 FROM product_properties pp
+            WHERE pp.product_code = p.code
+              AND pp.name = g.value->>'n'
+              AND pp.value IN (SELECT jsonb_array_elements_text(g.value->'v')))`;
+
 /** The products of one systematic category for a customer, filtered and sorted; the whole list. */
 export async function categoryProducts(ctx: AppContext, query: CategoryQuery): Promise<StockCardModel[]> {
   // The filter travels as one JSON parameter, so the statement text is the same for every filter:
@@ -201,13 +219,7 @@ export async function categoryProducts(ctx: AppContext, query: CategoryQuery): P
   const rows = await ctx.db.all<ProductRow>(
     `${PRODUCT_SELECT}
       WHERE p.sys_category_code = ?
-        AND NOT EXISTS (
-              SELECT 1 FROM json_each(?) AS g
-               WHERE NOT EXISTS (
-                       SELECT 1 FROM product_properties pp
-                        WHERE pp.product_code = p.code
-                          AND pp.name = json_extract(g.value, '$.n')
-                          AND pp.value IN (SELECT value FROM json_each(g.value, '$.v'))))`,
+        AND NOT EXISTS (${ctx.db.dialect === 'postgres' ? POSTGRES_FILTER : SQLITE_FILTER})`,
     [query.customer.code, query.sysCategoryCode, JSON.stringify(filterGroups(query.choices))],
   );
   const order = SORT_ORDERS[query.sortIndex] ?? 'stockDesc';

@@ -110,7 +110,7 @@ export async function approveBasket(
     const seq =
       (
         await db.get<{ last: number }>(
-          'INSERT INTO order_counters (year, last) VALUES (?, 1) ON CONFLICT (year) DO UPDATE SET last = last + 1 RETURNING last',
+          'INSERT INTO order_counters (year, last) VALUES (?, 1) ON CONFLICT (year) DO UPDATE SET last = order_counters.last + 1 RETURNING last',
           [year],
         )
       )?.last ?? 1;

@@ -27,7 +27,7 @@ export async function stockCardDetail(ctx: AppContext, code: string): Promise<St
     `SELECT name, value FROM (
        SELECT name, value, 0 AS part, sort AS position FROM product_properties WHERE product_code = ?
        UNION ALL
-       SELECT name, value, 1 AS part, position FROM product_specs WHERE product_code = ?)
+       SELECT name, value, 1 AS part, position FROM product_specs WHERE product_code = ?) AS detail
      ORDER BY part, position`,
     [code, code],
   );

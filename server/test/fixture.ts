@@ -5,6 +5,7 @@ import { openDb, type Db } from '../db/db';
 import { migrate } from '../db/migrate';
 import { seedDatabase } from '../db/seed';
 import { trFold } from '../text';
+import { dropPostgres, freshPostgres, TEST_POSTGRES } from './postgres';
 
 export const DEMO_USER = 'demo';
 export const DEMO_PASSWORD = 'test-demo-password';
@@ -57,7 +58,10 @@ export function queryText(query: Record<string, string>): string {
     .join('&');
 }
 
-/** A fresh in-memory database, migrated and seeded, behind a fresh app. */
+/**
+ * A fresh database, migrated and seeded, behind a fresh app: in memory, or on PostgreSQL when
+ * OMBRIX_TEST_PG names a server.
+ */
 export async function startTestServer(
   options: {
     clientDir?: string;
@@ -65,14 +69,24 @@ export async function startTestServer(
     prepare?: (db: Db) => Promise<void> | void;
   } = {},
 ): Promise<TestServer> {
-  const db = openDb(':memory:');
-  await migrate(db);
-  await seedDatabase(db, {
+  const seedOptions = {
     demoPassword: DEMO_PASSWORD,
     otherPassword: OTHER_PASSWORD,
     now: START,
     passwordCost: TEST_PASSWORD_COST,
-  });
+  };
+  let db: Db;
+  let drop = async (): Promise<void> => undefined;
+  if (TEST_POSTGRES !== undefined && TEST_POSTGRES !== '') {
+    const admin = TEST_POSTGRES;
+    const fresh = await freshPostgres(admin, seedOptions);
+    db = fresh.db;
+    drop = () => dropPostgres(admin, fresh.name);
+  } else {
+    db = openDb(':memory:');
+    await migrate(db);
+    await seedDatabase(db, seedOptions);
+  }
   await options.prepare?.(db);
   let now = START.getTime();
   const app = buildApp({
@@ -80,6 +94,10 @@ export async function startTestServer(
     publicUrl: PUBLIC_URL,
     clientDir: options.clientDir ?? '/nonexistent-client-dir',
     settings: { now: () => new Date(now), passwordCost: TEST_PASSWORD_COST, ...options.settings },
+  });
+  app.addHook('onClose', async () => {
+    await db.close();
+    await drop();
   });
   await app.ready();
 
