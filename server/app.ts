@@ -7,7 +7,8 @@ import { fileURLToPath } from 'node:url';
 import { purgeExpiredSessions } from './auth';
 import { defaultSettings, type AppContext, type ServerSettings } from './context';
 import type { Db } from './db/db';
-import { BAD_BODY_MESSAGE, FixedAnswer, refusal, UNEXPECTED_MESSAGE } from './envelope';
+import { DatabaseUnavailable } from './db/db';
+import { BAD_BODY_MESSAGE, FixedAnswer, refusal, UNAVAILABLE_MESSAGE, UNEXPECTED_MESSAGE } from './envelope';
 import { purgeLoginFailures } from './loginLimits';
 import { capConnections, serverOptions } from './network';
 import { accountRoutes } from './routes/account';
@@ -134,6 +135,8 @@ export function buildApp(opts: BuildOptions): FastifyInstance {
   // refusal with status 200, because the client takes a 500 for an expired login.
   app.setErrorHandler((error: FastifyError, request, reply) => {
     if (error instanceof FixedAnswer) return reply.code(error.statusCode).send(error.answer);
+    // The database is away (a lost connection, a full pool): the client may send it again.
+    if (error instanceof DatabaseUnavailable) return reply.code(503).send(refusal(UNAVAILABLE_MESSAGE));
     const status = typeof error.statusCode === 'number' ? error.statusCode : 500;
     if (status >= 400 && status < 500)
       return reply.code(status).send(refusal(refusalMessage(status, error.code)));

@@ -3,7 +3,8 @@ import { z } from 'zod';
 import { answerCacheOf } from './answerCache';
 import { guard, type SessionUser } from './auth';
 import type { AppContext } from './context';
-import { Refusal, refusal, UNEXPECTED_MESSAGE, type Envelope } from './envelope';
+import { DatabaseUnavailable } from './db/db';
+import { Refusal, refusal, UNAVAILABLE_MESSAGE, UNEXPECTED_MESSAGE, type Envelope } from './envelope';
 import { idempotencyKeyOf, oncePerKey } from './idempotency';
 import { clientGone } from './network';
 import { turkishIssues } from './validation';
@@ -85,6 +86,7 @@ export function postApi<Q, B, T>(
       return await cache.send(entry, request, reply);
     } catch (error) {
       if (error instanceof Refusal) return refusal(error.message);
+      if (error instanceof DatabaseUnavailable) return reply.code(503).send(refusal(UNAVAILABLE_MESSAGE));
       reply.log.error(error);
       return refusal(UNEXPECTED_MESSAGE);
     }

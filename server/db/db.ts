@@ -14,6 +14,14 @@ export interface RunResult {
 
 export type Dialect = 'sqlite' | 'postgres';
 
+/** The database cannot be reached now; the request is answered 503 and may be sent again. */
+export class DatabaseUnavailable extends Error {
+  readonly statusCode = 503;
+  constructor(cause: unknown) {
+    super('database unavailable', { cause });
+  }
+}
+
 /**
  * The small surface the rest of the server uses, the same over SQLite and PostgreSQL. SQL is
  * written once, with `?` or `@name` parameters; the PostgreSQL side numbers them. Statements

@@ -1,6 +1,6 @@
 import { AsyncLocalStorage } from 'node:async_hooks';
 import pg from 'pg';
-import type { Db, RunResult, SqlParams, SqlValue } from './db';
+import { DatabaseUnavailable, type Db, type RunResult, type SqlParams, type SqlValue } from './db';
 
 // Whole numbers the schema keeps as BIGINT (instants in milliseconds, counts) and sums come back
 // as numbers, as SQLite gives them; none of them comes near 2^53.
@@ -19,14 +19,6 @@ const STARTUP_LOCK = 0x0b817;
 /** SQLSTATE classes that say the database is out of reach rather than that a statement is wrong. */
 const UNAVAILABLE_CODES = /^(08|57P0[1-3]|53300)/;
 
-/** The database cannot be reached now; the request is answered 503 and may be sent again. */
-export class DatabaseUnavailable extends Error {
-  readonly statusCode = 503;
-  constructor(cause: unknown) {
-    super('database unavailable', { cause });
-  }
-}
-
 const NETWORK_ERRORS = new Set(['ECONNREFUSED', 'ECONNRESET', 'ENOTFOUND', 'ETIMEDOUT', 'EPIPE', 'ENOENT']);
 
 /** Whether `error` is the database (or the way to it) being away, not a fault of the statement. */
@@ -35,7 +27,7 @@ export function isUnavailable(error: unknown): boolean {
   if (!(error instanceof Error)) return false;
   const code = (error as { code?: unknown }).code;
   if (typeof code === 'string' && (UNAVAILABLE_CODES.test(code) || NETWORK_ERRORS.has(code))) return true;
-  return /Connection terminated|connection timeout|Client has encountered a connection error/i.test(
+  return /Connection terminated|connection timeout|timeout exceeded when trying to connect|Client has encountered a connection error/i.test(
     error.message,
   );
 }
