@@ -16,6 +16,7 @@ import {
   row,
   startProcess,
 } from './lib.mjs';
+import { startThrowawayCluster } from '../postgres.mjs';
 
 export const title = 'Reference backend';
 
@@ -163,10 +164,95 @@ export async function run({ log, serverRoot = root, seconds = 4 }) {
     rows.push(
       row('categories p99 during a login flood (vs its quiet p99)', busy.p99, quiet.p99, 'ms', { atMost: 2 }),
     );
+
+    const postgresRow = await customerListOnPostgres({ log, serverRoot, seconds, sqlite: backend, api });
+    if (postgresRow !== undefined) rows.push(postgresRow);
   } finally {
     for (const y of yardsticks) await y.stop();
     await backend.stop();
     rmSync(dir, { recursive: true, force: true });
   }
   return rows;
+}
+
+// ---------------------------------------------------------------------------------------------
+// The customer list served by two instances on one PostgreSQL database (a throw-away cluster on
+// this machine, reached through its unix socket), loaded together, against the one instance on
+// SQLite above. Skipped when PostgreSQL is not installed.
+
+async function startPostgresInstance(serverRoot, url, password, reset) {
+  const port = await freePort();
+  const args = [
+    '--import',
+    'tsx',
+    join(serverRoot, 'server', 'main.ts'),
+    '--port',
+    String(port),
+    '--db',
+    url,
+  ];
+  const server = await startProcess(reset ? [...args, '--reset'] : args, {
+    ready: 'Ctrl+C',
+    env: { OMBRIX_DEMO_PASSWORD: password, OMBRIX_LOGINS_PER_MINUTE: '1000000000' },
+  });
+  return { ...server, base: `http://127.0.0.1:${port}` };
+}
+
+async function customerListOnPostgres({ log, serverRoot, seconds, sqlite, api }) {
+  const cluster = startThrowawayCluster();
+  if (cluster === undefined) {
+    log('  customer list on PostgreSQL: skipped, PostgreSQL is not installed');
+    return undefined;
+  }
+  const instances = [];
+  try {
+    const password = `bench-pg-${process.pid}-${Date.now()}`;
+    const url = cluster.url;
+    instances.push(await startPostgresInstance(serverRoot, url, password, true));
+    instances.push(await startPostgresInstance(serverRoot, url, password, false));
+    const login = await fetchBytes(`${instances[0].base}/api/Account/Token`, {
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify({ username: 'demo', password, grantType: 'password' }),
+    });
+    const token = JSON.parse(login.body.toString()).accessToken;
+    if (typeof token !== 'string') throw new Error('the bench could not log in on PostgreSQL');
+    const headers = { ...api, authorization: `Bearer ${token}`, 'accept-encoding': BROWSER_ENCODINGS };
+    const path = '/api/Prevalent/PrevalentList?searchKey=';
+    const median = (values) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
+    const pairs = [];
+    for (let round = 0; round < 3; round++) {
+      const one = (
+        await load({
+          url: `${sqlite.base}${path}`,
+          method: 'POST',
+          headers: { ...api, 'accept-encoding': BROWSER_ENCODINGS },
+          duration: seconds,
+          workers: 2,
+        })
+      ).rps;
+      // Both instances at once, each with its own load thread pair: their sum is the figure.
+      const both = await Promise.all(
+        instances.map((instance) =>
+          load({ url: `${instance.base}${path}`, method: 'POST', headers, duration: seconds, workers: 2 }),
+        ),
+      );
+      pairs.push({ f: both.reduce((sum, r) => sum + r.rps, 0), y: one });
+    }
+    const figure = median(pairs.map((p) => p.f));
+    const yardstick = median(pairs.map((p) => p.y));
+    log(
+      `  customer list: two instances on PostgreSQL ${fmt(figure)} req/s, one on SQLite ${fmt(yardstick)} req/s`,
+    );
+    return row(
+      'customer list, two instances on PostgreSQL (req/s vs one instance on SQLite)',
+      figure,
+      yardstick,
+      'req/s',
+      { atLeast: 0.5 },
+      median(pairs.map((p) => p.f / p.y)),
+    );
+  } finally {
+    for (const instance of instances) await instance.stop();
+    cluster.stop();
+  }
 }

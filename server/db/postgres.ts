@@ -12,7 +12,7 @@ pg.types.setTypeParser(pg.types.builtins.BOOL, (text) => (text === 't' ? 1 : 0))
 /** Connections one instance holds at most; requests beyond them wait in line for one. */
 export const DEFAULT_POOL_SIZE = 10;
 /** A transaction refused for a concurrent one is run again this many times before it fails. */
-const MAX_ATTEMPTS = 8;
+const MAX_ATTEMPTS = 40;
 /** The advisory lock an instance holds while it migrates and seeds the database. */
 const STARTUP_LOCK = 0x0b817;
 
@@ -180,8 +180,9 @@ class PostgresDb implements Db {
         if (!broken) await client.query('ROLLBACK').catch(() => (broken = true));
         const code = (cause as { code?: unknown } | undefined)?.code;
         if (!broken && (code === '40001' || code === '40P01') && attempt < MAX_ATTEMPTS) {
-          // Let the transaction that won finish before this one tries again.
-          await new Promise((resolve) => setTimeout(resolve, Math.random() * 5 * attempt));
+          // Let the transaction that won finish before this one tries again; a crowd of them
+          // (a dozen guesses at one name) spreads out as the waits grow.
+          await new Promise((resolve) => setTimeout(resolve, Math.random() * Math.min(100, 2 ** attempt)));
           continue;
         }
         if (broken) throw error instanceof DatabaseUnavailable ? error : new DatabaseUnavailable(error);
