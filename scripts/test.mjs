@@ -38,8 +38,9 @@ const postgresJson = join(results, 'vitest-postgres.json');
 rmSync(postgresJson, { force: true });
 const cluster = startThrowawayCluster();
 if (cluster === undefined) {
+  // Installed by this script when it runs as root (as CI does); elsewhere it is the developer's.
   console.log('\n✖ server tests on PostgreSQL: PostgreSQL is not installed (apt-get install postgresql)');
-  failedSteps++;
+  if (process.env.CI) failedSteps++;
 } else {
   try {
     step(
