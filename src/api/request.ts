@@ -21,6 +21,7 @@ import {
 import type { ResultKind } from './resultKinds';
 import { readAccessToken } from './session';
 import { getSettings } from './settings';
+import { tapCall } from './tap';
 
 export type QueryValue = string | number;
 
@@ -171,6 +172,7 @@ async function parseAnswer(text: string): Promise<unknown> {
  */
 export async function request<T>(call: BackendCall<T>): Promise<T> {
   const { kind } = call;
+  tapCall(call);
   const queryText = queryTextOf(call.query);
   const body = call.body !== undefined ? JSON.stringify(call.body) : undefined;
   const idempotencyKey = call.record ? newIdempotencyKey() : undefined;
