@@ -177,6 +177,9 @@ export const backendCalls = {
 
 export type CallPath = keyof typeof backendCalls;
 
+/** A call's entry, seen through its declared type. */
+export const callEntry = (path: CallPath): CallEntry => backendCalls[path];
+
 /** Reads what a call answered (its `data`, or the whole answer of a call outside the envelope). */
 export function readAnswerData(path: CallPath, value: unknown): unknown {
   const reading: Reading = backendCalls[path].reading;
