@@ -24,7 +24,8 @@ export default defineConfig({
         extends: true,
         test: {
           name: 'server',
-          include: ['server/**/*.test.ts'],
+          // The backend checker is a Node tool run against the reference backend.
+          include: ['server/**/*.test.ts', 'tools/**/*.test.ts'],
           environment: 'node',
         },
       },

@@ -153,7 +153,7 @@ function missingFields(reads: Reads): Finding[] {
     .slice(0, 8)
     .map(([name, { asked, absent }]) =>
       warn(
-        `field ${name.replace(/^\./, '')}: missing${asked > 1 ? ` in ${absent} of ${asked}` : ''}, the screen shows it empty`,
+        `field ${name.replace(/^\./, '')}: missing${name.includes('[]') ? ` in ${absent} of ${asked}` : ''}, the screen shows it empty`,
       ),
     );
 }
