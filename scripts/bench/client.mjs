@@ -515,7 +515,18 @@ async function startFigures(url, log) {
     ['login', undefined],
     ['home, signed in', (page) => signInThrough(page, url)],
   ]) {
-    const runs = await times(RUNS, () => lighthouseRun(url, { chromePath: CHROMIUM, before }));
+    const runs = await times(RUNS, async () => {
+      // Lighthouse itself asks for another run when its trace came out unreadable (NO_NAVSTART
+      // and the like); a run that fails three times counts as no figure.
+      for (let attempt = 1; ; attempt++) {
+        try {
+          return await lighthouseRun(url, { chromePath: CHROMIUM, before });
+        } catch (error) {
+          log(`  Lighthouse ${name}, attempt ${attempt}: ${error.message}`);
+          if (attempt === 3) return { performance: NaN, accessibility: NaN, bestPractices: NaN };
+        }
+      }
+    });
     log(
       `  Lighthouse ${name}: ${runs.map((r) => `${r.performance} (FCP ${f(r.fcp)}, LCP ${f(r.lcp)}, TBT ${f(r.tbt)}, SI ${f(r.si)}, CLS ${f(r.cls, 3)})`).join('; ')}`,
     );
@@ -579,7 +590,11 @@ async function listRows(list, backend, log) {
         await fresh.page.cpu(1);
         runs.push(r);
         log(
-          `  ${label}, run ${i + 1}: tap → rows ${f(r.tapToRows)} ms, → whole ${f(r.tapToWhole)} ms; answer → rows ${f(r.toRowsRatio, 2)}× JSON.parse (${f(r.parseMs)} ms); longest task ${f(r.longest)} ms, blocking ${f(r.blocking)} ms`,
+          `  ${label}, run ${i + 1}: tap → rows ${f(r.tapToRows)} ms, → whole ${f(r.tapToWhole)} ms; answer → rows ${f(r.toRowsRatio, 2)}× JSON.parse (${f(r.parseMs)} ms); longest task ${f(r.longest)} ms, blocking ${f(r.blocking)} ms${Object.entries(
+            r.scroll,
+          )
+            .map(([k, v]) => `; ${k}: ${f(v.fps, 1)} fps`)
+            .join('')}`,
         );
       } finally {
         backend.relay.pause(true);

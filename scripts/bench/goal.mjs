@@ -58,7 +58,7 @@ export const show = (n, digits = digitsFor(n)) =>
 
 /** The figure as printed: median, unit and spread. */
 export function shown(r) {
-  const unit = r.unit ? ` ${r.unit}` : '';
+  const unit = r.unit === '' || r.unit === '×' ? r.unit : ` ${r.unit}`;
   if (!Number.isFinite(r.median)) return `no figure${unit}`;
   const digits = digitsFor(r.median);
   if (r.runs === 1) return `${show(r.median, digits)}${unit}`;
