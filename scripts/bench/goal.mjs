@@ -60,7 +60,9 @@ export const show = (n, digits = digitsFor(n)) =>
 export function shown(r) {
   const unit = r.unit === '' || r.unit === '×' ? r.unit : ` ${r.unit}`;
   if (!Number.isFinite(r.median)) return `no figure${unit}`;
-  const digits = digitsFor(r.median);
+  // Whole numbers (scores, counts, a figure of 0) print as such.
+  const whole = [r.median, r.min, r.max].every(Number.isInteger);
+  const digits = whole ? 0 : digitsFor(r.median);
   if (r.runs === 1) return `${show(r.median, digits)}${unit}`;
   return `${show(r.median, digits)}${unit} (${show(r.min, digits)}–${show(r.max, digits)})`;
 }
