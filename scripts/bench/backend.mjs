@@ -113,7 +113,7 @@ export async function run({ log, serverRoot = root, seconds = 3 }) {
       const ratios = await compareLoads(
         { url: listUrl, method: 'POST', headers, body: 'null' },
         { url: `${statics.base}/answer-${label}.bin` },
-        { rounds: RUNS, seconds },
+        { runs: RUNS, seconds },
       );
       rows.push(
         figure(
@@ -135,7 +135,7 @@ export async function run({ log, serverRoot = root, seconds = 3 }) {
       const ratios = await compareLoads(
         { url: `${backend.base}${path}`, method: 'POST', headers: compressed },
         { url: `${hello.base}/` },
-        { rounds: RUNS, seconds },
+        { runs: RUNS, seconds },
       );
       rows.push(figure(`${label}: req/s vs Fastify hello world`, ratios, '×', '≥ 0.3×'));
     }

@@ -66,12 +66,12 @@ export async function load(options) {
 }
 
 /**
- * Loads `figure` and `yardstick` in turns, `rounds` times each, the yardstick first in every other
- * round, so that a change in the machine's load touches both alike; the ratio of every round.
+ * Loads `figure` and `yardstick` in turns, `runs` times each, the yardstick first in every other
+ * run, so that a change in the machine's load touches both alike; the ratio of every run.
  */
-export async function compareLoads(figure, yardstick, { rounds = 5, seconds = 3 } = {}) {
+export async function compareLoads(figure, yardstick, { runs = 5, seconds = 3 } = {}) {
   const ratios = [];
-  for (let i = 0; i < rounds; i++) {
+  for (let i = 0; i < runs; i++) {
     // Two load threads, so that the load generator is not what sets the pace.
     const measure = async (options) => (await load({ duration: seconds, workers: 2, ...options })).rps;
     let f;
