@@ -283,7 +283,7 @@ describe('deleting and discounting lines', () => {
     expect(await del()).toMatchObject({ result: false, message: 'Sepet kalemi bulunamadı.' });
   });
 
-  it('never gives a deleted line\'s code to a new line', async () => {
+  it("never gives a deleted line's code to a new line", async () => {
     await add('B-1', '1');
     const first = (await line('B-1'))?.nKodSepetKalem ?? 0;
     await server.api('/api/Basket/DeleteBasketItem', { query: { BasketItemCode: String(first) } });

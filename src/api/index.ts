@@ -9,7 +9,16 @@ export {
   REQUEST_TIMEOUT_MS,
 } from './request';
 export type { BackendCall, QueryValue } from './request';
-export { asList, asPlainList, asRecord, asEnvelope, asFlag, asChange, withFallback, schemaReader } from './resultKinds';
+export {
+  asList,
+  asPlainList,
+  asRecord,
+  asEnvelope,
+  asFlag,
+  asChange,
+  withFallback,
+  schemaReader,
+} from './resultKinds';
 export type { ResultKind, Reader, Failure } from './resultKinds';
 export { OperationResult } from './operationResult';
 export { setExpiredLoginHandler, raiseExpiredLogin } from './expiredLogin';

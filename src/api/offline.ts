@@ -46,6 +46,7 @@ function currentOwner(): Promise<string | undefined> {
 /** Forgets the partition held in memory (tests; a new start reads it from the store). */
 export function resetOfflineOwner(): void {
   owner = undefined;
+  stoppedForLogin = false;
 }
 
 async function digest(text: string): Promise<string> {
@@ -95,7 +96,8 @@ export async function cachedBytes(): Promise<number> {
 // ── outbox ──────────────────────────────────────────────────────────────────────────────────
 
 /** Not settled yet: to be sent, or held until the representative decides. */
-export const isOpen = (entry: OutboxEntry): boolean => entry.state === 'waiting' || entry.state === 'conflict';
+export const isOpen = (entry: OutboxEntry): boolean =>
+  entry.state === 'waiting' || entry.state === 'conflict';
 
 /**
  * Entries of one customer's basket go out strictly in order, one lane per basket; every other
@@ -105,7 +107,8 @@ export const laneOf = (entry: OutboxEntry): string =>
   entry.basket !== undefined ? `basket:${entry.basket}` : `entry:${entry.id ?? entry.idempotencyKey}`;
 
 /** The wait before the next attempt after `attempts` failed ones: 2 s doubling up to a minute. */
-export const retryDelay = (attempts: number): number => Math.min(60_000, 2000 * 2 ** Math.max(0, attempts - 1));
+export const retryDelay = (attempts: number): number =>
+  Math.min(60_000, 2000 * 2 ** Math.max(0, attempts - 1));
 
 export async function enqueue(
   entry: Omit<OutboxEntry, 'owner' | 'state' | 'createdAt' | 'id'>,
@@ -179,6 +182,7 @@ export async function dropEntry(id: number): Promise<void> {
 
 let flushing: Promise<void> | undefined;
 let again = false;
+let forceAgain = false;
 let started = false;
 let timer: ReturnType<typeof setTimeout> | undefined;
 let timerAt = Infinity;
@@ -193,6 +197,11 @@ export function startOutbox(): void {
   started = true;
   window.addEventListener('online', () => void flushOutbox({ force: true }));
   void refreshWaitingCount().then(() => flushOutbox());
+}
+
+/** Settles once no sending runs (tests). */
+export async function outboxIdle(): Promise<void> {
+  while (flushing) await flushing;
 }
 
 function scheduleFlush(delay: number): void {
@@ -215,18 +224,20 @@ function scheduleFlush(delay: number): void {
  * whose next attempt is not due yet.
  */
 export function flushOutbox(options: { force?: boolean } = {}): Promise<void> {
-  if (flushing) {
-    again = true;
-    return flushing;
-  }
+  // Asked again while a round runs: one more round follows it (forced if any asker forced).
+  again = again || flushing !== undefined;
+  forceAgain = forceAgain || options.force === true;
+  if (flushing) return flushing;
   flushing = (async () => {
-    let force = options.force === true;
+    // Settles after the assignment above, even when there is nothing to do.
+    await Promise.resolve();
     try {
       do {
+        const force = forceAgain;
         again = false;
+        forceAgain = false;
         if (stoppedForLogin) break;
         await flushOnce(force);
-        force = false;
       } while (again);
     } catch {
       // The next attempt starts from the store again.
@@ -319,13 +330,15 @@ const LOGIN_STATUSES = new Set([401, 404]);
  */
 function outcomeOfStatus(status: number): SendOutcome | undefined {
   if (LOGIN_STATUSES.has(status)) return { outcome: 'expired' };
-  if (status >= 500) return { outcome: 'transient', message: `Sunucu hatası (HTTP ${status})`, unreachable: false };
+  if (status >= 500)
+    return { outcome: 'transient', message: `Sunucu hatası (HTTP ${status})`, unreachable: false };
   if (status !== 200) return { outcome: 'refused', message: `Sunucu hatası (HTTP ${status})` };
   return undefined;
 }
 
 function failureOf(error: unknown): SendOutcome {
-  if (!isConnectionFailure(error)) return { outcome: 'transient', message: 'Gönderilemedi.', unreachable: false };
+  if (!isConnectionFailure(error))
+    return { outcome: 'transient', message: 'Gönderilemedi.', unreachable: false };
   const silent = error instanceof Error && error.message === 'timeout';
   return {
     outcome: 'transient',
@@ -408,7 +421,8 @@ async function basketNow(customer: string, change: BasketChange): Promise<LineNo
   }
   const byStatus = outcomeOfStatus(answer.status);
   // A refused listing says nothing of the change itself: it is tried again.
-  if (byStatus?.outcome === 'refused') return { outcome: 'transient', message: byStatus.message ?? '', unreachable: false };
+  if (byStatus?.outcome === 'refused')
+    return { outcome: 'transient', message: byStatus.message ?? '', unreachable: false };
   if (byStatus) return byStatus;
   try {
     const json: unknown = JSON.parse(answer.text);

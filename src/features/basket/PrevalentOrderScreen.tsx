@@ -78,7 +78,8 @@ export function PrevalentOrderScreen({ prevalentCode = '' }: { prevalentCode?: s
     setLoading(true);
     void gate.run(basketServices.getBasketView(prevalentCode, selected), (next) => {
       const answer = next.basket;
-      if ((answer.sepetKalem?.length ?? 0) > 0 && answer.nKodSepet !== undefined) basketCode.current = answer.nKodSepet;
+      if ((answer.sepetKalem?.length ?? 0) > 0 && answer.nKodSepet !== undefined)
+        basketCode.current = answer.nKodSepet;
       setView(next);
       setLoading(false);
       setAnswered(true);
@@ -90,7 +91,9 @@ export function PrevalentOrderScreen({ prevalentCode = '' }: { prevalentCode?: s
   // A waiting change of this basket got its answer (or was dropped): the backend's basket is
   // asked for again, so the screen never shows amounts the backend does not hold.
   const reloadRef = useRef(reload);
-  reloadRef.current = reload;
+  useEffect(() => {
+    reloadRef.current = reload;
+  });
   useEffect(
     () =>
       outboxSettled.subscribe((entry) => {
@@ -119,7 +122,11 @@ export function PrevalentOrderScreen({ prevalentCode = '' }: { prevalentCode?: s
   const buildDeleteBasketItem = async (line: BasketItemModel) => {
     if (line.nKodSepetKalem === undefined) {
       // A line only this device knows of yet: its add waits in the outbox.
-      showAlertDialog('Uyarı', 'Ürün henüz sepete gönderilmedi; bekleyen işlemi Bekleyen İşlemler ekranından kaldırabilirsiniz.', 'Tamam');
+      showAlertDialog(
+        'Uyarı',
+        'Ürün henüz sepete gönderilmedi; bekleyen işlemi Bekleyen İşlemler ekranından kaldırabilirsiniz.',
+        'Tamam',
+      );
       return;
     }
     const deleted = await basketServices.deleteBasketItem(line.nKodSepetKalem, {

@@ -189,7 +189,11 @@ export async function waitingChanges(prevalentCode: string): Promise<WaitingChan
   for (const entry of await listOutbox()) {
     if (!isOpen(entry) || entry.basket !== prevalentCode || !entry.change) continue;
     const change: BasketChange = entry.change;
-    waiting.push({ change, held: entry.state === 'conflict', name: change.kind === 'add' ? change.name : undefined });
+    waiting.push({
+      change,
+      held: entry.state === 'conflict',
+      name: change.kind === 'add' ? change.name : undefined,
+    });
   }
   return waiting;
 }

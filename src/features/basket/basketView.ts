@@ -46,7 +46,14 @@ export function applyWaitingChanges(answer: BasketModel, waiting: readonly Waiti
       if (line === undefined || line === null) {
         lines = [
           ...lines,
-          { cKodMal: change.productCode, cMalAdi: name, nOrjMiktar: change.quantity, lNakit: false, selected: false, lSpot: false },
+          {
+            cKodMal: change.productCode,
+            cMalAdi: name,
+            nOrjMiktar: change.quantity,
+            lNakit: false,
+            selected: false,
+            lSpot: false,
+          },
         ];
         continue;
       }
@@ -61,7 +68,9 @@ export function applyWaitingChanges(answer: BasketModel, waiting: readonly Waiti
       discount -= line.nIskontoTutari ?? 0;
       lines = lines.filter((l) => l !== line);
     } else {
-      const at = lines.findIndex((l) => l?.nKodSepetKalem === change.line && l.cKodMal === change.productCode);
+      const at = lines.findIndex(
+        (l) => l?.nKodSepetKalem === change.line && l.cKodMal === change.productCode,
+      );
       const line = lines[at];
       if (line === undefined || line === null) continue;
       const amount = Math.min(change.amount, line.nTutar ?? change.amount);
@@ -70,7 +79,12 @@ export function applyWaitingChanges(answer: BasketModel, waiting: readonly Waiti
     }
   }
   return {
-    basket: { ...answer, sepetKalem: lines, nUrunSayisi: lines.length, sepetToplam: shiftTotals(sums, net, discount) },
+    basket: {
+      ...answer,
+      sepetKalem: lines,
+      nUrunSayisi: lines.length,
+      sepetToplam: shiftTotals(sums, net, discount),
+    },
     marked,
     count: waiting.length,
   };
@@ -80,7 +94,11 @@ export function applyWaitingChanges(answer: BasketModel, waiting: readonly Waiti
  * The totals moved by the change of net amount and discount. VAT follows at the basket's own
  * rate (its VAT over its amount after discount): exact for a basket of one rate.
  */
-function shiftTotals(sums: BasketSumModel | undefined, net: number, discount: number): BasketSumModel | undefined {
+function shiftTotals(
+  sums: BasketSumModel | undefined,
+  net: number,
+  discount: number,
+): BasketSumModel | undefined {
   if (sums === undefined || (net === 0 && discount === 0)) return sums;
   const { nToplam = 0, nToplamKDV = 0, nIskontoTutari = 0, nGenelToplam = 0 } = sums;
   const taxed = nToplam - nIskontoTutari;

@@ -92,6 +92,8 @@ export function CatalogueDownloadProgress() {
 
 /** "Bekleyen İşlemler (2, 1 reddedildi)": what waits, and refusals not looked at yet. */
 export function pendingLabel(waiting: number, refused: number): string {
-  const parts = [waiting > 0 ? String(waiting) : '', refused > 0 ? `${refused} reddedildi` : ''].filter(Boolean);
+  const parts = [waiting > 0 ? String(waiting) : '', refused > 0 ? `${refused} reddedildi` : ''].filter(
+    Boolean,
+  );
   return parts.length === 0 ? 'Bekleyen İşlemler' : `Bekleyen İşlemler (${parts.join(', ')})`;
 }

@@ -79,7 +79,10 @@ export function PendingScreen() {
 }
 
 /** The chip of an entry: where it stands, and for one tried in vain, how often. */
-function stateChip(entry: OutboxEntry): { label: string; color: 'default' | 'success' | 'error' | 'warning' } {
+function stateChip(entry: OutboxEntry): {
+  label: string;
+  color: 'default' | 'success' | 'error' | 'warning';
+} {
   switch (entry.state) {
     case 'sent':
       return { label: 'Gönderildi', color: 'success' };
@@ -98,7 +101,9 @@ function stateChip(entry: OutboxEntry): { label: string; color: 'default' | 'suc
 
 /** The lines under an entry's label: customer and time, then what the backend or the check said. */
 function detailText(entry: OutboxEntry): string {
-  const lines = [[entry.prevalentCode ?? entry.basket, updateTimeText(entry.createdAt)].filter(Boolean).join(' · ')];
+  const lines = [
+    [entry.prevalentCode ?? entry.basket, updateTimeText(entry.createdAt)].filter(Boolean).join(' · '),
+  ];
   if (entry.state === 'conflict' && entry.conflict) {
     lines.push(
       `Sepette değişiklik var: bu cihazda ${entry.conflict.expected} adet görülüyordu, sunucuda şimdi ${entry.conflict.actual} adet.`,

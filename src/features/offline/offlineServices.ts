@@ -1,4 +1,11 @@
-import { cachedBytes, dropEntry, flushOutbox, listOutbox, markRefusalsSeen, retryEntry } from '../../api/offline';
+import {
+  cachedBytes,
+  dropEntry,
+  flushOutbox,
+  listOutbox,
+  markRefusalsSeen,
+  retryEntry,
+} from '../../api/offline';
 
 /** How far the catalogue download has come. */
 export interface DownloadProgress {
