@@ -1,4 +1,4 @@
-import { outboxSettled } from '../api';
+import { outboxSettled } from '../api/connection';
 import type { OutboxEntry } from '../platform';
 import { displaySnackBar } from './overlays';
 
