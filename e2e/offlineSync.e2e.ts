@@ -70,15 +70,16 @@ class Backend {
   }
 }
 
-// The two sizes run side by side on one database: each row has a customer of its own per size.
+// The two sizes run side by side on one database: each row has a customer of its own per size,
+// used by no other test.
 const customers: Record<string, Array<{ code: string; name: string }>> = {
   phone: [
     { code: '120.61.001', name: 'Karadeniz Yapı Market' },
-    { code: '120.55.001', name: 'Canik Hırdavat' },
+    { code: '120.07.001', name: 'Akdeniz Yapı Market' },
     { code: '120.42.001', name: 'Selçuklu Hırdavat' },
     { code: '120.35.001', name: 'Ege Hırdavat' },
     { code: '120.35.003', name: 'Karşıyaka Nalbur' },
-    { code: '120.34.003', name: 'İstanbul Nalbur Dünyası' },
+    { code: '120.16.001', name: 'Uludağ Hırdavat' },
     { code: '120.34.005', name: 'Çağlayan Boya Dekorasyon' },
     { code: '120.27.001', name: 'Şahinbey Yapı Ticaret' },
   ],

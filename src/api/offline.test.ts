@@ -228,6 +228,9 @@ describe('the order and the retries of the outbox', () => {
     await request(noteCall(2));
     await request(basketCall('C1', 3));
     await request(basketCall('C2', 4));
+    // A round started by a queued change ends before the connection returns.
+    await outboxIdle();
+    await outboxIdle();
     goOnline();
     server.answer({ status: 500, body: '' });
     server.envelope({ result: true, message: 'Not kaydedildi' });
@@ -258,10 +261,11 @@ describe('the order and the retries of the outbox', () => {
   it('marks a refusal with the backend’s message and goes on with the same basket', async () => {
     await request(basketCall('C1', 1));
     await request(basketCall('C1', 2));
+    await outboxIdle();
     goOnline();
     server.envelope({ result: false, message: 'Tutar çok büyük' });
     server.answer({ status: 400, body: '{}' });
-    await flushOutbox();
+    await flushOutbox({ force: true });
     expect((await listOutbox()).map((e) => [e.state, e.message])).toEqual([
       ['refused', 'Tutar çok büyük'],
       ['refused', 'Sunucu hatası (HTTP 400)'],
@@ -276,27 +280,29 @@ describe('the order and the retries of the outbox', () => {
     setExpiredLoginHandler(expired);
     await request(basketCall('C1', 1));
     await request(noteCall(2));
+    await outboxIdle();
     goOnline();
     server.answer({ status: 401, body: '' });
-    await flushOutbox();
+    await flushOutbox({ force: true });
     expect(expired).toHaveBeenCalledTimes(1);
     expect(connection.get()).toMatchObject({ offline: false, waiting: 2 });
     expect(sentPaths()).toEqual(['Basket/AddBasket?n=1']);
-    await flushOutbox();
+    await flushOutbox({ force: true });
     expect(server.seen).toHaveLength(1);
 
     await rememberRepresentative('Ayşe');
     server.envelope({ result: true });
     server.envelope({ result: true });
-    await flushOutbox();
+    await flushOutbox({ force: true });
     expect((await states()).map(([, state]) => state)).toEqual(['sent', 'sent']);
   });
 
   it('queues a new change of a basket behind its waiting ones even online', async () => {
     await request(basketCall('C1', 1));
+    await outboxIdle();
     goOnline();
     server.answer({ status: 503, body: '' });
-    await flushOutbox();
+    await flushOutbox({ force: true });
     // The basket still waits (its entry is due later): a new change joins the queue, a note does not.
     expect(await request(basketCall('C1', 2))).toEqual({ result: true, message: QUEUED_BEHIND_MESSAGE });
     server.envelope({ result: true, message: 'Not kaydedildi' });
@@ -336,9 +342,10 @@ describe('the order and the retries of the outbox', () => {
     ],
   ])('does not apply %s', async (_case, change, basket, outcome) => {
     await request(basketCall('C1', 1, change));
+    await outboxIdle();
     goOnline();
     server.envelope(basket);
-    await flushOutbox();
+    await flushOutbox({ force: true });
     expect(sentPaths()).toEqual(['Basket/BasketList?prevalentCode=C1&currency=USD']);
     expect((await listOutbox())[0]).toMatchObject(outcome as object);
   });
@@ -347,9 +354,10 @@ describe('the order and the retries of the outbox', () => {
     const change: BasketChange = { kind: 'add', productCode: 'A', quantity: 2, base: 4, currency: 'USD' };
     await request(basketCall('C1', 1, change));
     await request(basketCall('C1', 2, change));
+    await outboxIdle();
     goOnline();
     server.envelope(basketAnswer([9, 'A', 6]));
-    await flushOutbox();
+    await flushOutbox({ force: true });
     const [held, behind] = await listOutbox();
     expect([held.state, behind.state]).toEqual(['conflict', 'waiting']);
 

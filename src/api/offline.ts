@@ -250,7 +250,19 @@ export function flushOutbox(options: { force?: boolean } = {}): Promise<void> {
   return flushing;
 }
 
+/** The device knows it has no network: nothing is tried (and counted) until it has one again. */
+const deviceOffline = () => typeof navigator !== 'undefined' && navigator.onLine === false;
+
 async function flushOnce(force: boolean): Promise<void> {
+  if (deviceOffline()) {
+    updateConnection({ offline: true });
+    return;
+  }
+  // Signed out: what waits goes out after the next sign-in, which starts the sending again.
+  if ((await readAccessToken()) === undefined) {
+    stoppedForLogin = true;
+    return;
+  }
   const blocked = new Set<string>();
   let unreachable = 0;
   for (const entry of await listOutbox()) {
@@ -302,7 +314,8 @@ function planNextAttempt(): void {
     const due = entries
       .filter((e) => e.state === 'waiting')
       .map((e) => (e.nextAttemptAt ?? Date.now()) - Date.now());
-    if (due.length > 0) scheduleFlush(Math.max(1000, Math.min(...due)));
+    // With no network the probe waits longer: the online event starts the sending anyway.
+    if (due.length > 0) scheduleFlush(Math.max(deviceOffline() ? 5000 : 1000, Math.min(...due)));
   });
 }
 

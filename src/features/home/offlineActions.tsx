@@ -53,21 +53,31 @@ export function OfflineActions() {
           sx={{ color: 'common.white' }}
           onClick={() => void navigator.push({ page: 'PendingScreen', args: {} })}
         >
-          {/* The count and the refusals' mark are part of the button's name, so they are drawn
-              only when there is one. */}
-          <Badge
-            variant="dot"
-            invisible={refused === 0}
-            color="warning"
-            anchorOrigin={{ vertical: 'bottom', horizontal: 'right' }}
-          >
-            <Badge badgeContent={waiting} invisible={waiting === 0} color="error">
-              <Outbox />
-            </Badge>
-          </Badge>
+          <PendingMarks waiting={waiting} refused={refused} />
         </IconButton>
       </Tooltip>
     </>
+  );
+}
+
+/**
+ * The outbox icon with the count of what waits and a mark for refusals not looked at yet. Both
+ * are part of the button's name, so each is drawn only when there is one.
+ */
+function PendingMarks({ waiting, refused }: { waiting: number; refused: number }) {
+  const counted =
+    waiting > 0 ? (
+      <Badge badgeContent={waiting} color="error">
+        <Outbox />
+      </Badge>
+    ) : (
+      <Outbox />
+    );
+  if (refused === 0) return counted;
+  return (
+    <Badge variant="dot" color="warning" anchorOrigin={{ vertical: 'bottom', horizontal: 'right' }}>
+      {counted}
+    </Badge>
   );
 }
 
