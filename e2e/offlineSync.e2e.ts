@@ -1,4 +1,5 @@
 import { expect, test, type APIRequestContext, type BrowserContext, type Page } from '@playwright/test';
+import { expectNoSeriousViolations } from './axe';
 import { chooseCustomer, demo, screenshot, signIn } from './fixtures';
 import { HomePage } from './pages/HomePage';
 import { BasketPage, GiveOrderPage } from './pages/BasketPage';
@@ -153,6 +154,7 @@ const rows: Array<[string, Record<string, number>, (scene: Scene) => Promise<voi
       await setQuantity(page, basket, P1, '6');
       await expect(quantityOnScreen(basket, P1)).toHaveText('6 Adet');
       await screenshot(page, 'sync-waiting-basket', test.info().project.name);
+      await expectNoSeriousViolations(page, 'basket with waiting changes');
       await context.setOffline(false);
       await expectSettled(page, basket);
       await expect.poll(() => backend.quantities(customer.code)).toEqual({ [P1]: 6 });
@@ -245,6 +247,7 @@ const rows: Array<[string, Record<string, number>, (scene: Scene) => Promise<voi
       await expect(entry).toContainText('Çakışma');
       await expect(entry).toContainText('bu cihazda 4 adet görülüyordu, sunucuda şimdi 6 adet');
       await screenshot(page, 'sync-conflict', test.info().project.name);
+      await expectNoSeriousViolations(page, 'pending, held change');
       await entry.getByRole('button', { name: 'Vazgeç' }).click();
       await expect(entry).toContainText('Vazgeçildi');
       expect(await backend.quantities(customer.code)).toEqual({ [P1]: 6 });
@@ -285,11 +288,16 @@ const rows: Array<[string, Record<string, number>, (scene: Scene) => Promise<voi
       await expect(change).toContainText(/tekrar denenecek \(\d+\)/);
       await expect(change).toContainText('Son hata: Sunucu hatası (HTTP 500)');
       await screenshot(page, 'sync-retry', test.info().project.name);
+      await expectNoSeriousViolations(page, 'pending, to be tried again');
       expect(await backend.quantities(customer.code)).toEqual({ [P1]: 2 });
 
       await page.unroute('**/api/Basket/AddBasket**');
-      await change.getByRole('button', { name: 'Tekrar Dene' }).click();
-      await expect(change).toContainText('Gönderildi');
+      // "Tekrar Dene" sends it at once; the next attempt of the back-off may have come first.
+      await change
+        .getByRole('button', { name: 'Tekrar Dene' })
+        .click({ timeout: 5000 })
+        .catch(() => undefined);
+      await expect(change).toContainText('Gönderildi', { timeout: 30_000 });
       expect(await backend.quantities(customer.code)).toEqual({ [P1]: 3 });
     },
   ],

@@ -430,7 +430,7 @@ function BasketLineRow({
                 {linePriceText(line.stokKart)}
               </Typography>
               <Typography sx={{ fontWeight: 700, fontSize: size }}>{`${quantity} Adet`}</Typography>
-              {waiting && <Chip size="small" color="warning" label="Bekliyor" />}
+              {waiting && <Chip size="small" variant="outlined" label="Bekliyor" />}
             </Stack>
             <Stack direction="row" spacing={1} sx={{ flexWrap: 'wrap', alignItems: 'center' }}>
               <Stack direction="row" sx={{ alignItems: 'center', color: 'primary.main' }}>

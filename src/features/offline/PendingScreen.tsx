@@ -91,10 +91,10 @@ function stateChip(entry: OutboxEntry): {
     case 'dropped':
       return { label: 'Vazgeçildi', color: 'default' };
     case 'conflict':
-      return { label: 'Çakışma', color: 'warning' };
+      return { label: 'Çakışma', color: 'error' };
     case 'waiting':
       return (entry.attempts ?? 0) > 0
-        ? { label: `tekrar denenecek (${entry.attempts})`, color: 'warning' }
+        ? { label: `tekrar denenecek (${entry.attempts})`, color: 'default' }
         : { label: 'Bekliyor', color: 'default' };
   }
 }
