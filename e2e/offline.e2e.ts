@@ -63,7 +63,8 @@ test('with no connection the app opens, shows what was seen, and queues a basket
   await expect(pending.open()).toHaveAccessibleName('Bekleyen İşlemler (1)');
   await pending.open().click();
   await expect(pending.entries()).toHaveCount(1);
-  await expect(pending.entries().first()).toContainText('Bekliyor');
+  // Waiting; once a probe has found no connection, with its count and error.
+  await expect(pending.entries().first()).toContainText(/Bekliyor|tekrar denenecek \(\d+\)/);
   await screenshot(page, 'pending-waiting', info.project.name);
   await expectNoSeriousViolations(page, 'pending, waiting');
 

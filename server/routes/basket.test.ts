@@ -283,6 +283,14 @@ describe('deleting and discounting lines', () => {
     expect(await del()).toMatchObject({ result: false, message: 'Sepet kalemi bulunamadı.' });
   });
 
+  it("never gives a deleted line's code to a new line", async () => {
+    await add('B-1', '1');
+    const first = (await line('B-1'))?.nKodSepetKalem ?? 0;
+    await server.api('/api/Basket/DeleteBasketItem', { query: { BasketItemCode: String(first) } });
+    await add('B-2', '1');
+    expect((await line('B-2'))?.nKodSepetKalem).toBeGreaterThan(first);
+  });
+
   it('refuses a line code that is not a number', async () => {
     const answer = await server.api('/api/Basket/DeleteBasketItem', { query: { BasketItemCode: 'x1' } });
     expect(answer.result).toBe(false);

@@ -15,6 +15,7 @@ import {
   noteReached,
   noteUnreachable,
   loadOfflineHooks,
+  QUEUED_BEHIND_MESSAGE,
   QUEUED_MESSAGE,
   type RecordingCall,
 } from './connection';
@@ -179,6 +180,16 @@ export async function request<T>(call: BackendCall<T>): Promise<T> {
   const key = call.cache ? cacheKey(call.path, queryText, body) : undefined;
   const earlier = key === undefined ? undefined : earlierLongAnswer(key);
   const first = firstRecords(call);
+  // A basket with changes waiting takes every new change behind them, connection or not.
+  const basket = call.record?.basket;
+  if (basket !== undefined && idempotencyKey !== undefined) {
+    const hooks = await loadOfflineHooks();
+    if (hooks && (await hooks.basketBusy(basket))) {
+      const queued = await keepInOutbox(call, queryText, body, idempotencyKey, QUEUED_BEHIND_MESSAGE);
+      void hooks.flush();
+      if (queued !== undefined) return queued;
+    }
+  }
   let answer: RawAnswer;
   try {
     const token = await readAccessToken();
@@ -292,26 +303,41 @@ async function whenUnreachable<T>(
     }
   }
   if (call.record && idempotencyKey !== undefined) {
-    const queued = await (
-      await loadOfflineHooks()
-    )?.enqueue({
-      idempotencyKey,
-      label: call.record.label,
-      prevalentCode: call.record.prevalentCode,
-      path: call.path,
-      queryText,
-      body,
-      lowerCaseHeaders: call.lowerCaseHeaders,
-    });
-    if (queued) {
-      try {
-        return kind.fromEnvelope({ result: true, message: QUEUED_MESSAGE });
-      } catch {
-        return kind.fallback({ kind: 'error', error });
-      }
-    }
+    const queued = await keepInOutbox(call, queryText, body, idempotencyKey, QUEUED_MESSAGE);
+    if (queued !== undefined) return queued;
   }
   return kind.fallback({ kind: 'error', error });
+}
+
+/** Puts a recording call in the outbox; its stand-in answer, or undefined when it could not be kept. */
+async function keepInOutbox<T>(
+  call: BackendCall<T>,
+  queryText: string,
+  body: string | undefined,
+  idempotencyKey: string,
+  message: string,
+): Promise<T | undefined> {
+  const record = call.record;
+  if (!record) return undefined;
+  const queued = await (
+    await loadOfflineHooks()
+  )?.enqueue({
+    idempotencyKey,
+    label: record.label,
+    prevalentCode: record.prevalentCode,
+    basket: record.basket,
+    change: record.change,
+    path: call.path,
+    queryText,
+    body,
+    lowerCaseHeaders: call.lowerCaseHeaders,
+  });
+  if (!queued) return undefined;
+  try {
+    return call.kind.fromEnvelope({ result: true, message });
+  } catch {
+    return call.kind.fallback({ kind: 'error', error: new Error('queued') });
+  }
 }
 
 /** The call's value from an answer, and whether it was a good answer worth keeping. */

@@ -15,7 +15,13 @@ export type { Launcher } from './launcher/types';
 export type { WebViewService, WebViewSession, WebViewPlace } from './webView/types';
 export { isWebLink } from './launcher/links';
 export type { SystemBack } from './systemBack/types';
-export type { OfflineStore, OutboxEntry, OutboxState, CachedAnswer } from './offlineStore/types';
+export type {
+  BasketChange,
+  OfflineStore,
+  OutboxEntry,
+  OutboxState,
+  CachedAnswer,
+} from './offlineStore/types';
 
 /** The device services the app uses, chosen once at start. */
 export interface Platform {

@@ -14,7 +14,7 @@ import { downloadCatalogue, downloadProgress } from '../offline/offlineServices'
 /** The home app bar's offline actions: download the catalogue, and what waits to be sent. */
 export function OfflineActions() {
   const navigator = useNavigator();
-  const { waiting } = useConnection();
+  const { waiting, refused } = useConnection();
   const { running } = useSyncExternalStore(downloadProgress.subscribe, downloadProgress.get);
 
   const download = async () => {
@@ -49,21 +49,35 @@ export function OfflineActions() {
       </Tooltip>
       <Tooltip title="Bekleyen İşlemler">
         <IconButton
-          aria-label={waiting > 0 ? `Bekleyen İşlemler (${waiting})` : 'Bekleyen İşlemler'}
+          aria-label={pendingLabel(waiting, refused)}
           sx={{ color: 'common.white' }}
           onClick={() => void navigator.push({ page: 'PendingScreen', args: {} })}
         >
-          {/* The count is part of the button's name, so it is drawn only when there is one. */}
-          {waiting > 0 ? (
-            <Badge badgeContent={waiting} color="error">
-              <Outbox />
-            </Badge>
-          ) : (
-            <Outbox />
-          )}
+          <PendingMarks waiting={waiting} refused={refused} />
         </IconButton>
       </Tooltip>
     </>
+  );
+}
+
+/**
+ * The outbox icon with the count of what waits and a mark for refusals not looked at yet. Both
+ * are part of the button's name, so each is drawn only when there is one.
+ */
+function PendingMarks({ waiting, refused }: { waiting: number; refused: number }) {
+  const counted =
+    waiting > 0 ? (
+      <Badge badgeContent={waiting} color="error">
+        <Outbox />
+      </Badge>
+    ) : (
+      <Outbox />
+    );
+  if (refused === 0) return counted;
+  return (
+    <Badge variant="dot" color="warning" anchorOrigin={{ vertical: 'bottom', horizontal: 'right' }}>
+      {counted}
+    </Badge>
   );
 }
 
@@ -84,4 +98,12 @@ export function CatalogueDownloadProgress() {
       </Typography>
     </Box>
   );
+}
+
+/** "Bekleyen İşlemler (2, 1 reddedildi)": what waits, and refusals not looked at yet. */
+export function pendingLabel(waiting: number, refused: number): string {
+  const parts = [waiting > 0 ? String(waiting) : '', refused > 0 ? `${refused} reddedildi` : ''].filter(
+    Boolean,
+  );
+  return parts.length === 0 ? 'Bekleyen İşlemler' : `Bekleyen İşlemler (${parts.join(', ')})`;
 }

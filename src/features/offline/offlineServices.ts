@@ -1,4 +1,11 @@
-import { cachedBytes, flushOutbox, listOutbox } from '../../api/offline';
+import {
+  cachedBytes,
+  dropEntry,
+  flushOutbox,
+  listOutbox,
+  markRefusalsSeen,
+  retryEntry,
+} from '../../api/offline';
 
 /** How far the catalogue download has come. */
 export interface DownloadProgress {
@@ -63,4 +70,12 @@ export async function downloadCatalogue(prevalentCode: string): Promise<Download
   return progress;
 }
 
-export const offlineServices = { downloadCatalogue, listOutbox, flushOutbox, cachedBytes };
+export const offlineServices = {
+  downloadCatalogue,
+  listOutbox,
+  flushOutbox,
+  retryEntry,
+  dropEntry,
+  markRefusalsSeen,
+  cachedBytes,
+};

@@ -6,7 +6,7 @@ import Select from '@mui/material/Select';
 import Stack from '@mui/material/Stack';
 import TextField from '@mui/material/TextField';
 import CalendarMonth from '@mui/icons-material/CalendarMonth';
-import { createLatestGate } from '../../api';
+import { createLatestGate, isQueuedAnswer, queuedMessage } from '../../api';
 import {
   CenteredSpinner,
   DateButton,
@@ -59,7 +59,7 @@ export function ReceiptScreen({ prevalentCode }: { prevalentCode?: string }) {
     setForm((f) => ({ ...f, [key]: value }));
 
   /** Checks, builds and sends; true only when the backend took it, undefined when nothing went. */
-  const saveReceipt = async (): Promise<boolean | undefined> => {
+  const saveReceipt = async (): Promise<boolean | 'queued' | undefined> => {
     const failed = receiptCheck(form);
     if (failed !== undefined) {
       showAlertDialog('Bilgilendirme', failed, 'Tamam');
@@ -68,6 +68,7 @@ export function ReceiptScreen({ prevalentCode }: { prevalentCode?: string }) {
     const model = ReceiptModel.fromForm(form, prevalentCode, new Date());
     if (model === undefined) return undefined;
     const answer = await paymentServices.saveReceiptData(model);
+    if (answer.result === true && isQueuedAnswer(answer)) return 'queued';
     return answer.result === true;
   };
 
@@ -81,7 +82,11 @@ export function ReceiptScreen({ prevalentCode }: { prevalentCode?: string }) {
     if (saved === undefined) return;
     showAlertDialog(
       'Bilgilendirme',
-      saved ? 'Tahsilat başarıyla alınmıştır.' : 'Tahsilat almada hata oluştu.Lütfen tekrar deneyin',
+      saved === 'queued'
+        ? queuedMessage()
+        : saved
+          ? 'Tahsilat başarıyla alınmıştır.'
+          : 'Tahsilat almada hata oluştu.Lütfen tekrar deneyin',
       'Tamam',
     );
   };
