@@ -34,6 +34,7 @@ beforeEach(async () => {
   await rememberRepresentative('Ayşe');
   server = await startScriptedServer();
   // Leave the connection state as a fresh start has it.
+  server.envelope({ result: true });
   await request({ path: 'api/Warm/Up', kind: asEnvelope() });
   server.seen.length = 0;
 });
