@@ -1,10 +1,10 @@
 import { act, fireEvent, waitFor, within } from '@testing-library/react';
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, onTestFinished, vi } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it, onTestFinished, vi } from 'vitest';
 import { pages } from '../../app/pages';
 import { renderApp, stackPages } from '../../test/renderApp';
 import {
   heldAnswer,
-  startScriptedServer,
+  withScriptedBackend,
   type ScriptedAnswer,
   type ScriptedServer,
 } from '../../test/scriptedServer';
@@ -45,12 +45,7 @@ beforeAll(() => {
 afterAll(() => vi.restoreAllMocks());
 
 let server: ScriptedServer;
-beforeEach(async () => {
-  server = await startScriptedServer();
-});
-afterEach(async () => {
-  await server.close();
-});
+withScriptedBackend('tok', (next) => (server = next));
 
 async function openScreen(first: ScriptedAnswer = products(vida, somun)) {
   server.answer(first);

@@ -1,7 +1,7 @@
 import { act, waitFor, within } from '@testing-library/react';
-import { afterEach, beforeEach, describe, expect, it, onTestFinished, vi } from 'vitest';
+import { describe, expect, it, onTestFinished, vi } from 'vitest';
 import { renderApp, stackPages } from '../../test/renderApp';
-import { heldAnswer, startScriptedServer, type ScriptedServer } from '../../test/scriptedServer';
+import { heldAnswer, withScriptedBackend, type ScriptedServer } from '../../test/scriptedServer';
 import type { PrevalentCardModel } from './models';
 import { prevalentServices } from './prevalentServices';
 
@@ -27,13 +27,7 @@ const list = (...data: unknown[]) => JSON.stringify({ result: true, data });
 
 let server: ScriptedServer;
 
-beforeEach(async () => {
-  server = await startScriptedServer();
-});
-
-afterEach(async () => {
-  await server.close();
-});
+withScriptedBackend('tok', (next) => (server = next));
 
 async function openList() {
   const view = await renderApp({ page: 'HomeScreen', args: {} }, { secrets: { AccessToken: 'tok' } });

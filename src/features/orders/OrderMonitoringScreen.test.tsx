@@ -1,9 +1,9 @@
 import { act, waitFor, within } from '@testing-library/react';
-import { afterEach, beforeEach, describe, expect, it, onTestFinished, vi } from 'vitest';
+import { describe, expect, it, onTestFinished, vi } from 'vitest';
 import { renderApp } from '../../test/renderApp';
 import {
   heldAnswer,
-  startScriptedServer,
+  withScriptedBackend,
   type ScriptedAnswer,
   type ScriptedServer,
 } from '../../test/scriptedServer';
@@ -25,13 +25,7 @@ const order = (no: string, amount: number, day: string) => ({
 const orders = [order('101', 250, '2021-03-05T09:00:00'), order('102', 1250, '2021-02-28T16:00:00')];
 
 let server: ScriptedServer;
-beforeEach(async () => {
-  server = await startScriptedServer();
-});
-afterEach(async () => {
-  server.verify();
-  await server.close();
-});
+withScriptedBackend('tok', (next) => (server = next));
 
 const bodies = () =>
   server.seen
