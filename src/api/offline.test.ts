@@ -1,10 +1,8 @@
 // @vitest-environment node
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { z } from 'zod';
-import { setPlatform } from '../platform';
 import { createFakePlatform } from '../platform/fake';
-import { refusedBaseUrl, startScriptedServer, type ScriptedServer } from '../test/scriptedServer';
-import { setExpiredLoginHandler } from './expiredLogin';
+import { refusedBaseUrl, withScriptedBackend, type ScriptedServer } from '../test/scriptedServer';
 import { text } from './json';
 import { connection, QUEUED_MESSAGE } from './connection';
 import { flushOutbox, listOutbox, rememberRepresentative, resetOfflineOwner } from './offline';
@@ -26,20 +24,17 @@ let platform: ReturnType<typeof createFakePlatform>;
 const goOffline = async () => setSettings({ baseUrl: await refusedBaseUrl() });
 const goOnline = () => setSettings({ baseUrl: server.baseUrl });
 
+withScriptedBackend('tok', (next, _expired, fake) => {
+  server = next;
+  platform = fake;
+});
 beforeEach(async () => {
-  platform = createFakePlatform({}, { AccessToken: 'tok' });
-  setPlatform(platform);
-  setExpiredLoginHandler(vi.fn());
   resetOfflineOwner();
   await rememberRepresentative('Ayşe');
-  server = await startScriptedServer();
   // Leave the connection state as a fresh start has it.
   server.envelope({ result: true });
   await request({ path: 'api/Warm/Up', kind: asEnvelope() });
   server.seen.length = 0;
-});
-afterEach(async () => {
-  await server.close();
 });
 
 describe('the read-through cache', () => {

@@ -6,6 +6,8 @@ import { setSettings } from '../api/settings';
 import { setPlatform } from '../platform';
 import { createFakePlatform } from '../platform/fake';
 
+type FakePlatform = ReturnType<typeof createFakePlatform>;
+
 export interface SeenRequest {
   method: string;
   /** The raw request target, e.g. "/api/Prevalent/PrevalentList?searchKey=a%26b". */
@@ -144,19 +146,20 @@ export async function refusedBaseUrl(): Promise<string> {
 /**
  * The usual set-up of a service test: in-memory platform holding the given access token, a
  * recorded expired-login handler and a fresh scripted server per test, verified and closed after
- * it. `use` receives both for each test.
+ * it. `use` receives the server, the handler and the platform for each test.
  */
 export function withScriptedBackend(
   token: string,
-  use: (server: ScriptedServer, expired: Mock<() => void>) => void,
+  use: (server: ScriptedServer, expired: Mock<() => void>, platform: FakePlatform) => void,
 ): void {
   let server: ScriptedServer | undefined;
   beforeEach(async () => {
-    setPlatform(createFakePlatform({}, { AccessToken: token }));
+    const platform = createFakePlatform({}, { AccessToken: token });
+    setPlatform(platform);
     const expired = vi.fn<() => void>();
     setExpiredLoginHandler(expired);
     server = await startScriptedServer();
-    use(server, expired);
+    use(server, expired, platform);
   });
   afterEach(async () => {
     try {
