@@ -1,10 +1,8 @@
 // @vitest-environment node
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { z } from 'zod';
-import { setPlatform } from '../platform';
 import { createFakePlatform } from '../platform/fake';
-import { refusedBaseUrl, startScriptedServer, type ScriptedServer } from '../test/scriptedServer';
-import { setExpiredLoginHandler } from './expiredLogin';
+import { refusedBaseUrl, withScriptedBackend, type ScriptedServer } from '../test/scriptedServer';
 import { text } from './json';
 import type { BasketChange } from '../platform';
 import { connection, QUEUED_BEHIND_MESSAGE, QUEUED_MESSAGE } from './connection';
@@ -19,6 +17,7 @@ import {
   retryDelay,
   retryEntry,
 } from './offline';
+import { setExpiredLoginHandler } from './expiredLogin';
 import { request } from './request';
 import { asEnvelope, asList, schemaReader } from './resultKinds';
 import { setSettings } from './settings';
@@ -37,20 +36,21 @@ let platform: ReturnType<typeof createFakePlatform>;
 const goOffline = async () => setSettings({ baseUrl: await refusedBaseUrl() });
 const goOnline = () => setSettings({ baseUrl: server.baseUrl });
 
+withScriptedBackend('tok', (next, _expired, fake) => {
+  server = next;
+  platform = fake;
+});
 beforeEach(async () => {
-  platform = createFakePlatform({}, { AccessToken: 'tok' });
-  setPlatform(platform);
-  setExpiredLoginHandler(vi.fn());
   resetOfflineOwner();
   await rememberRepresentative('Ayşe');
-  server = await startScriptedServer();
   // Leave the connection state as a fresh start has it.
+  server.envelope({ result: true });
   await request({ path: 'api/Warm/Up', kind: asEnvelope() });
   server.seen.length = 0;
 });
+// Runs before the scripted backend's own clean-up closes the server.
 afterEach(async () => {
   await outboxIdle();
-  await server.close();
 });
 
 describe('the read-through cache', () => {

@@ -367,8 +367,12 @@ export async function checkBackend(options: CheckOptions): Promise<CheckReport> 
         skip(call, 'not checked: no product in stock that the basket does not hold');
       return;
     }
-    const flagTrue = (value: boolean): Finding[] =>
-      value ? [] : [{ level: 'fail', text: 'the app reports the change as failed' }];
+    const flagTrue = (value: boolean | 'queued'): Finding[] =>
+      value === 'queued'
+        ? [{ level: 'fail', text: 'the app could not reach the backend and kept the change for later' }]
+        : value
+          ? []
+          : [{ level: 'fail', text: 'the app reports the change as failed' }];
     await check('api/Basket/AddBasket', () => basketServices.addProductBasket(code, first, 1), flagTrue);
     if (second)
       await check(

@@ -1,9 +1,9 @@
 import { act, fireEvent, waitFor, within } from '@testing-library/react';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { setSettings } from '../../api';
 import { createFakeLocation } from '../../platform/location/fake';
 import { renderApp } from '../../test/renderApp';
-import { startScriptedServer, type ScriptedServer } from '../../test/scriptedServer';
+import { withScriptedBackend, type ScriptedServer } from '../../test/scriptedServer';
 
 vi.mock('../home/HomeScreen', () => ({ HomeScreen: () => 'Ana sayfa' }));
 
@@ -36,18 +36,13 @@ const distances = (...metres: number[]) =>
 
 let server: ScriptedServer;
 
-beforeEach(async () => {
-  server = await startScriptedServer();
+withScriptedBackend('tok', (next) => (server = next));
+beforeEach(() => {
   setSettings({
     mapsApiKey: 'test-maps-key',
     mapsDistanceMatrixUrl: `${server.baseUrl}maps/api/distancematrix/json`,
     mapsDirectionsUrl: 'https://maps.example/maps/dir/',
   });
-});
-
-afterEach(async () => {
-  server.verify();
-  await server.close();
 });
 
 async function openRoute() {
