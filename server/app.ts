@@ -27,7 +27,13 @@ import { noteRoutes } from './routes/note';
 import { orderRoutes } from './routes/order';
 import { prevalentRoutes } from './routes/prevalent';
 import { stockRoutes } from './routes/stock';
-import { allowedOrigins, clientCacheControl, corsHeaders, registerSecurityHeaders } from './security';
+import {
+  allowedOrigins,
+  clientCacheControl,
+  corsHeaders,
+  isBackendCall,
+  registerSecurityHeaders,
+} from './security';
 import { findPictureSource, productPng, productSvg } from './services/pictures';
 
 export const DEFAULT_CLIENT_DIR = fileURLToPath(new URL('../dist/', import.meta.url));
@@ -95,11 +101,9 @@ export function buildApp(opts: BuildOptions): FastifyInstance {
     // length): the same envelope and headers as every other refusal.
     frameworkErrors: (error: FastifyError, request: FastifyRequest, reply: FastifyReply) => {
       const status = error.code === 'FST_ERR_MAX_PARAM_LENGTH' ? 414 : 400;
-      void reply
-        .headers(app.commonHeaders)
-        .headers(corsHeaders(request.headers.origin, origins))
-        .code(status)
-        .send(refusal(refusalMessage(status, error.code)));
+      reply.headers(app.commonHeaders);
+      if (isBackendCall(request.url)) reply.headers(corsHeaders(request.headers.origin, origins));
+      void reply.code(status).send(refusal(refusalMessage(status, error.code)));
     },
   });
   capConnections(app.server, ctx.settings.network);

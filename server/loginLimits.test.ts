@@ -8,6 +8,7 @@ import {
   recordLoginSuccess,
   takeLoginTurn,
 } from './loginLimits';
+import { clientKey } from './network';
 
 // The login limits with a clock of the test's own: every call names its instant.
 
@@ -100,5 +101,18 @@ describe('purging', () => {
     expect(purgeLoginFailures(db, T0 + 30 * DAY + 1, limits)).toBe(2);
     expect(db.all('SELECT address FROM login_known_addresses')).toEqual([{ address: '10.0.0.2' }]);
     expect(db.all('SELECT address FROM login_failures')).toEqual([{ address: '10.9.9.2' }]);
+  });
+});
+
+describe('the client an address stands for', () => {
+  it.each([
+    ['an IPv4 address', '10.1.2.3', '10.1.2.3'],
+    ['an IPv4 address on an IPv6 socket', '::ffff:10.1.2.3', '10.1.2.3'],
+    ['an IPv6 address, by its /64', '2001:db8:aa:1:2c3:4ff:fe5:6', '2001:db8:aa:1::/64'],
+    ['another address of that /64', '2001:0db8:00aa:0001::9', '2001:db8:aa:1::/64'],
+    ['a short IPv6 address', '2001:db8::1', '2001:db8:0:0::/64'],
+    ['the IPv6 loopback', '::1', '0:0:0:0::/64'],
+  ])('%s', (_, address, key) => {
+    expect(clientKey(address)).toBe(key);
   });
 });

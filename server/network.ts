@@ -96,6 +96,25 @@ function answerClientError(error: Error & { code?: string }, socket: Socket): vo
 export const plainAddress = (address: string): string =>
   address.startsWith('::ffff:') && address.includes('.') ? address.slice(7) : address;
 
+/**
+ * The client an address stands for in the per-address limits: an IPv4 address itself, an IPv6
+ * address its /64 network, which one subscriber holds whole (and can pick addresses from at will).
+ */
+export function clientKey(address: string): string {
+  const plain = plainAddress(address);
+  if (!isIPv6(plain)) return plain;
+  const [head = '', tail = ''] = plain.split('::');
+  const left = head === '' ? [] : head.split(':');
+  const right = tail === '' ? [] : tail.split(':');
+  const groups = plain.includes('::')
+    ? [...left, ...Array<string>(Math.max(0, 8 - left.length - right.length)).fill('0'), ...right]
+    : left;
+  return `${groups
+    .slice(0, 4)
+    .map((g) => Number.parseInt(g, 16).toString(16))
+    .join(':')}::/64`;
+}
+
 /** The list of `trustedProxies`, to test a connection's address against. */
 export function proxyList(entries: readonly string[]): BlockList {
   const list = new BlockList();
@@ -122,8 +141,9 @@ export function capConnections(server: Server, limits: NetworkLimits): void {
   const proxies = proxyList(limits.trustedProxies);
   const open = new Map<string, number>();
   server.on('connection', (socket) => {
-    const address = plainAddress(socket.remoteAddress ?? '');
-    if (address === '' || proxies.check(address, isIPv6(address) ? 'ipv6' : 'ipv4')) return;
+    const remote = plainAddress(socket.remoteAddress ?? '');
+    if (remote === '' || proxies.check(remote, isIPv6(remote) ? 'ipv6' : 'ipv4')) return;
+    const address = clientKey(remote);
     const count = (open.get(address) ?? 0) + 1;
     if (count > limits.maxConnectionsPerAddress) {
       socket.destroy();

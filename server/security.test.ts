@@ -93,6 +93,24 @@ describe('security headers', () => {
   });
 });
 
+describe('CORS', () => {
+  it('is on backend calls only: a client file varies by no origin, so the service worker finds its copy', async () => {
+    const origin = 'https://localhost';
+    const call = await app.inject({
+      method: 'POST',
+      url: '/api/Category/MainCategoryList',
+      headers: { origin },
+    });
+    expect(call.headers['access-control-allow-origin']).toBe(origin);
+    for (const url of [`/${BUNDLE}`, '/', '/HomeScreen']) {
+      const file = await app.inject({ method: 'GET', url, headers: { origin } });
+      expect(file.statusCode).toBe(200);
+      expect(String(file.headers.vary ?? '')).not.toMatch(/origin/i);
+      expect(file.headers['access-control-allow-origin']).toBeUndefined();
+    }
+  });
+});
+
 describe('behind TLS', () => {
   it('tells browsers to keep to HTTPS for this host alone, and only when told it is behind TLS', async () => {
     const db = openDb(':memory:');

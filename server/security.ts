@@ -120,6 +120,14 @@ export function commonHeaders(
   return headers;
 }
 
+/**
+ * The addresses another origin's page calls: the backend calls and the distance stand-in. The
+ * client's own files and the pictures are read by the page that came with them or by <img>,
+ * which needs no CORS; a "Vary: Origin" on them would keep the service worker's cache from
+ * matching a script request (which carries an Origin) with the copy it stored (which did not).
+ */
+export const isBackendCall = (url: string): boolean => url.startsWith('/api/') || url.startsWith('/maps/');
+
 /** CORS headers of an answer to a request from `origin`: none for an origin not granted. */
 export function corsHeaders(
   origin: string | undefined,
@@ -134,7 +142,7 @@ export function corsHeaders(
  * no-referrer, X-Frame-Options SAMEORIGIN, cross-origin isolation headers and the rest of its
  * defaults; Strict-Transport-Security only behind TLS), the content security policy above,
  * Cache-Control no-store (answers carry tokens and business data; the client files and pictures
- * set their own), and CORS for the granted origins only. Resources may be read across origins:
+ * set their own), and on the backend calls CORS for the granted origins only. Resources may be read across origins:
  * the Android app loads the product pictures from the backend's origin. The headers are the same
  * for every answer, so they are worked out once, not per request.
  */
@@ -153,7 +161,8 @@ export function registerSecurityHeaders(
     );
     instance.decorate('commonHeaders', headers);
     instance.addHook('onRequest', (request, reply, done) => {
-      reply.headers(headers).headers(corsHeaders(request.headers.origin, origins));
+      reply.headers(headers);
+      if (isBackendCall(request.url)) reply.headers(corsHeaders(request.headers.origin, origins));
       done();
     });
   };

@@ -1,11 +1,11 @@
-import type { FastifyInstance } from 'fastify';
+import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { z } from 'zod';
 import { authenticate, issueSession } from '../auth';
 import type { AppContext } from '../context';
 import { FixedAnswer } from '../envelope';
 import { AbandonedError } from '../limiter';
 import { recordLoginSuccess, takeLoginTurn } from '../loginLimits';
-import { abandonSignal, plainAddress } from '../network';
+import { abandonSignal, clientKey } from '../network';
 import { zonedIso } from '../time';
 
 /** The login answer; the only answer that is not an envelope. The key "authendicated" is spelled so. */
@@ -51,6 +51,7 @@ export function accountRoutes(app: FastifyInstance, ctx: AppContext): void {
     rateLimit: {
       max: loginsPerAddress.max,
       timeWindow: loginsPerAddress.windowMs,
+      keyGenerator: (request: FastifyRequest) => clientKey(request.ip),
       errorResponseBuilder: () => new FixedAnswer(200, rejected(ADDRESS_LIMIT_MESSAGE)),
     },
   };
@@ -62,8 +63,8 @@ export function accountRoutes(app: FastifyInstance, ctx: AppContext): void {
         const body = LoginBody.safeParse(request.body);
         if (!body.success) return rejected();
         const { username, password } = body.data;
-        // The client's address, or behind a trusted proxy the one the proxy names.
-        const address = plainAddress(request.ip);
+        // The client's address (an IPv6 one's /64), or behind a trusted proxy the one it names.
+        const address = clientKey(request.ip);
         const turn = takeLoginTurn(ctx.db, username, address, ctx.settings.now().getTime(), loginLimits);
         if (!turn.allowed) return rejected(lockedMessage(turn.retryAfterMs));
         const signal = abandonSignal(request, reply);
