@@ -400,7 +400,9 @@ describe('the calls with answers of their own shape are read as the client reads
     expect(addresses).toHaveLength(3);
     // The client's own request: its URL writer against the stand-in's path.
     setSettings({ mapsDistanceMatrixUrl: '/maps/api/distancematrix/json' });
-    const url = distanceMatrixUrl(addresses, { latitude: 41.0082, longitude: 28.9784 }, 'k');
+    const settings = await server.app.inject({ method: 'GET', url: '/settings.json' });
+    const { mapsApiKey } = settings.json<{ mapsApiKey: string }>();
+    const url = distanceMatrixUrl(addresses, { latitude: 41.0082, longitude: 28.9784 }, mapsApiKey);
     const res = await server.app.inject({ method: 'GET', url });
     expect(res.statusCode).toBe(200);
     const ordered = orderByDistance(addresses, JSON.parse(res.body));

@@ -42,6 +42,8 @@ export function paymentRoutes(app: FastifyInstance, ctx: AppContext): void {
   });
 
   postApi(app, ctx, '/api/Payment/SaveReceipt', {
+    records: true,
+    multiLine: ['cAciklama'],
     body: SaveReceiptBody,
     handle: ({ body, user }) => success(saveCollection(ctx, user, body), 'Tahsilat kaydedildi.'),
   });
