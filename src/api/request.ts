@@ -288,6 +288,7 @@ async function whenUnreachable<T>(
         return read.value;
       }
     }
+    noteUnreachable(null);
   }
   if (call.record && idempotencyKey !== undefined) {
     const queued = await (
