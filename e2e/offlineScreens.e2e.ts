@@ -3,6 +3,7 @@ import { createServer } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { chooseCustomer, closeAlert, demo, openApp, passSplash, screenshot, signIn } from './fixtures';
 import { LoginPage } from './pages/LoginPage';
+import { OrderMonitoringPage } from './pages/OrderMonitoringPage';
 import { HomePage } from './pages/HomePage';
 import { ReceiptPage } from './pages/ReceiptPage';
 
@@ -39,14 +40,23 @@ test('right after the first sign-in, with no connection, screens never opened lo
   await context.setOffline(true);
 
   // Each screen's code comes from the worker; each shows the banner over its empty default.
+  const text = (t: string) => async () => expect(page.getByText(t)).toBeVisible();
   const screens = [
-    { menu: 'Kategoriler', empty: 'Kategori Bulunmamaktadır!', back: 'Anasayfa' },
-    { menu: 'Cari Ekstre', empty: 'Hesap Bölümü Bulunmamaktadır!', back: 'Anasayfa' },
-    { menu: 'Tahsilat', empty: 'Para Birimi Kontrol Ediniz!', back: 'Anasayfa' },
+    { menu: 'Kategoriler', empty: text('Kategori Bulunmamaktadır!') },
+    { menu: 'Cari Ekstre', empty: text('Hesap Bölümü Bulunmamaktadır!') },
+    { menu: 'Tahsilat', empty: text('Para Birimi Kontrol Ediniz!') },
+    {
+      menu: 'Sipariş İzleme',
+      empty: async () => {
+        const orders = new OrderMonitoringPage(page);
+        await expect(orders.orders()).toBeVisible();
+        await expect(orders.orderNumbers()).toHaveCount(0);
+      },
+    },
   ];
   for (const screen of screens) {
     await home.menu(screen.menu).click();
-    await expect(page.getByText(screen.empty)).toBeVisible();
+    await screen.empty();
     await expect(page.getByRole('status').filter({ hasText: NOTHING_KEPT })).toBeVisible();
     await expect(page.getByText('Sayfa açılamadı')).toHaveCount(0);
     if (screen.menu === 'Tahsilat') await screenshot(page, 'offline-nothing-kept', info.project.name);
@@ -239,7 +249,8 @@ test.describe('a new version', () => {
         let loads = 0;
         page.on('load', () => (loads += 1));
         await row.take(page);
-        await expect.poll(() => loads).toBe(row.loads);
+        // A worker lets the new one in once it has no request in hand: on a busy machine a while.
+        await expect.poll(() => loads, { timeout: 30_000 }).toBe(row.loads);
         expect(await versionInCharge(page)).toBe('2');
         await expect(page.getByRole('img', { name: 'Ombrix Bayi' })).toBeVisible();
         await page.waitForTimeout(300);

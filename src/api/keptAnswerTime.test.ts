@@ -57,11 +57,18 @@ describe('the offline banner’s time', () => {
     ['a newer screen, then an older one', ['b', 'a'], '26-12-2026 02:26'],
     ['a kept screen, then one never opened online', ['a', 'never'], null],
     ['a screen never opened online, then a kept one', ['never', 'b'], '26-12-2026 02:35'],
+    ['a kept screen, then one whose answers are never kept', ['a', 'unkept'], null],
+    ['a kept screen, then a recording call', ['a', 'record'], '26-12-2026 02:26'],
   ])('%s', async (_, reads, shown) => {
     await keepAt('a', '02:26');
     await keepAt('b', '02:35');
     setSettings({ baseUrl: await refusedBaseUrl() });
-    for (const k of reads) await request(listOf(k));
+    for (const k of reads) {
+      if (k === 'unkept') await request({ ...listOf(k), cache: false });
+      else if (k === 'record')
+        await request({ path: 'api/Test/Save', kind: asEnvelope(), record: { label: 'Kayıt' } });
+      else await request(listOf(k));
+    }
     const { offline, cachedAt } = connection.get();
     expect(offline).toBe(true);
     expect(typeof cachedAt === 'number' ? updateTimeText(cachedAt) : cachedAt).toBe(shown);

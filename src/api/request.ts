@@ -288,8 +288,9 @@ async function whenUnreachable<T>(
         return read.value;
       }
     }
-    noteUnreachable(null);
   }
+  // A read with no kept answer: its screen shows its empty default, and the banner says why.
+  if (!call.record) noteUnreachable(null);
   if (call.record && idempotencyKey !== undefined) {
     const queued = await (
       await loadOfflineHooks()
