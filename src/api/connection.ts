@@ -9,8 +9,11 @@ import type { BasketChange, OutboxEntry } from '../platform';
 export interface ConnectionState {
   /** The last call could not reach the backend. */
   offline: boolean;
-  /** When the oldest cached answer now on screen was received. */
-  cachedAt?: number;
+  /**
+   * When the kept answer on screen was received from the backend; null when the screen's last
+   * read had no kept answer (it shows its empty default).
+   */
+  cachedAt?: number | null;
   /** Calls waiting in the outbox (held ones included). */
   waiting: number;
   /** Refused entries the representative has not looked at yet in "Bekleyen İşlemler". */
@@ -48,11 +51,13 @@ export function noteReached(): void {
   }
 }
 
-export function noteUnreachable(cachedAt?: number): void {
-  updateConnection({
-    offline: true,
-    cachedAt: cachedAt === undefined ? state.cachedAt : Math.min(cachedAt, state.cachedAt ?? cachedAt),
-  });
+/**
+ * The backend could not be reached. A read says what it shows instead: the time its kept answer
+ * was received, or null for none. The latest read is the screen on view, so its time stands, not
+ * the oldest of every screen opened since the connection went.
+ */
+export function noteUnreachable(kept?: number | null): void {
+  updateConnection({ offline: true, cachedAt: kept === undefined ? state.cachedAt : kept });
 }
 
 /** A failure of the connection itself (refused, dropped, or silent too long), not an answer. */

@@ -319,6 +319,11 @@ function planNextAttempt(): void {
   });
 }
 
+/** The sending of the outbox under way, if any: a new version of the app waits for its end. */
+export function outboxSending(): Promise<void> | undefined {
+  return flushing;
+}
+
 setOfflineHooks({
   readCached: readCachedAnswer,
   writeCached: writeCachedAnswer,

@@ -302,6 +302,8 @@ async function whenUnreachable<T>(
       }
     }
   }
+  // A read with no kept answer: its screen shows its empty default, and the banner says why.
+  if (!call.record) noteUnreachable(null);
   if (call.record && idempotencyKey !== undefined) {
     const queued = await keepInOutbox(call, queryText, body, idempotencyKey, QUEUED_MESSAGE);
     if (queued !== undefined) return queued;

@@ -24,6 +24,7 @@ export type { SpeedDialEntry } from './SpeedDialMenu';
 export { DateButton, startOfLocalDay } from './DateButton';
 export { useLoadOnce } from './useLoadOnce';
 export { OfflineBanner, updateTimeText } from './OfflineBanner';
+export { NewVersionBar } from './NewVersionBar';
 export { FieldDialog } from './FieldDialog';
 export { useBackClosable } from './backClosable';
 export { PagedSortableTable, byText, byNumber, byDate, ROWS_PER_PAGE_CHOICES } from './PagedSortableTable';

@@ -14,6 +14,7 @@ import Info from '@mui/icons-material/Info';
 import { clearLoginState, connection, createLatestGate } from '../../api';
 import {
   EmptyResultCard,
+  NewVersionBar,
   ScreenAppBar,
   showDialog,
   showPrevalentDialog,
@@ -76,6 +77,7 @@ export function HomeScreen() {
           </>
         }
       />
+      <NewVersionBar />
       <CatalogueDownloadProgress />
       <Box sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>
         {shownCard?.cKodHesap !== undefined ? (

@@ -5,11 +5,12 @@ import LinearProgress from '@mui/material/LinearProgress';
 import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
 import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
 import CloudDownload from '@mui/icons-material/CloudDownload';
 import Outbox from '@mui/icons-material/Outbox';
 import { showAlertDialog, showPrevalentDialog, useConnection, useNavigator } from '../../ui';
 import { checkControl, hasCurrentCustomer } from '../customers/currentCustomerServices';
-import { downloadCatalogue, downloadProgress } from '../offline/offlineServices';
+import { cancelCatalogueDownload, downloadCatalogue, downloadProgress } from '../offline/offlineServices';
 
 /** The home app bar's offline actions: download the catalogue, and what waits to be sent. */
 export function OfflineActions() {
@@ -24,11 +25,16 @@ export function OfflineActions() {
       return;
     }
     const result = await downloadCatalogue(card.cKodHesap ?? '');
+    const kept = result.done - result.failed;
     showAlertDialog(
       'Bilgilendirme',
-      result.failed === 0
-        ? `Katalog indirildi: ${result.done} ürün listesi cihazda.`
-        : `Katalog indirildi: ${result.done - result.failed} / ${result.done} ürün listesi cihazda.`,
+      result.end === 'cut'
+        ? `Bağlantı kesildi: ${kept} / ${result.total} liste indirildi.`
+        : result.end === 'cancelled'
+          ? `İndirme durduruldu: ${kept} / ${result.total} liste indirildi.`
+          : result.failed === 0
+            ? `Katalog indirildi: ${result.done} liste cihazda.`
+            : `Katalog indirildi: ${kept} / ${result.done} liste cihazda.`,
       'Tamam',
     );
   };
@@ -81,21 +87,28 @@ function PendingMarks({ waiting, refused }: { waiting: number; refused: number }
   );
 }
 
-/** A progress bar under the app bar while the catalogue downloads. */
+/**
+ * A progress bar under the app bar while the catalogue downloads: one that runs while the
+ * category tree is read, then the lists counted against their known total. It can be stopped.
+ */
 export function CatalogueDownloadProgress() {
   const { running, done, total } = useSyncExternalStore(downloadProgress.subscribe, downloadProgress.get);
   if (!running) return null;
-  const value = total === 0 ? 0 : (done / total) * 100;
   return (
-    <Box sx={{ px: 1, py: 0.5 }}>
-      <LinearProgress
-        variant={total === 0 ? 'indeterminate' : 'determinate'}
-        value={value}
-        aria-label="Katalog indiriliyor"
-      />
-      <Typography sx={{ fontSize: 12, textAlign: 'center' }}>
-        Katalog indiriliyor… {done} / {total}
-      </Typography>
+    <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, px: 1, py: 0.5 }}>
+      <Box sx={{ flex: 1, minWidth: 0 }}>
+        <LinearProgress
+          variant={total === 0 ? 'indeterminate' : 'determinate'}
+          value={total === 0 ? 0 : (done / total) * 100}
+          aria-label="Katalog indiriliyor"
+        />
+        <Typography sx={{ fontSize: 12, textAlign: 'center' }}>
+          {total === 0 ? 'Katalog hazırlanıyor…' : `Katalog indiriliyor… ${done} / ${total}`}
+        </Typography>
+      </Box>
+      <Button size="small" onClick={cancelCatalogueDownload}>
+        İptal
+      </Button>
     </Box>
   );
 }
