@@ -61,14 +61,16 @@ test('a card payment from the form through the bank page to the result', async (
   await screenshot(page, 'payment-result', info.project.name);
   await expectNoSeriousViolations(page, 'payment result');
   await alert.getByRole('button', { name: 'Tamam' }).click();
-  // Back on the form, still filled.
+  // Back on the form, still filled but for the card number and security code the bank has had.
   await form.expectShown();
   await expect(form.cardHolder()).toHaveValue('Ayşe Yılmaz');
+  await expect(form.cardNumber()).toHaveValue('');
+  await expect(form.securityCode()).toHaveValue('');
   await expect(page.locator('iframe')).toHaveCount(0);
 
   // A refused start tells why.
-  await form.cardNumber().fill('');
   await form.cardNumber().pressSequentially('4111111111111112');
+  await form.securityCode().fill('737');
   await form.pay().click();
   await expect(page.getByRole('dialog').getByText('Kart numarası geçersiz.')).toBeVisible();
 });

@@ -25,7 +25,7 @@ export { DateButton, startOfLocalDay } from './DateButton';
 export { useLoadOnce } from './useLoadOnce';
 export { OfflineBanner, updateTimeText } from './OfflineBanner';
 export { FieldDialog } from './FieldDialog';
-export { useBackClosable } from './backClosable';
+export { useBackBlocked, useBackClosable } from './backClosable';
 export { PagedSortableTable, byText, byNumber, byDate, ROWS_PER_PAGE_CHOICES } from './PagedSortableTable';
 export type { TableColumn, RowComparison, SortDirection } from './PagedSortableTable';
 export { statementColours } from './theme';
