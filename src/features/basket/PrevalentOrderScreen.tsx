@@ -244,6 +244,9 @@ export function PrevalentOrderScreen({ prevalentCode = '' }: { prevalentCode?: s
         title="İskonto Tutarı Ekle"
         fieldLabel="İskonto Tutarı"
         inputMode="decimal"
+        // The backend takes the amount in the currency the basket is shown in, whatever the line's own.
+        unit={currency}
+        hint={`İskonto tutarı ${currency} cinsinden girilir.`}
         onClose={() => setDiscountLine(undefined)}
         onSave={(text) => discountLine && void saveDiscountData(discountLine, text)}
       />
