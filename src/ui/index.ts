@@ -14,7 +14,7 @@ export { ScreenAppBar } from './ScreenAppBar';
 export { useNavigator, useIsTopPage, useOnReturnToTop, getNavigator } from './navigation';
 export type { Navigator, PageArgs, PageRequest, PageName, RouteName } from './navigation';
 export { useIsTablet, useIsWide, isTabletSide } from './layout';
-export { theme, TABLET_MIN_SIDE, menuColours, accentColours } from './theme';
+export { theme, TABLET_MIN_SIDE, TAP_TARGET, menuColours, accentColours } from './theme';
 export { BackButton, CloseButton, HomeButton } from './AppBarButtons';
 export { VirtualRows, useElementWidth } from './VirtualRows';
 export { SwipeRow } from './SwipeRow';

@@ -33,6 +33,7 @@ import {
   useNavigator,
   useOnReturnToTop,
   VirtualRows,
+  TAP_TARGET,
 } from '../../ui';
 import type { StockCardModel } from '../catalogue/models';
 import { ProductPicture } from '../catalogue/productViews';
@@ -450,9 +451,9 @@ function Stepper({ quantity, onStep }: { quantity: number; onStep: (step: number
   );
   return (
     <Stack direction="row" sx={{ flex: 'none' }}>
-      {button('-', 40, -1, 20)}
+      {button('-', TAP_TARGET, -1, 20)}
       {button(quantity, 60, 1)}
-      {button('+', 40, 1, 20)}
+      {button('+', TAP_TARGET, 1, 20)}
     </Stack>
   );
 }

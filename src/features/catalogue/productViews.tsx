@@ -515,7 +515,7 @@ button.product-picture { cursor: pointer; user-select: none; }
 }
 .product-icon-button {
   display: inline-flex; align-items: center; justify-content: center; flex: none; position: relative;
-  box-sizing: border-box; margin: 0; border: 0; outline: 0; padding: 5px; border-radius: 50%;
+  box-sizing: border-box; margin: 0; border: 0; outline: 0; padding: 14px; border-radius: 50%;
   background-color: transparent; cursor: pointer; user-select: none; vertical-align: middle;
   color: ${theme.palette.action.active}; font-size: 18px; -webkit-tap-highlight-color: transparent;
   transition: background-color 150ms cubic-bezier(0.4, 0, 0.2, 1);

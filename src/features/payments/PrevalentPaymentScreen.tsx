@@ -32,6 +32,7 @@ import {
   useIsTopPage,
   useLoadOnce,
   useNavigator,
+  TAP_TARGET,
 } from '../../ui';
 import { paymentCheck } from './checks';
 import { CreditCardRateModel, DoPaymentModel, decimalText, readDecimal, type CardForm } from './models';
@@ -193,7 +194,13 @@ export function PrevalentPaymentScreen({ prevalentCode }: { prevalentCode?: stri
             <ButtonBase
               id="agreement-text"
               onClick={() => showAlertDialog('Ödeme Sözleşmesi', '', 'Tamam')}
-              sx={{ fontWeight: 700, color: 'secondary.main', fontSize: 16, textAlign: 'left' }}
+              sx={{
+                fontWeight: 700,
+                color: 'secondary.main',
+                fontSize: 16,
+                textAlign: 'left',
+                minHeight: TAP_TARGET,
+              }}
             >
               Sözleşmeyi okudum,onaylıyorum.
             </ButtonBase>
