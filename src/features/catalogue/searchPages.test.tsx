@@ -1,4 +1,4 @@
-import { act } from '@testing-library/react';
+import { act, waitFor } from '@testing-library/react';
 import { describe, expect, it, vi } from 'vitest';
 import type { PageRequest } from '../../ui/navigation';
 import { renderApp } from '../../test/renderApp';
@@ -17,6 +17,7 @@ describe('the pages made for searching', () => {
     const { screen, navigator } = await renderApp({ page: 'HomeScreen', args: {} });
     await screen.findByText('Ana sayfa');
     act(() => void navigator.push(request));
-    expect(await screen.findByRole('textbox', { name: field })).toHaveFocus();
+    const input = await screen.findByRole('textbox', { name: field });
+    await waitFor(() => expect(input).toHaveFocus());
   });
 });
