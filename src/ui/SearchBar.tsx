@@ -1,4 +1,4 @@
-import type { FormEvent } from 'react';
+import { useEffect, useRef, type FormEvent } from 'react';
 import Box from '@mui/material/Box';
 import IconButton from '@mui/material/IconButton';
 import InputAdornment from '@mui/material/InputAdornment';
@@ -7,7 +7,9 @@ import Search from '@mui/icons-material/Search';
 
 /**
  * A search form under an app bar: one text field and its "Ara" button; Enter or the button
- * searches. The field is named by a visible `label`, or else by its `placeholder`.
+ * searches. The field is named by a visible `label`, or else by its `placeholder`. A page that
+ * is there to search gives its field the focus as it opens (`focusOnOpen`), so the keyboard is up
+ * without a tap.
  */
 export function SearchBar({
   value,
@@ -15,13 +17,21 @@ export function SearchBar({
   onSearch,
   label,
   placeholder,
+  focusOnOpen = false,
 }: {
   value: string;
   onChange: (text: string) => void;
   onSearch: () => void;
   label?: string;
   placeholder?: string;
+  focusOnOpen?: boolean;
 }) {
+  const field = useRef<HTMLInputElement>(null);
+  useEffect(() => {
+    if (focusOnOpen) field.current?.focus();
+    // Once, as the page opens; a page shown again keeps the focus where it was.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
   const onSubmit = (event: FormEvent) => {
     event.preventDefault();
     onSearch();
@@ -34,6 +44,7 @@ export function SearchBar({
         value={value}
         onChange={(event) => onChange(event.target.value)}
         placeholder={placeholder}
+        inputRef={field}
         slotProps={{
           htmlInput: { 'aria-label': label === undefined ? placeholder : undefined, enterKeyHint: 'search' },
           input: {

@@ -33,6 +33,7 @@ import {
   useNavigator,
   useOnReturnToTop,
   VirtualRows,
+  TAP_TARGET,
 } from '../../ui';
 import type { StockCardModel } from '../catalogue/models';
 import { ProductPicture } from '../catalogue/productViews';
@@ -283,6 +284,9 @@ export function PrevalentOrderScreen({ prevalentCode = '' }: { prevalentCode?: s
         title="İskonto Tutarı Ekle"
         fieldLabel="İskonto Tutarı"
         inputMode="decimal"
+        // The backend takes the amount in the currency the basket is shown in, whatever the line's own.
+        unit={currency}
+        hint={`İskonto tutarı ${currency} cinsinden girilir.`}
         onClose={() => setDiscountLine(undefined)}
         onSave={(text) => discountLine && void saveDiscountData(discountLine, text)}
       />
@@ -466,9 +470,9 @@ function Stepper({ quantity, onStep }: { quantity: number; onStep: (step: number
   );
   return (
     <Stack direction="row" sx={{ flex: 'none' }}>
-      {button('-', 40, -1, 20)}
+      {button('-', TAP_TARGET, -1, 20)}
       {button(quantity, 60, 1)}
-      {button('+', 40, 1, 20)}
+      {button('+', TAP_TARGET, 1, 20)}
     </Stack>
   );
 }

@@ -26,6 +26,7 @@ import {
   type TableColumn,
   useLoadOnce,
   useBackClosable,
+  TAP_TARGET,
 } from '../../ui';
 import type { OrderMonitoringItemModel, OrderMonitoringModel } from './models';
 import { OrderMonitoringItemScreen } from './OrderMonitoringItemScreen';
@@ -142,6 +143,7 @@ function OrderNumber({ order, onOpen }: { order: OrderMonitoringModel; onOpen: (
         color: 'common.white',
         fontWeight: 700,
         fontSize: 15,
+        minHeight: TAP_TARGET,
         px: 1,
         py: 0.5,
         borderRadius: 1,

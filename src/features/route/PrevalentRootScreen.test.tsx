@@ -116,6 +116,24 @@ describe('choosing addresses', () => {
     expect(screen.getByText('Deniz Ticaret')).toBeInTheDocument();
   });
 
+  it('opens every result of a new search collapsed, its address box at the top', async () => {
+    const { screen, user, search } = await openRoute();
+    await search('Yıldız', groups(yildiz));
+    await user.click(screen.getByRole('button', { name: /Yıldız Yapı/ }));
+    const box = await screen.findByRole('group', { name: 'Yıldız Yapı adresleri' });
+    box.scrollTop = 40;
+    await search('Deniz', groups(deniz, yildiz));
+    for (const name of ['Deniz Ticaret', 'Yıldız Yapı'])
+      expect(screen.getByRole('button', { name: new RegExp(name) })).toHaveAttribute(
+        'aria-expanded',
+        'false',
+      );
+    await user.click(screen.getByRole('button', { name: /Yıldız Yapı/ }));
+    const again = await screen.findByRole('group', { name: 'Yıldız Yapı adresleri' });
+    expect(again).not.toBe(box);
+    expect(again.scrollTop).toBe(0);
+  });
+
   it('unticks every entry with the same address text', async () => {
     const { screen, user, search, tick } = await openRoute();
     await search('Yıldız', groups(yildiz));
