@@ -6,6 +6,7 @@ import { createFakeLauncher } from './launcher/fake';
 import { createFakeOfflineStore } from './offlineStore/fake';
 import { createFakeSystemBack } from './systemBack/fake';
 import { createFakeWebView } from './webView/fake';
+import { createFakeBarcodeScanner } from './barcode/fake';
 
 export function createFakePlatform(
   prefs: Record<string, string | boolean> = {},
@@ -19,6 +20,7 @@ export function createFakePlatform(
     offline: createFakeOfflineStore(),
     systemBack: createFakeSystemBack(),
     webView: createFakeWebView(),
+    barcode: createFakeBarcodeScanner(),
   };
   return platform satisfies Platform;
 }

@@ -5,6 +5,7 @@ import type { SecureStore } from './secureStore/types';
 import type { OfflineStore } from './offlineStore/types';
 import type { SystemBack } from './systemBack/types';
 import type { WebViewService } from './webView/types';
+import type { BarcodeScanner } from './barcode/types';
 import { lazyService } from './lazy';
 
 export type { PreferencesStore } from './preferences/types';
@@ -15,6 +16,8 @@ export type { Launcher } from './launcher/types';
 export type { WebViewService, WebViewSession, WebViewPlace } from './webView/types';
 export { isWebLink } from './launcher/links';
 export type { SystemBack } from './systemBack/types';
+export type { BarcodeScanner, DeviceScan, FrameReader } from './barcode/types';
+export { CameraError } from './barcode/types';
 export type { OfflineStore, OutboxEntry, OutboxState, CachedAnswer } from './offlineStore/types';
 
 /** The device services the app uses, chosen once at start. */
@@ -26,6 +29,7 @@ export interface Platform {
   offline: OfflineStore;
   systemBack: SystemBack;
   webView: WebViewService;
+  barcode: BarcodeScanner;
 }
 
 let current: Platform | undefined;
@@ -74,6 +78,11 @@ export async function startPlatform(): Promise<Platform> {
       native
         ? import('./webView/capacitor').then((m) => m.createCapacitorWebView())
         : import('./webView/web').then((m) => m.createWebWebView()),
+    ),
+    barcode: lazyService(() =>
+      native
+        ? import('./barcode/capacitor').then((m) => m.createCapacitorBarcodeScanner())
+        : import('./barcode/web').then((m) => m.createWebBarcodeScanner()),
     ),
   };
   return current;

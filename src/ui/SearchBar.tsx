@@ -4,6 +4,7 @@ import IconButton from '@mui/material/IconButton';
 import InputAdornment from '@mui/material/InputAdornment';
 import TextField from '@mui/material/TextField';
 import Search from '@mui/icons-material/Search';
+import { BarcodeScanButton } from './BarcodeScan';
 
 /**
  * A search form under an app bar: one text field and its "Ara" button; Enter or the button
@@ -15,12 +16,15 @@ export function SearchBar({
   onSearch,
   label,
   placeholder,
+  onBarcode,
 }: {
   value: string;
   onChange: (text: string) => void;
   onSearch: () => void;
   label?: string;
   placeholder?: string;
+  /** Shows a camera button: a code read is handed over as if typed. */
+  onBarcode?: (code: string) => void;
 }) {
   const onSubmit = (event: FormEvent) => {
     event.preventDefault();
@@ -39,6 +43,7 @@ export function SearchBar({
           input: {
             endAdornment: (
               <InputAdornment position="end">
+                {onBarcode !== undefined && <BarcodeScanButton onCode={onBarcode} />}
                 <IconButton type="submit" aria-label="Ara" edge="end">
                   <Search />
                 </IconButton>
