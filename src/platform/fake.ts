@@ -7,6 +7,7 @@ import { createFakeOfflineStore } from './offlineStore/fake';
 import { createFakeSystemBack } from './systemBack/fake';
 import { createFakeWebView } from './webView/fake';
 import { createFakeBarcodeScanner } from './barcode/fake';
+import { createFakeFileSharer } from './share/fake';
 
 export function createFakePlatform(
   prefs: Record<string, string | boolean> = {},
@@ -21,6 +22,7 @@ export function createFakePlatform(
     systemBack: createFakeSystemBack(),
     webView: createFakeWebView(),
     barcode: createFakeBarcodeScanner(),
+    share: createFakeFileSharer(),
   };
   return platform satisfies Platform;
 }

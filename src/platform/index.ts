@@ -6,6 +6,7 @@ import type { OfflineStore } from './offlineStore/types';
 import type { SystemBack } from './systemBack/types';
 import type { WebViewService } from './webView/types';
 import type { BarcodeScanner } from './barcode/types';
+import type { FileSharer } from './share/types';
 import { lazyService } from './lazy';
 
 export type { PreferencesStore } from './preferences/types';
@@ -18,6 +19,7 @@ export { isWebLink } from './launcher/links';
 export type { SystemBack } from './systemBack/types';
 export type { BarcodeScanner, DeviceScan, FrameReader } from './barcode/types';
 export { CameraError } from './barcode/types';
+export type { FileSharer, SharedFile, ShareOutcome } from './share/types';
 export type { OfflineStore, OutboxEntry, OutboxState, CachedAnswer } from './offlineStore/types';
 
 /** The device services the app uses, chosen once at start. */
@@ -30,6 +32,7 @@ export interface Platform {
   systemBack: SystemBack;
   webView: WebViewService;
   barcode: BarcodeScanner;
+  share: FileSharer;
 }
 
 let current: Platform | undefined;
@@ -83,6 +86,11 @@ export async function startPlatform(): Promise<Platform> {
       native
         ? import('./barcode/capacitor').then((m) => m.createCapacitorBarcodeScanner())
         : import('./barcode/web').then((m) => m.createWebBarcodeScanner()),
+    ),
+    share: lazyService(() =>
+      native
+        ? import('./share/capacitor').then((m) => m.createCapacitorFileSharer())
+        : import('./share/web').then((m) => m.createWebFileSharer()),
     ),
   };
   return current;
