@@ -246,7 +246,7 @@ function RepeatSummary({ outcomes }: { outcomes: readonly RepeatedLine[] }) {
   const queued = group('queued');
   const refused = group('refused');
   const lineText = (o: RepeatedLine) =>
-    `${o.code} ${o.name}, ${plainNumberText(o.quantity)} adet` +
+    `${o.code} ${o.name}, ${Number.isInteger(o.quantity) ? o.quantity : plainNumberText(o.quantity)} adet` +
     (o.outcome === 'refused' ? `: ${o.reason}` : '');
   const section = (title: string, items: readonly RepeatedLine[]) =>
     items.length > 0 && (
