@@ -17,8 +17,7 @@ export type { Launcher } from './launcher/types';
 export type { WebViewService, WebViewSession, WebViewPlace } from './webView/types';
 export { isWebLink } from './launcher/links';
 export type { SystemBack } from './systemBack/types';
-export type { BarcodeScanner, DeviceScan, FrameReader } from './barcode/types';
-export { CameraError } from './barcode/types';
+export type { BarcodeScanner, CameraError, DeviceScan, FrameReader } from './barcode/types';
 export type { FileSharer, SharedFile, ShareOutcome } from './share/types';
 export type { OfflineStore, OutboxEntry, OutboxState, CachedAnswer } from './offlineStore/types';
 

@@ -9,7 +9,7 @@ import Close from '@mui/icons-material/Close';
 import FlashlightOff from '@mui/icons-material/FlashlightOff';
 import FlashlightOn from '@mui/icons-material/FlashlightOn';
 import QrCodeScanner from '@mui/icons-material/QrCodeScanner';
-import { CameraError, getPlatform } from '../platform';
+import { getPlatform, type CameraError } from '../platform';
 import { useBackClosable } from './backClosable';
 import { showAlertDialog } from './overlays';
 
@@ -28,7 +28,8 @@ function showCameraRefused() {
 }
 
 function showScanFailed(error: unknown) {
-  if (error instanceof CameraError && error.code === 'PERMISSION_DENIED') showCameraRefused();
+  // Told by its code, not its class: the class stays in the scanner's own chunk.
+  if ((error as Partial<CameraError> | undefined)?.code === 'PERMISSION_DENIED') showCameraRefused();
   else showAlertDialog('Uyarı', 'Kamera açılamadı. Lütfen tekrar deneyiniz.', 'Tamam');
 }
 
