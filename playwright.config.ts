@@ -15,7 +15,7 @@ function chromiumPath(): string {
   }
 }
 
-const launchOptions = {
+export const launchOptions = {
   executablePath: chromiumPath(),
   args: ['--disable-background-networking', '--disable-component-update', '--disable-sync', '--no-first-run'],
 };

@@ -61,7 +61,8 @@ export default defineConfig({
         // assets/images keeps its own.
         dontCacheBustURLsMatching: /^assets\/[^/]+-[\w-]{8}\.\w+$/,
         navigateFallbackDenylist: [/\/api\//, /settings\.json$/, /\/images\//, /\/maps\//],
-        globPatterns: ['**/*.{js,css,html,png,svg,webmanifest}'],
+        // The barcode reader's WebAssembly and the font of the shared PDFs too: both work offline.
+        globPatterns: ['**/*.{js,css,html,png,svg,webmanifest,wasm,ttf}'],
         runtimeCaching: [
           {
             // The dealer's settings: fresh when the backend answers, the last copy when it does not.

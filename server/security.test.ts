@@ -71,9 +71,11 @@ describe('security headers', () => {
     );
     const backend = 'http://10.0.0.5:4873';
     expect(policy.get('default-src')).toEqual(["'self'"]);
-    // The bundles, and by its hash the bridge the app adds to the bank page: nothing inline else.
+    // The bundles, the compiling of the barcode reader's WebAssembly (no JavaScript eval), and by
+    // its hash the bridge the app adds to the bank page: nothing inline else.
     expect(policy.get('script-src')).toEqual([
       "'self'",
+      "'wasm-unsafe-eval'",
       expect.stringMatching(/^'sha256-[A-Za-z0-9+/]+=*'$/),
     ]);
     expect(policy.get('connect-src')).toEqual(["'self'", backend]);

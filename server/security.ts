@@ -28,8 +28,10 @@ export function appPolicy(backend: string): Directives {
   return {
     'default-src': ["'self'"],
     // Only the built bundles, and the one inline script the app adds to the bank page it frames
-    // (a data: document runs under this policy); nothing evaluated.
-    'script-src': ["'self'", WEB_VIEW_BRIDGE_SCRIPT_HASH],
+    // (a data: document runs under this policy); no JavaScript evaluated. The barcode reader is
+    // WebAssembly from the app's own origin, and compiling WebAssembly needs 'wasm-unsafe-eval'
+    // (it allows no eval of JavaScript).
+    'script-src': ["'self'", "'wasm-unsafe-eval'", WEB_VIEW_BRIDGE_SCRIPT_HASH],
     // The component library writes its styles into <style> elements at run time.
     'style-src': ["'self'", "'unsafe-inline'"],
     // Product pictures come from the backend; data: and blob: for generated pictures.

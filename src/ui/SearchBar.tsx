@@ -4,6 +4,7 @@ import IconButton from '@mui/material/IconButton';
 import InputAdornment from '@mui/material/InputAdornment';
 import TextField from '@mui/material/TextField';
 import Search from '@mui/icons-material/Search';
+import { BarcodeScanButton } from './BarcodeScan';
 
 /**
  * A search form under an app bar: one text field and its "Ara" button; Enter or the button
@@ -18,6 +19,7 @@ export function SearchBar({
   label,
   placeholder,
   focusOnOpen = false,
+  onBarcode,
 }: {
   value: string;
   onChange: (text: string) => void;
@@ -25,6 +27,8 @@ export function SearchBar({
   label?: string;
   placeholder?: string;
   focusOnOpen?: boolean;
+  /** Shows a camera button: a code read is handed over as if typed. */
+  onBarcode?: (code: string) => void;
 }) {
   const field = useRef<HTMLInputElement>(null);
   useEffect(() => {
@@ -50,6 +54,7 @@ export function SearchBar({
           input: {
             endAdornment: (
               <InputAdornment position="end">
+                {onBarcode !== undefined && <BarcodeScanButton onCode={onBarcode} />}
                 <IconButton type="submit" aria-label="Ara" edge="end">
                   <Search />
                 </IconButton>

@@ -35,5 +35,6 @@ export { shortDateText, plainNumberText } from './displayText';
 export { logoPicture } from './logo';
 export { useBackClosableList } from './backClosable';
 export { SearchBar } from './SearchBar';
+export { BarcodeScanButton } from './BarcodeScan';
 export { useConnection } from './useConnection';
 export { useClassRules } from './classRules';

@@ -7,7 +7,7 @@ import Toolbar from '@mui/material/Toolbar';
 import ArrowBack from '@mui/icons-material/ArrowBack';
 import Clear from '@mui/icons-material/Clear';
 import { createLatestGate } from '../../api';
-import { CenteredSpinner, useIsTablet, useNavigator } from '../../ui';
+import { BarcodeScanButton, CenteredSpinner, useIsTablet, useNavigator } from '../../ui';
 import { addBasket, parseQuantityText } from '../catalogue/addToBasketServices';
 import type { StockCardModel } from '../catalogue/models';
 import { ProductRows, QuantityTexts, SearchResultRow } from '../catalogue/productViews';
@@ -71,6 +71,13 @@ export function ProductSearch({ prevalentCode }: { prevalentCode: string }) {
             inputRef={field}
             inputProps={{ 'aria-label': 'Ürün Ara', enterKeyHint: 'search' }}
             sx={{ flex: 1, color: 'common.white', fontSize: 18 }}
+          />
+          <BarcodeScanButton
+            color="inherit"
+            onCode={(code) => {
+              setQuery(code);
+              getStockList(code);
+            }}
           />
           <IconButton color="inherit" aria-label="Kapat" onClick={() => navigator.pop()}>
             <Clear />

@@ -50,6 +50,10 @@ export function StockScreen({ prevalentCode = '' }: { prevalentCode?: string }) 
         onSearch={search}
         label="Ürün Arama"
         focusOnOpen
+        onBarcode={(code) => {
+          setSearchText(code);
+          void searchProductList(code);
+        }}
       />
       {products.length === 0 ? (
         <EmptyResultCard message="Aradığınız kriterlere uygun ürün bulunamadı!" />

@@ -13,11 +13,21 @@ import {
   HomeButton,
   ScreenAppBar,
   showAlertDialog,
+  showDialog,
   useLoadOnce,
   useBackClosableList,
 } from '../../ui';
+import { documentServices, type SavedCollection } from '../documents/documentServices';
 import { receiptCheck } from './checks';
-import { CASH, CHEQUE, DocumentType, PROMISSORY_NOTE, ReceiptModel, type ReceiptForm } from './models';
+import {
+  CASH,
+  CHEQUE,
+  DocumentType,
+  PROMISSORY_NOTE,
+  readDecimal,
+  ReceiptModel,
+  type ReceiptForm,
+} from './models';
 import { paymentServices } from './paymentServices';
 import { FieldLabel, orangeOutline, WarningCard } from './paymentViews';
 
@@ -58,6 +68,26 @@ export function ReceiptScreen({ prevalentCode }: { prevalentCode?: string }) {
   const set = <K extends keyof ReceiptForm>(key: K, value: ReceiptForm[K]) =>
     setForm((f) => ({ ...f, [key]: value }));
 
+  const savedCollection = useRef<SavedCollection | undefined>(undefined);
+  const collectionOf = (receiptNo: string): SavedCollection => {
+    const hasDue = form.type !== CASH;
+    return {
+      receiptNo,
+      kind: DocumentType.getDocumentList().find((t) => t.code === form.type)?.name ?? '',
+      amount: readDecimal(form.amount.replaceAll(',', '.')) ?? 0,
+      currency: form.currency,
+      dueDate: hasDue ? form.dueDate : undefined,
+      details: [
+        ['Banka', form.type === CHEQUE ? form.bank : ''],
+        ['Şube', form.type === CHEQUE ? form.branch : ''],
+        ['Çek Numarası', form.type === CHEQUE ? form.chequeNo : ''],
+        ['Şehir', form.type === CHEQUE ? form.city : ''],
+        ['Borçlusu', hasDue ? form.debtor : ''],
+        ['Açıklama', form.description],
+      ],
+    };
+  };
+
   /** Checks, builds and sends; true only when the backend took it, undefined when nothing went. */
   const saveReceipt = async (): Promise<boolean | 'queued' | undefined> => {
     const failed = receiptCheck(form);
@@ -69,7 +99,11 @@ export function ReceiptScreen({ prevalentCode }: { prevalentCode?: string }) {
     if (model === undefined) return undefined;
     const answer = await paymentServices.saveReceiptData(model);
     if (answer.result === true && isQueuedAnswer(answer)) return 'queued';
-    return answer.result === true;
+    if (answer.result !== true) return false;
+    // The backend answers the collection's receipt number; one kept for later has none yet.
+    if (typeof answer.data === 'string' && answer.data !== '')
+      savedCollection.current = collectionOf(answer.data);
+    return true;
   };
 
   const takeReceipt = async () => {
@@ -80,6 +114,18 @@ export function ReceiptScreen({ prevalentCode }: { prevalentCode?: string }) {
       saving.current = false;
     });
     if (saved === undefined) return;
+    const collection = savedCollection.current;
+    savedCollection.current = undefined;
+    if (saved && collection !== undefined) {
+      showDialog('Bilgilendirme', 'Tahsilat başarıyla alınmıştır.', [
+        { label: 'Tamam' },
+        {
+          label: 'Paylaş',
+          onPress: () => void documentServices.shareReceiptPdf(prevalentCode ?? '', collection),
+        },
+      ]);
+      return;
+    }
     showAlertDialog(
       'Bilgilendirme',
       saved === 'queued'
