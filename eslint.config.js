@@ -66,6 +66,10 @@ export default tseslint.config(
             })),
             { target: './src', from: './server' },
             { target: './server', from: './src' },
+            // The backend checker uses the app's code and the backend's test fixture; neither
+            // side depends on it.
+            { target: ['./src', './server'], from: './tools' },
+            { target: './tools', from: './server' },
           ],
         },
       ],

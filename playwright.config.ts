@@ -15,7 +15,7 @@ function chromiumPath(): string {
   }
 }
 
-const launchOptions = {
+export const launchOptions = {
   executablePath: chromiumPath(),
   args: ['--disable-background-networking', '--disable-component-update', '--disable-sync', '--no-first-run'],
 };
@@ -27,7 +27,10 @@ export default defineConfig({
   expect: { timeout: 10_000 },
   fullyParallel: false,
   workers: 2,
+  // In CI a failed test runs once more, only to tell a flaky test from a broken one: a test that
+  // passes on its second run still fails the run, and scripts/test.mjs names it as flaky.
   retries: process.env.CI ? 1 : 0,
+  failOnFlakyTests: true,
   reporter: [['list'], ['json']],
   use: { baseURL, locale: 'tr-TR', timezoneId: 'Europe/Istanbul', serviceWorkers: 'block', launchOptions },
   projects: [

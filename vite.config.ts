@@ -48,6 +48,12 @@ export default defineConfig({
         icons: [{ src: 'assets/images/logo.png', sizes: '512x512', type: 'image/png' }],
       },
       workbox: {
+        // A first visit is covered at once: the worker takes charge of the page it was installed
+        // from, so the screens' code fetched later comes from it with no connection. A new
+        // version waits until the app lets it take over (src/app/workerUpdates.ts), never in
+        // the middle of a form or while the outbox sends.
+        clientsClaim: true,
+        skipWaiting: false,
         // The app shell opens with no connection: every page address falls back to the cached
         // index.html. Backend answers are kept by the app itself (per representative), not here.
         navigateFallback: 'index.html',
@@ -55,7 +61,8 @@ export default defineConfig({
         // assets/images keeps its own.
         dontCacheBustURLsMatching: /^assets\/[^/]+-[\w-]{8}\.\w+$/,
         navigateFallbackDenylist: [/\/api\//, /settings\.json$/, /\/images\//, /\/maps\//],
-        globPatterns: ['**/*.{js,css,html,png,svg,webmanifest}'],
+        // The barcode reader's WebAssembly and the font of the shared PDFs too: both work offline.
+        globPatterns: ['**/*.{js,css,html,png,svg,webmanifest,wasm,ttf}'],
         runtimeCaching: [
           {
             // The dealer's settings: fresh when the backend answers, the last copy when it does not.

@@ -24,10 +24,20 @@ export default defineConfig({
         extends: true,
         test: {
           name: 'server',
-          include: ['server/**/*.test.ts'],
+          // The backend checker is a Node tool run against the reference backend.
+          include: ['server/**/*.test.ts', 'tools/**/*.test.ts'],
           environment: 'node',
-          // On PostgreSQL the first test server seeds the template database the others copy.
-          hookTimeout: process.env.OMBRIX_TEST_PG ? 120_000 : 10_000,
+          // Test servers seed a database first; on PostgreSQL the first one seeds the template
+          // database the others copy.
+          hookTimeout: process.env.OMBRIX_TEST_PG ? 120_000 : 30_000,
+        },
+      },
+      {
+        extends: true,
+        test: {
+          name: 'bench',
+          include: ['scripts/**/*.test.ts'],
+          environment: 'node',
         },
       },
     ],

@@ -33,9 +33,17 @@ test('a cheque collection shows in the statement of the section in its currency'
   await picker.getByRole('gridcell', { name: '28' }).click();
   await picker.getByRole('button', { name: 'Tamam' }).click();
   await expect(picker).toBeHidden();
-  const saved = page.waitForResponse((r) => r.url().includes('/api/Payment/SaveReceipt'));
+  // The answer is read on its way to the page: the browser keeps no copy of a no-store answer
+  // to hand out afterwards.
+  let answered: (answer: { result: boolean; data: string }) => void = () => undefined;
+  const saved = new Promise<{ result: boolean; data: string }>((resolve) => (answered = resolve));
+  await page.route('**/api/Payment/SaveReceipt', async (route) => {
+    const response = await route.fetch();
+    answered((await response.json()) as { result: boolean; data: string });
+    await route.fulfill({ response });
+  });
   await receipt.take().click();
-  const { result, data: receiptNo } = (await (await saved).json()) as { result: boolean; data: string };
+  const { result, data: receiptNo } = await saved;
   expect(result).toBe(true);
   const dialog = page.getByRole('dialog');
   await expect(dialog.getByText('Tahsilat başarıyla alınmıştır.')).toBeVisible();

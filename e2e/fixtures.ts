@@ -18,11 +18,30 @@ const clocked = new WeakSet<Page>();
 export async function openApp(page: Page, path = '/') {
   if (!clocked.has(page)) {
     await page.clock.install();
+    await page.addInitScript(countSplashTimers);
     clocked.add(page);
   }
   await page.goto(path);
   await expect(page.getByRole('img', { name: 'Ombrix Bayi' })).toBeVisible();
-  await page.waitForTimeout(300);
+  await splashTimerSet(page);
+}
+
+/**
+ * Runs in the page after the clock is installed: counts the splash's five-second timers as they
+ * are set, so that a test moves the clock on only once the splash counts.
+ */
+function countSplashTimers() {
+  const w = window as unknown as Window & { splashTimers?: number };
+  const set = w.setTimeout.bind(w);
+  w.setTimeout = ((handler: TimerHandler, ms?: number, ...rest: unknown[]) => {
+    if (ms === 5_000) w.splashTimers = (w.splashTimers ?? 0) + 1;
+    return set(handler, ms, ...rest);
+  }) as typeof setTimeout;
+}
+
+/** Waits until the splash of the page as loaded now has set its timer. */
+export async function splashTimerSet(page: Page) {
+  await page.waitForFunction(() => ((window as { splashTimers?: number }).splashTimers ?? 0) > 0);
 }
 
 export async function passSplash(page: Page) {

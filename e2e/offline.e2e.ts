@@ -1,6 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
 import { expectNoSeriousViolations } from './axe';
-import { chooseCustomer, passSplash, screenshot, signIn } from './fixtures';
+import { chooseCustomer, passSplash, screenshot, signIn, splashTimerSet } from './fixtures';
 import { CategoryPage } from './pages/CategoryPage';
 import { HomePage } from './pages/HomePage';
 import { PendingPage } from './pages/PendingPage';
@@ -41,7 +41,7 @@ test('with no connection the app opens, shows what was seen, and queues a basket
   await context.setOffline(true);
   await page.reload();
   await expect(page.getByRole('img', { name: 'Ombrix Bayi' })).toBeVisible();
-  await page.waitForTimeout(300);
+  await splashTimerSet(page);
   await passSplash(page);
   await home.expectShown();
   await openProducts(page);
@@ -63,7 +63,8 @@ test('with no connection the app opens, shows what was seen, and queues a basket
   await expect(pending.open()).toHaveAccessibleName('Bekleyen İşlemler (1)');
   await pending.open().click();
   await expect(pending.entries()).toHaveCount(1);
-  await expect(pending.entries().first()).toContainText('Bekliyor');
+  // Waiting; once a probe has found no connection, with its count and error.
+  await expect(pending.entries().first()).toContainText(/Bekliyor|tekrar denenecek \(\d+\)/);
   await screenshot(page, 'pending-waiting', info.project.name);
   await expectNoSeriousViolations(page, 'pending, waiting');
 

@@ -61,16 +61,72 @@ test('a card payment from the form through the bank page to the result', async (
   await screenshot(page, 'payment-result', info.project.name);
   await expectNoSeriousViolations(page, 'payment result');
   await alert.getByRole('button', { name: 'Tamam' }).click();
-  // Back on the form, still filled.
+  // Back on the form, still filled but for the card number and security code the bank has had.
   await form.expectShown();
   await expect(form.cardHolder()).toHaveValue('Ayşe Yılmaz');
+  await expect(form.cardNumber()).toHaveValue('');
+  await expect(form.securityCode()).toHaveValue('');
   await expect(page.locator('iframe')).toHaveCount(0);
 
   // A refused start tells why.
-  await form.cardNumber().fill('');
   await form.cardNumber().pressSequentially('4111111111111112');
+  await form.securityCode().fill('737');
   await form.pay().click();
   await expect(page.getByRole('dialog').getByText('Kart numarası geçersiz.')).toBeVisible();
+});
+
+test('back waits with the payment start, and a bank page that cannot be loaded returns to the form', async ({
+  page,
+}, info) => {
+  const home = await logInWithCustomer(page);
+  await home.menu('Ödeme').click();
+  const form = new PaymentPage(page);
+  await form.expectShown();
+  await form.cardNumber().pressSequentially('4111111111111111');
+  await form.cardHolder().fill('Ayşe Yılmaz');
+  await form.chooseExpiry('12', String(new Date().getFullYear() + 2));
+  await form.amount().fill('1000');
+  await form.securityCode().fill('737');
+  await form.installments().click();
+  await form.offers().filter({ hasText: 'Kartal' }).filter({ hasText: '6 Taksit' }).click();
+  await form.agreement().check();
+
+  // The start is held while back is pressed: the wait and the form stay.
+  let release = () => {};
+  const held = new Promise<void>((resolve) => (release = resolve));
+  await page.route('**/api/Payment/DoPayment', async (route) => {
+    await held;
+    await route.continue();
+  });
+  await form.pay().click();
+  const wait = page.getByText('Ödeme ekranına yönlendiriliyorsunuz.Lütfen bekleyiniz.');
+  await expect(wait).toBeVisible();
+  await page.goBack();
+  await page.goBack();
+  await expect(wait).toBeVisible();
+  await expect(page.locator('main[data-page="PrevalentPaymentScreen"]')).toBeVisible();
+  await expect(page.locator('main[data-page="HomeScreen"]')).toBeHidden();
+  release();
+
+  // The bank page opens over the form; then the backend is gone when "Onayla" is pressed.
+  const bank = new BankPage(page);
+  await expect(bank.title()).toBeVisible();
+  await page.route('**/payment/3d/**', (route) => route.abort('connectionrefused'));
+  await bank.confirm().click();
+  const alert = page.getByRole('dialog');
+  await expect(
+    alert.getByText(
+      'Banka sayfası açılamadı. Lütfen internet bağlantınızı kontrol edip ödemeyi yeniden başlatınız.',
+    ),
+  ).toBeVisible();
+  await expect(page.locator('iframe')).toHaveCount(0);
+  await screenshot(page, 'payment-bank-unreachable', info.project.name);
+  await alert.getByRole('button', { name: 'Tamam' }).click();
+  await form.expectShown();
+  await expect(form.cardHolder()).toHaveValue('Ayşe Yılmaz');
+  await expect(form.amount()).toHaveValue('1000');
+  await expect(form.cardNumber()).toHaveValue('');
+  await expect(form.securityCode()).toHaveValue('');
 });
 
 test('a cheque collection', async ({ page }, info) => {

@@ -70,6 +70,18 @@ if (built) {
   });
 }
 
+function* e2eTests(suites, titles = []) {
+  for (const suite of suites) {
+    const path = suite.title ? [...titles, suite.title] : titles;
+    for (const spec of suite.specs ?? []) {
+      for (const test of spec.tests ?? []) {
+        yield { status: test.status, name: `[${test.projectName}] ${[...path, spec.title].join(' › ')}` };
+      }
+    }
+    yield* e2eTests(suite.suites ?? [], path);
+  }
+}
+
 function count(file, read) {
   if (!existsSync(file)) return { passed: 0, failed: 0 };
   try {
@@ -81,10 +93,14 @@ function count(file, read) {
 const vitestCount = (r) => ({ passed: r.numPassedTests, failed: r.numFailedTests });
 const unit = count(vitestJson, vitestCount);
 const onPostgres = count(postgresJson, vitestCount);
-const e2e = count(playwrightJson, (r) => ({
-  passed: r.stats.expected + r.stats.flaky,
-  failed: r.stats.unexpected,
-}));
+// A test that passed only on a retry is a failure, named here so that it cannot go unseen.
+const e2e = count(playwrightJson, (r) => {
+  for (const { status, name } of e2eTests(r.suites ?? [])) {
+    if (status === 'flaky') console.log(`✖ flaky end-to-end test: ${name}`);
+    if (status === 'unexpected') console.log(`✖ failed end-to-end test: ${name}`);
+  }
+  return { passed: r.stats.expected, failed: r.stats.unexpected + r.stats.flaky };
+});
 const passed = unit.passed + onPostgres.passed + e2e.passed;
 const failed = unit.failed + onPostgres.failed + e2e.failed + failedSteps;
 console.log(`\n${passed} passed, ${failed} failed`);

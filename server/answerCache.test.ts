@@ -1,6 +1,9 @@
-import { brotliDecompressSync, gunzipSync } from 'node:zlib';
+import { brotliDecompressSync, gunzipSync, gzipSync } from 'node:zlib';
 import { beforeAll, describe, expect, it } from 'vitest';
-import { preferredEncoding } from './answerCache';
+import Fastify from 'fastify';
+import { AnswerCache, preferredEncoding, type Compressor } from './answerCache';
+import { openDb } from './db/db';
+import { migrate } from './db/migrate';
 import { insertCategory, insertCustomer, startTestServer, type TestServer } from './test/fixture';
 
 // Lists built from the catalogue and the customers are serialised once and kept: every answer
@@ -166,5 +169,38 @@ describe('the encoding of an answer', () => {
     ['BR', 'br'],
   ])('for Accept-Encoding %j is %s', (header, expected) => {
     expect(preferredEncoding(header)).toBe(expected);
+  });
+});
+
+describe('a compression that fails', () => {
+  it('is not kept: the answer goes out uncompressed, and the next request compresses it afresh', async () => {
+    const db = openDb(':memory:');
+    await migrate(db);
+    let calls = 0;
+    const flaky: Compressor = async (_encoding, raw) => {
+      calls += 1;
+      if (calls === 1) throw new Error('out of memory');
+      return gzipSync(raw);
+    };
+    const cache = new AnswerCache(db, 1024 * 1024, flaky);
+    const json = JSON.stringify({ message: null, result: true, data: 'x'.repeat(4000) });
+    const app = Fastify();
+    app.get('/kept', async (request, reply) =>
+      cache.send((await cache.get('k')) ?? cache.put('k', json), request, reply),
+    );
+    const ask = () => app.inject({ method: 'GET', url: '/kept', headers: { 'accept-encoding': 'gzip' } });
+
+    const first = await ask();
+    expect(first.statusCode).toBe(200);
+    expect(first.headers['content-encoding']).toBeUndefined();
+    expect(first.body).toBe(json);
+    for (let i = 0; i < 2; i++) {
+      const next = await ask();
+      expect(next.headers['content-encoding']).toBe('gzip');
+      expect(gunzipSync(next.rawPayload).toString()).toBe(json);
+    }
+    // Compressed once more after the failure, then served from the cache.
+    expect(calls).toBe(2);
+    await app.close();
   });
 });

@@ -6,7 +6,16 @@ import type { Db } from './db/db';
 const brotli = promisify(brotliCompress);
 const gzipped = promisify(gzip);
 
-type Encoding = 'br' | 'gzip';
+export type Encoding = 'br' | 'gzip';
+export type Compressor = (encoding: Encoding, raw: Buffer) => Promise<Buffer>;
+
+/** Compresses on the thread pool. */
+const compressed: Compressor = (encoding, raw) =>
+  encoding === 'br'
+    ? brotli(raw, {
+        params: { [constants.BROTLI_PARAM_QUALITY]: 5, [constants.BROTLI_PARAM_SIZE_HINT]: raw.length },
+      })
+    : gzipped(raw, { level: 6 });
 
 const RECHECK_MS = 1000;
 
@@ -34,6 +43,7 @@ export class AnswerCache {
   constructor(
     private readonly db: Db,
     private readonly maxBytes = 192 * 1024 * 1024,
+    private readonly compress: Compressor = compressed,
   ) {}
 
   /**
@@ -78,32 +88,37 @@ export class AnswerCache {
 
   /** Sends `entry` in the best encoding the client accepts. */
   async send(entry: Entry, request: FastifyRequest, reply: FastifyReply): Promise<FastifyReply> {
-    reply.header('content-type', 'application/json; charset=utf-8').header('vary', 'accept-encoding');
+    const vary = reply.getHeader('vary');
+    reply
+      .header('content-type', 'application/json; charset=utf-8')
+      .header('vary', vary === undefined ? 'accept-encoding' : `${String(vary)}, accept-encoding`);
     const encoding = preferredEncoding(request.headers['accept-encoding']);
     if (encoding === undefined || entry.raw.length < 1024) return reply.send(entry.raw);
     let pending = entry.encoded[encoding];
     if (pending === undefined) {
-      pending =
-        encoding === 'br'
-          ? brotli(entry.raw, {
-              params: {
-                [constants.BROTLI_PARAM_QUALITY]: 5,
-                [constants.BROTLI_PARAM_SIZE_HINT]: entry.raw.length,
-              },
-            })
-          : gzipped(entry.raw, { level: 6 });
+      pending = this.compress(encoding, entry.raw);
       entry.encoded[encoding] = pending;
-      void pending.then(
+      const kept = pending;
+      void kept.then(
         (body) => {
           if (this.entries.get(entry.key) !== entry) return;
           entry.bytes += body.length;
           this.bytes += body.length;
           this.trim();
         },
-        () => undefined,
+        // A failed compression is not kept: the next request for this answer tries again.
+        () => {
+          if (entry.encoded[encoding] === kept) delete entry.encoded[encoding];
+        },
       );
     }
-    const body = await pending;
+    let body: Buffer;
+    try {
+      body = await pending;
+    } catch {
+      // This answer travels uncompressed instead.
+      return reply.send(entry.raw);
+    }
     return reply.header('content-encoding', encoding).send(body);
   }
 

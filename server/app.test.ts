@@ -89,7 +89,7 @@ describe('answers', () => {
 });
 
 describe('calls from another origin', () => {
-  it('answers the preflight of a guarded call without a token', async () => {
+  it("answers the preflight of a guarded call from the app's web view without a token", async () => {
     const res = await server.app.inject({
       method: 'OPTIONS',
       url: '/api/Basket/BasketList?prevalentCode=120.34.001&currency=USD',
@@ -100,18 +100,24 @@ describe('calls from another origin', () => {
       },
     });
     expect(res.statusCode).toBe(204);
-    expect(res.headers['access-control-allow-origin']).toBe('*');
+    expect(res.headers['access-control-allow-origin']).toBe('https://localhost');
     expect(String(res.headers['access-control-allow-headers']).toLowerCase()).toContain('authorization');
   });
 
   it.each([
-    ['an answer', () => server.call('/api/Category/MainCategoryList')],
+    ['an answer', (origin: string) => server.call(LIST, { query: listQuery, headers: { origin } })],
     [
       'a 401, which the client must be able to read',
-      () => server.call('/api/Category/MainCategoryList', { token: null }),
+      (origin: string) => server.call(LIST, { query: listQuery, token: null, headers: { origin } }),
     ],
-  ])('lets any origin read %s', async (_case, send) => {
-    expect((await send()).headers['access-control-allow-origin']).toBe('*');
+  ])('lets the granted origins read %s, and no other', async (_case, send) => {
+    for (const origin of ['https://localhost', 'capacitor://localhost', 'http://127.0.0.1:5173'])
+      expect((await send(origin)).headers['access-control-allow-origin']).toBe(origin);
+    for (const origin of ['https://evil.example', 'null', 'http://127.0.0.1:5174']) {
+      const res = await send(origin);
+      expect(res.headers['access-control-allow-origin']).toBeUndefined();
+      expect(res.headers.vary).toMatch(/origin/i);
+    }
   });
 });
 
@@ -121,7 +127,8 @@ describe('settings and pictures', () => {
       'its own address and distance stand-in by default',
       undefined,
       {
-        mapsApiKey: '',
+        // A key of its own for the stand-in, which refuses requests without it.
+        mapsApiKey: expect.stringMatching(/^[A-Za-z0-9_-]{32}$/),
         mapsDistanceMatrixUrl: 'http://127.0.0.1:5173/maps/api/distancematrix/json',
         mapsDirectionsUrl: '',
       },

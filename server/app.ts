@@ -1,7 +1,13 @@
 import compress from '@fastify/compress';
 import rateLimit from '@fastify/rate-limit';
 import fastifyStatic from '@fastify/static';
-import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
+import Fastify, {
+  type FastifyError,
+  type FastifyInstance,
+  type FastifyReply,
+  type FastifyRequest,
+} from 'fastify';
+import { randomBytes } from 'node:crypto';
 import { existsSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 import { purgeExpiredSessions } from './auth';
@@ -9,6 +15,7 @@ import { defaultSettings, type AppContext, type ServerSettings } from './context
 import type { Db } from './db/db';
 import { DatabaseUnavailable } from './db/db';
 import { BAD_BODY_MESSAGE, FixedAnswer, refusal, UNAVAILABLE_MESSAGE, UNEXPECTED_MESSAGE } from './envelope';
+import { purgeIdempotentAnswers } from './idempotency';
 import { purgeLoginFailures } from './loginLimits';
 import { capConnections, serverOptions } from './network';
 import { accountRoutes } from './routes/account';
@@ -21,7 +28,13 @@ import { noteRoutes } from './routes/note';
 import { orderRoutes } from './routes/order';
 import { prevalentRoutes } from './routes/prevalent';
 import { stockRoutes } from './routes/stock';
-import { clientCacheControl, registerSecurityHeaders } from './security';
+import {
+  allowedOrigins,
+  clientCacheControl,
+  corsHeaders,
+  isBackendCall,
+  registerSecurityHeaders,
+} from './security';
 import { findPictureSource, productPng, productSvg } from './services/pictures';
 
 export const DEFAULT_CLIENT_DIR = fileURLToPath(new URL('../dist/', import.meta.url));
@@ -81,9 +94,18 @@ export function buildApp(opts: BuildOptions): FastifyInstance {
     publicUrl: withSlash(opts.publicUrl),
     settings: { ...defaultSettings, ...opts.settings },
   };
-  const app = Fastify({
+  const origins = allowedOrigins(ctx.publicUrl, ctx.settings);
+  const app: FastifyInstance = Fastify({
     logger: opts.logErrors === true ? { level: 'error' } : false,
     ...serverOptions(ctx.settings.network),
+    // Refusals the router makes before any hook runs (a malformed address, a parameter past its
+    // length): the same envelope and headers as every other refusal.
+    frameworkErrors: (error: FastifyError, request: FastifyRequest, reply: FastifyReply) => {
+      const status = error.code === 'FST_ERR_MAX_PARAM_LENGTH' ? 414 : 400;
+      reply.headers(app.commonHeaders);
+      if (isBackendCall(request.url)) reply.headers(corsHeaders(request.headers.origin, origins));
+      void reply.code(status).send(refusal(refusalMessage(status, error.code)));
+    },
   });
   capConnections(app.server, ctx.settings.network);
   app.decorateRequest('user', null);
@@ -91,14 +113,16 @@ export function buildApp(opts: BuildOptions): FastifyInstance {
   // Text answers travel compressed; the security headers and the login limits come before every
   // route, so routes registered below get them without asking.
   void app.register(compress, { global: true, encodings: ['br', 'gzip'], threshold: 1024 });
-  registerSecurityHeaders(app, ctx.publicUrl);
+  registerSecurityHeaders(app, ctx.publicUrl, ctx.settings);
   void app.register(rateLimit, { global: false });
 
-  // Expired sessions and day-old login failures go on a timer, not only when someone logs in.
+  // Expired sessions, day-old login failures, addresses no longer known and expired idempotency
+  // keys go on a timer.
   const purge = setInterval(() => {
     const now = ctx.settings.now();
     purgeExpiredSessions(ctx.db, now)
-      .then(() => purgeLoginFailures(ctx.db, now.getTime()))
+      .then(() => purgeLoginFailures(ctx.db, now.getTime(), ctx.settings.loginLimits))
+      .then(() => purgeIdempotentAnswers(ctx.db, now))
       .catch((error: unknown) => app.log.error(error));
   }, ctx.settings.purgeIntervalMs);
   purge.unref();
@@ -159,7 +183,10 @@ export function buildApp(opts: BuildOptions): FastifyInstance {
   stockRoutes(app, ctx);
   basketRoutes(app, ctx);
   noteRoutes(app, ctx);
-  mapsRoutes(app, ctx);
+  // The distance stand-in, like the service it stands in for, wants a key: the configured one, or
+  // one made at start and handed to the client in settings.json.
+  const mapsKey = ctx.settings.maps.apiKey || randomBytes(24).toString('base64url');
+  mapsRoutes(app, ctx, mapsKey);
   accountSectionRoutes(app, ctx);
   orderRoutes(app, ctx);
   paymentRoutes(app, ctx);
@@ -169,7 +196,7 @@ export function buildApp(opts: BuildOptions): FastifyInstance {
     const { maps } = ctx.settings;
     return {
       baseUrl: ctx.publicUrl,
-      mapsApiKey: maps.apiKey,
+      mapsApiKey: maps.distanceMatrixUrl === '' ? mapsKey : maps.apiKey,
       mapsDistanceMatrixUrl: maps.distanceMatrixUrl || `${ctx.publicUrl}maps/api/distancematrix/json`,
       mapsDirectionsUrl: maps.directionsUrl,
     };

@@ -20,7 +20,7 @@ export interface ServerSettings {
   maps: { apiKey: string; distanceMatrixUrl: string; directionsUrl: string };
   /** scrypt cost of password hashes (a power of two). */
   passwordCost: number;
-  /** Failed logins per user name. */
+  /** Failed logins per user name and client address. */
   loginLimits: LoginLimitSettings;
   /** Login attempts one client address may make per window, successful or not. */
   loginsPerAddress: { max: number; windowMs: number };
@@ -30,6 +30,13 @@ export interface ServerSettings {
   purgeIntervalMs: number;
   /** Time-outs and caps of the HTTP server. */
   network: NetworkLimits;
+  /**
+   * Origins whose pages may read the answers (CORS); undefined: the backend's own origin and the
+   * Android app's web view.
+   */
+  corsOrigins: readonly string[] | undefined;
+  /** The backend is reached over HTTPS only (directly or behind a proxy): send HSTS. */
+  behindTls: boolean;
 }
 
 export const defaultSettings: ServerSettings = {
@@ -44,6 +51,8 @@ export const defaultSettings: ServerSettings = {
   basketLineLimit: 500,
   purgeIntervalMs: 10 * 60_000,
   network: defaultNetworkLimits,
+  corsOrigins: undefined,
+  behindTls: false,
 };
 
 /** What every route module and service receives. */

@@ -1,25 +1,12 @@
 // The contract between the reference backend and the client: one row per backend call. Each row
 // calls the backend in-process on a freshly seeded database and reads the answer's `data` with
-// the client's own reader, so a key whose type drifts on either side fails here.
+// the client's own reader, as the shared table of calls names it (the backend checker reads a
+// dealer's answers by the same table), so a key whose type drifts on either side fails here.
 import { beforeAll, describe, expect, it } from 'vitest';
-import { OperationResult } from '../src/api/operationResult';
 import { PrevalentAddressGroupModel, type PrevalentAddressModel } from '../src/features/customers/models';
-import { BasketModel, GiveOrderModel } from '../src/features/basket/models';
-import {
-  MainCategoryModel,
-  PropertyAndValueModel,
-  StockCardDetailModel,
-  StockCardModel,
-  SubCategoryModel,
-  SysCategoryModel,
-} from '../src/features/catalogue/models';
-import { PrevalentCardModel } from '../src/features/customers/models';
-import { OrderMonitoringItemModel, OrderMonitoringModel } from '../src/features/orders/models';
-import {
-  AccountExtractModel,
-  InvoiceDetailModel,
-  PrevalentExtractModel,
-} from '../src/features/statement/models';
+import { GiveOrderModel, type BasketModel } from '../src/features/basket/models';
+import type { PropertyAndValueModel, StockCardDetailModel } from '../src/features/catalogue/models';
+import type { AccountExtractModel, InvoiceDetailModel } from '../src/features/statement/models';
 import {
   DEMO_PASSWORD,
   DEMO_USER,
@@ -28,19 +15,17 @@ import {
   type CallOptions,
   type TestServer,
 } from './test/fixture';
-import { z } from 'zod';
-import { schemaReader, setSettings } from '../src/api';
-import { TokenModel } from '../src/features/auth/models';
+import { backendCalls, readAnswerData, type CallPath } from '../tools/checkBackend/calls';
+import { setSettings } from '../src/api';
+import type { TokenModel } from '../src/features/auth/models';
 import { distanceMatrixUrl, orderByDistance } from '../src/features/route/mapServices';
-import { CreditCardRateModel } from '../src/features/payments/models';
+import type { CreditCardRateModel } from '../src/features/payments/models';
 
 interface ContractRow {
-  /** The call's path under the base URL. */
-  path: string;
+  /** The call's path under the base URL; the shared table of calls says how the client reads it. */
+  path: CallPath;
   /** What to send; may read earlier answers through the server. */
   request: (server: TestServer) => Promise<CallOptions> | CallOptions;
-  /** Reads `data` as the client does; throws when the client could not read it. */
-  read: (data: unknown) => unknown;
   /** What must hold of the read value, so that an empty answer does not pass unnoticed. */
   check: (value: unknown) => void;
 }
@@ -52,11 +37,6 @@ const list =
     return data.map((element) => reader.fromJson(element));
   };
 const nonEmpty = (value: unknown) => expect((value as unknown[]).length).toBeGreaterThan(0);
-/** The flag calls read only the envelope's `result`; their `data` must not be something else. */
-const flagData = (data: unknown) => {
-  if (data !== true && data !== null) throw new Error('data is not a flag');
-  return data;
-};
 const isTrue = (value: unknown) => expect(value).toBe(true);
 
 // The seed gives the demo representative an open basket for the first customer.
@@ -124,26 +104,22 @@ const rows: ContractRow[] = [
   {
     path: 'api/Prevalent/PrevalentList',
     request: () => ({ query: { searchKey: '' } }),
-    read: list(PrevalentCardModel),
     check: nonEmpty,
   },
   // ── catalogue ──
   {
     path: 'api/Category/MainCategoryList',
     request: () => ({}),
-    read: list(MainCategoryModel),
     check: nonEmpty,
   },
   {
     path: 'api/Category/SubCategoryList',
     request: () => ({ query: { category: 'Boya & Vernik' } }),
-    read: list(SubCategoryModel),
     check: nonEmpty,
   },
   {
     path: 'api/Category/SysCategoryList',
     request: () => ({ query: { subCategory: 'İç Cephe Boyaları', category: 'Boya & Vernik' } }),
-    read: list(SysCategoryModel),
     check: nonEmpty,
   },
   {
@@ -158,20 +134,17 @@ const rows: ContractRow[] = [
       },
       body: [],
     }),
-    read: list(StockCardModel),
     check: nonEmpty,
   },
   // ── basket and orders ──
   {
     path: 'api/Stock/StockCardList',
     request: () => ({ query: { searchKey: 'vida', prevalentCode: BASKET_CUSTOMER } }),
-    read: list(StockCardModel),
     check: nonEmpty,
   },
   {
     path: 'api/Basket/BasketList',
     request: () => ({ query: { prevalentCode: BASKET_CUSTOMER, currency: 'USD' } }),
-    read: (data) => BasketModel.fromJson(data),
     check: (basket) => nonEmpty((basket as BasketModel).sepetKalem),
   },
   {
@@ -185,7 +158,6 @@ const rows: ContractRow[] = [
         quantity: '1',
       },
     }),
-    read: flagData,
     check: isTrue,
   },
   {
@@ -197,13 +169,11 @@ const rows: ContractRow[] = [
         PrevalentCode: BASKET_CUSTOMER,
       },
     }),
-    read: flagData,
     check: isTrue,
   },
   {
     path: 'api/Basket/DeleteBasketItem',
     request: async (server) => ({ query: { BasketItemCode: await basketLine(server, 1) } }),
-    read: flagData,
     check: isTrue,
   },
   {
@@ -211,7 +181,6 @@ const rows: ContractRow[] = [
     request: async (server) => ({
       query: { BasketCode: String(await openBasket(server)), PrevalentCode: BASKET_CUSTOMER },
     }),
-    read: (data) => GiveOrderModel.fromJson(data),
     check: (form) => nonEmpty((form as GiveOrderModel).lstSevkSekli),
   },
   {
@@ -237,13 +206,11 @@ const rows: ContractRow[] = [
         },
       };
     },
-    read: (data) => data,
     check: (data) => expect(data).toMatchObject({ cSiparisNo: expect.any(String) }),
   },
   {
     path: 'api/Order/OrderMonitoringList',
     request: () => ({ body: orderListBody }),
-    read: list(OrderMonitoringModel),
     check: nonEmpty,
   },
   {
@@ -254,20 +221,17 @@ const rows: ContractRow[] = [
       });
       return { query: { orderCode: String(data[0]?.nKodSiparisler) } };
     },
-    read: list(OrderMonitoringItemModel),
     check: nonEmpty,
   },
   // ── account statement and invoices ──
   {
     path: 'api/AccountSection/AccountSectionList',
     request: () => ({ query: { CustomerCode: DEMO_CUSTOMER } }),
-    read: list(PrevalentExtractModel),
     check: nonEmpty,
   },
   {
     path: 'api/AccountSection/AccountSummaryList',
     request: async (server) => ({ body: await statementBody(server) }),
-    read: (data) => AccountExtractModel.fromJson(data),
     check: (value) => {
       const summary = value as AccountExtractModel;
       expect(summary.accountDetail.length).toBeGreaterThan(0);
@@ -283,14 +247,12 @@ const rows: ContractRow[] = [
       const invoice = data.accountDetail.find((m) => m.cIslemTipi === 'Fatura');
       return { query: { invoiceNo: String(invoice?.nKodEvrakNo) } };
     },
-    read: (data) => InvoiceDetailModel.fromJson(data),
     check: (value) => expect((value as InvoiceDetailModel).faturaKalemleri?.length).toBeGreaterThan(0),
   },
   // ── payments and collections ──
   {
     path: 'api/Payment/CreditCardPrevalentRateList',
     request: () => ({ query: { price: '1500.0', prevalentCode: '120.34.001' } }),
-    read: list(CreditCardRateModel),
     check: (value) => {
       const offers = value as CreditCardRateModel[];
       expect(offers.some((o) => (o.nEklenenTaksitSayisi ?? 0) > 0)).toBe(true);
@@ -317,14 +279,11 @@ const rows: ContractRow[] = [
         nEstKod: 7000101,
       },
     }),
-    // The bank page screen takes `data` as the page's HTML text.
-    read: (data) => z.string().parse(data),
     check: (value) => expect(value).toMatch(/<form method="post" action="http/),
   },
   {
     path: 'api/Payment/CurrencyList',
     request: () => ({}),
-    read: list(schemaReader(z.string())),
     check: nonEmpty,
   },
   {
@@ -345,8 +304,6 @@ const rows: ContractRow[] = [
         dVadeTarihi: '2026-06-15T10:00:00.000',
       },
     }),
-    // The collection screen reads only the envelope's `result`.
-    read: (data) => data,
     check: (value) => expect(value).toEqual(expect.any(String)),
   },
   // ── visit notes and route planning ──
@@ -366,14 +323,11 @@ const rows: ContractRow[] = [
         lPlan: false,
       },
     }),
-    // The note screen reads the whole envelope; its data is the note's number.
-    read: (data) => OperationResult.fromJson({ result: true, data, message: 'x' }),
-    check: (value) => expect(Number.isInteger((value as OperationResult).data)).toBe(true),
+    check: (value) => expect(Number.isInteger(value)).toBe(true),
   },
   {
     path: 'api/Prevalent/PrevalentGroupList',
     request: () => ({ query: { searchKey: '' } }),
-    read: list(PrevalentAddressGroupModel),
     check: (value) => {
       const groups = value as PrevalentAddressGroupModel[];
       expect(groups.length).toBeGreaterThan(0);
@@ -393,7 +347,6 @@ const rows: ContractRow[] = [
           )?.code ?? '',
       },
     }),
-    read: (data) => StockCardDetailModel.fromJson(data),
     check: (value) => {
       const detail = value as StockCardDetailModel;
       expect(detail.stockCardImageList?.length).toBeGreaterThan(1);
@@ -411,7 +364,6 @@ const rows: ContractRow[] = [
         ),
       },
     }),
-    read: list(PropertyAndValueModel),
     check: (value) => {
       const properties = value as PropertyAndValueModel[];
       expect(properties.length).toBeGreaterThan(0);
@@ -429,7 +381,12 @@ describe('every backend call answers what the client reads', () => {
   it.each(rows.map((row) => [row.path, row] as const))('%s', async (_, row) => {
     const envelope = await server.api(`/${row.path}`, await row.request(server));
     expect(envelope.result).toBe(true);
-    row.check(row.read(envelope.data));
+    row.check(readAnswerData(row.path, envelope.data));
+  });
+
+  it('has a row for every call of the shared table, and the table a line for every row', () => {
+    const covered = [...rows.map((row) => row.path), 'api/Account/Token'];
+    expect([...covered].sort()).toEqual(Object.keys(backendCalls).sort());
   });
 });
 
@@ -441,7 +398,7 @@ describe('the calls with answers of their own shape are read as the client reads
       body: { username: DEMO_USER, password: DEMO_PASSWORD, grantType: 'password' },
     });
     expect(answer.status).toBe(200);
-    const token = TokenModel.fromJson(answer.json);
+    const token = readAnswerData('api/Account/Token', answer.json) as TokenModel;
     expect(token).toMatchObject({ authendicated: true, accessToken: expect.any(String) });
     expect(token.expireDate).toEqual(expect.any(String));
   });
@@ -455,7 +412,9 @@ describe('the calls with answers of their own shape are read as the client reads
     expect(addresses).toHaveLength(3);
     // The client's own request: its URL writer against the stand-in's path.
     setSettings({ mapsDistanceMatrixUrl: '/maps/api/distancematrix/json' });
-    const url = distanceMatrixUrl(addresses, { latitude: 41.0082, longitude: 28.9784 }, 'k');
+    const settings = await server.app.inject({ method: 'GET', url: '/settings.json' });
+    const { mapsApiKey } = settings.json<{ mapsApiKey: string }>();
+    const url = distanceMatrixUrl(addresses, { latitude: 41.0082, longitude: 28.9784 }, mapsApiKey);
     const res = await server.app.inject({ method: 'GET', url });
     expect(res.statusCode).toBe(200);
     const ordered = orderByDistance(addresses, JSON.parse(res.body));

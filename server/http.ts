@@ -5,8 +5,9 @@ import { guard, type SessionUser } from './auth';
 import type { AppContext } from './context';
 import { DatabaseUnavailable } from './db/db';
 import { Refusal, refusal, UNAVAILABLE_MESSAGE, UNEXPECTED_MESSAGE, type Envelope } from './envelope';
-import { idempotencyKeyOf, oncePerKey } from './idempotency';
+import { idempotencyKeyOf, KeyReusedError, oncePerKey, requestHash } from './idempotency';
 import { clientGone } from './network';
+import { findUnsafeText, unsafeTextMessage } from './plainText';
 import { turkishIssues } from './validation';
 
 export interface RouteInput<Q, B> {
@@ -27,6 +28,14 @@ interface ApiRoute<Q, B, T> {
    * Never for an answer that depends on the user, a basket, an order or the clock.
    */
   cacheKey?(input: RouteInput<Q, B>): string | Promise<string>;
+  /**
+   * The call records something (a basket change, an approval, a note, a collection): an
+   * `Idempotency-Key` makes a resend of the same request answer as the first did. Every other
+   * call ignores the header.
+   */
+  records?: boolean;
+  /** Members of the body that may hold tabs and line breaks; no other text may. */
+  multiLine?: readonly string[];
 }
 
 /** The first problem zod found, in the Turkish message the schema (or the fallback) gives it. */
@@ -34,6 +43,7 @@ function firstMessage(error: z.ZodError): string {
   return error.issues[0]?.message ?? 'Geçersiz istek';
 }
 
+const NO_MEMBERS: ReadonlySet<string> = new Set();
 const QUERY_ISSUES = { error: turkishIssues('query') };
 const BODY_ISSUES = { error: turkishIssues('body') };
 
@@ -49,6 +59,7 @@ export function postApi<Q, B, T>(
   route: ApiRoute<Q, B, T>,
 ): void {
   const cache = route.cacheKey === undefined ? undefined : answerCacheOf(ctx.db);
+  const multiLine = new Set(route.multiLine ?? []);
   app.post(path, { onRequest: guard(ctx) }, async (request: FastifyRequest, reply: FastifyReply) => {
     try {
       if (clientGone(request)) return reply;
@@ -57,18 +68,20 @@ export function postApi<Q, B, T>(
       if (query !== undefined && !query.success) return refusal(firstMessage(query.error));
       const body = route.body === undefined ? undefined : route.body.safeParse(request.body, BODY_ISSUES);
       if (body !== undefined && !body.success) return refusal(firstMessage(body.error));
+      const unsafe = findUnsafeText(request.query, NO_MEMBERS) ?? findUnsafeText(request.body, multiLine);
+      if (unsafe !== undefined) return refusal(unsafeTextMessage(unsafe));
       const user = request.user;
       if (user === null) throw new Error('guard did not run');
       const input = { query: query?.data as Q, body: body?.data as B, user };
       // A recording call sent again with the same key (a client's outbox replaying it) gets its
       // first answer back and changes nothing.
-      const idempotencyKey = idempotencyKeyOf(request);
+      const idempotencyKey = route.records === true ? idempotencyKeyOf(request) : undefined;
       if (idempotencyKey !== undefined) {
         return await oncePerKey(
           ctx,
           user.id,
           idempotencyKey,
-          path,
+          { path, hash: requestHash(request) },
           async () => route.handle(input),
           refusal as (m: string) => Envelope<T>,
         );
@@ -87,6 +100,7 @@ export function postApi<Q, B, T>(
     } catch (error) {
       if (error instanceof Refusal) return refusal(error.message);
       if (error instanceof DatabaseUnavailable) return reply.code(503).send(refusal(UNAVAILABLE_MESSAGE));
+      if (error instanceof KeyReusedError) return reply.code(422).send(refusal(error.message));
       reply.log.error(error);
       return refusal(UNEXPECTED_MESSAGE);
     }

@@ -1,4 +1,5 @@
 import { beforeAll, describe, expect, it } from 'vitest';
+import { KEEP_DAYS, KEY_REUSED_MESSAGE, purgeIdempotentAnswers } from './idempotency';
 import { insertCategory, insertCustomer, startTestServer, type TestServer } from './test/fixture';
 
 const CUSTOMER = '120.98.001';
@@ -54,19 +55,43 @@ describe('a recording call sent again with its idempotency key', () => {
   });
 
   it.each([
-    ['a key used for another call', 'key-other-path', 'başka bir işlem'],
-    ['a malformed key', 'bad key;', 'Geçersiz işlem anahtarı'],
-  ])('refuses %s', async (_, key, message) => {
-    if (key === 'key-other-path') {
-      await server.call('/api/Basket/DeleteBasketItem', {
-        query: { BasketItemCode: '999999' },
-        headers: { 'idempotency-key': key },
-      });
-    }
+    {
+      what: 'another call',
+      first: () =>
+        server.call('/api/Basket/DeleteBasketItem', {
+          query: { BasketItemCode: '999999' },
+          headers: { 'idempotency-key': 'key-other-path' },
+        }),
+      key: 'key-other-path',
+    },
+    { what: 'another query', first: () => add('key-other-query', '5'), key: 'key-other-query' },
+    {
+      what: 'the same query and another body',
+      first: () =>
+        server.call('/api/Basket/AddBasket', {
+          query: { customerCode: CUSTOMER, productCode: 'I-1', quantity: '2' },
+          body: { anything: 1 },
+          headers: { 'idempotency-key': 'key-other-body' },
+        }),
+      key: 'key-other-body',
+    },
+  ])('refuses a key first used with $what with 422, and does nothing', async ({ first, key }) => {
+    await first();
     const before = await pieces();
     const answer = await add(key);
+    expect(answer.status).toBe(422);
+    expect(answer.json).toEqual({ message: KEY_REUSED_MESSAGE, result: false, data: null });
+    expect(await pieces()).toBe(before);
+  });
+
+  it('refuses a malformed key', async () => {
+    const before = await pieces();
+    const answer = await add('bad key;');
     expect(answer.status).toBe(200);
-    expect(answer.json).toMatchObject({ result: false, message: expect.stringContaining(message) });
+    expect(answer.json).toMatchObject({
+      result: false,
+      message: expect.stringContaining('Geçersiz işlem anahtarı'),
+    });
     expect(await pieces()).toBe(before);
   });
 
@@ -81,5 +106,45 @@ describe('a recording call sent again with its idempotency key', () => {
     });
     // Both were carried out: each representative's first use of the key.
     expect(await storedAnswers()).toBe(stored + 2);
+  });
+});
+
+describe('a call that records nothing', () => {
+  it.each([
+    ['a list', '/api/Basket/BasketList', { prevalentCode: CUSTOMER, currency: 'TL' }],
+    ['a catalogue read', '/api/Category/MainCategoryList', undefined],
+  ])('ignores an idempotency key on %s: answered afresh, nothing stored', async (_, path, query) => {
+    const stored = await storedAnswers();
+    const plain = await server.call(path, { query });
+    await add(undefined, '1');
+    const keyed = await server.call(path, { query, headers: { 'idempotency-key': 'key-read-1' } });
+    expect(keyed.status).toBe(200);
+    // A replay would hand back the answer from before the basket changed.
+    if (path.includes('Basket')) expect(keyed.body).not.toBe(plain.body);
+    const malformed = await server.call(path, { query, headers: { 'idempotency-key': 'bad key;' } });
+    expect(malformed.json).toMatchObject({ result: true });
+    expect(await storedAnswers()).toBe(stored);
+  });
+});
+
+describe('expired idempotency keys', () => {
+  it('are purged, and only they', async () => {
+    const { db } = server;
+    await db.run('DELETE FROM idempotent_answers');
+    const user = (await db.get<{ id: number }>("SELECT id FROM users WHERE user_name = 'demo'"))!.id;
+    const at = (days: number) =>
+      new Date(Date.parse('2026-06-15T06:00:00Z') - days * 86_400_000).toISOString();
+    for (const [key, days] of [
+      ['old', KEEP_DAYS + 1],
+      ['recent', KEEP_DAYS - 1],
+    ] as const)
+      await db.run(
+        "INSERT INTO idempotent_answers (user_id, key, path, answer, created_at) VALUES (?, ?, '/p', '{}', ?)",
+        [user, key, at(days)],
+      );
+    expect(await purgeIdempotentAnswers(db, new Date('2026-06-15T06:00:00Z'))).toBe(1);
+    expect((await db.all<{ key: string }>('SELECT key FROM idempotent_answers')).map((r) => r.key)).toEqual([
+      'recent',
+    ]);
   });
 });

@@ -1,10 +1,22 @@
+import { createHash } from 'node:crypto';
 import type { FastifyRequest } from 'fastify';
 import type { AppContext } from './context';
+import type { Db } from './db/db';
 import { Refusal, type Envelope } from './envelope';
 
 /** How long a key's answer is kept: far longer than any outbox waits for a connection. */
-const KEEP_DAYS = 14;
+export const KEEP_DAYS = 14;
 const KEY = /^[A-Za-z0-9_-]{1,128}$/;
+
+export const KEY_REUSED_MESSAGE = 'Bu işlem anahtarı başka bir istek için kullanılmış.';
+
+/** The key came with another request than the one it was first used with. */
+export class KeyReusedError extends Error {
+  constructor() {
+    super(KEY_REUSED_MESSAGE);
+    this.name = 'KeyReusedError';
+  }
+}
 
 /** The request's idempotency key, or undefined when it carries none. */
 export function idempotencyKeyOf(request: FastifyRequest): string | undefined {
@@ -15,39 +27,46 @@ export function idempotencyKeyOf(request: FastifyRequest): string | undefined {
   return key;
 }
 
+/** What makes two requests the same request: method, address with its query, and body. */
+export function requestHash(request: FastifyRequest): string {
+  return createHash('sha256')
+    .update(`${request.method}\n${request.url}\n${JSON.stringify(request.body ?? null)}`)
+    .digest('hex');
+}
+
 /**
- * Runs a call at most once per representative and key: a repeat gets the first answer back,
- * whatever it was. The check, the call and the stored answer are one transaction, so a crash can
- * never leave an effect without its answer. Two concurrent repeats are served one after the other
- * (SQLite runs one transaction at a time; PostgreSQL refuses the later of two serializable
- * transactions and runs it again), and the second finds the first's answer.
+ * Runs a call at most once per representative and key: a repeat of the same request gets the
+ * first answer back, whatever it was; the key with another request throws `KeyReusedError`. The
+ * check, the call and the stored answer are one transaction, so a crash can never leave an
+ * effect without its answer. Two concurrent repeats are served one after the other (SQLite runs
+ * one transaction at a time; PostgreSQL refuses the later of two serializable transactions and
+ * runs it again), and the second finds the first's answer.
  */
 export async function oncePerKey<T>(
   ctx: AppContext,
   userId: number,
   key: string,
-  path: string,
+  request: { path: string; hash: string },
   run: () => Promise<Envelope<T>>,
   refuse: (message: string) => Envelope<T>,
 ): Promise<Envelope<T>> {
   const { db } = ctx;
   const stored = async () => {
-    const row = await db.get<{ path: string; answer: string }>(
-      'SELECT path, answer FROM idempotent_answers WHERE user_id = ? AND key = ?',
+    const row = await db.get<{ path: string; request_hash: string; answer: string }>(
+      'SELECT path, request_hash, answer FROM idempotent_answers WHERE user_id = ? AND key = ?',
       [userId, key],
     );
     if (row === undefined) return undefined;
-    if (row.path !== path) return refuse('Bu işlem anahtarı başka bir işlem için kullanıldı.');
+    if (row.path !== request.path || (row.request_hash !== '' && row.request_hash !== request.hash))
+      throw new KeyReusedError();
     return JSON.parse(row.answer) as Envelope<T>;
   };
   const remember = async (answer: Envelope<T>) => {
-    const now = ctx.settings.now();
     await db.run(
-      'INSERT INTO idempotent_answers (user_id, key, path, answer, created_at) VALUES (?, ?, ?, ?, ?)',
-      [userId, key, path, JSON.stringify(answer), now.toISOString()],
+      `INSERT INTO idempotent_answers (user_id, key, path, request_hash, answer, created_at)
+       VALUES (?, ?, ?, ?, ?, ?)`,
+      [userId, key, request.path, request.hash, JSON.stringify(answer), ctx.settings.now().toISOString()],
     );
-    const oldest = new Date(now.getTime() - KEEP_DAYS * 86_400_000).toISOString();
-    await db.run('DELETE FROM idempotent_answers WHERE created_at < ?', [oldest]);
   };
   try {
     return await db.transaction(async () => {
@@ -66,4 +85,10 @@ export async function oncePerKey<T>(
     });
     return answer;
   }
+}
+
+/** Drops the answers of keys older than `KEEP_DAYS`. */
+export async function purgeIdempotentAnswers(db: Db, now: Date): Promise<number> {
+  const oldest = new Date(now.getTime() - KEEP_DAYS * 86_400_000).toISOString();
+  return (await db.run('DELETE FROM idempotent_answers WHERE created_at < ?', [oldest])).changes;
 }

@@ -66,7 +66,12 @@ describe('password hashes', () => {
 });
 
 describe('failed logins per user name', () => {
-  const limits = { failuresBeforeLock: 3, firstLockMs: 60_000, maxLockMs: 600_000 };
+  const limits = {
+    ...defaultSettings.loginLimits,
+    failuresBeforeLock: 3,
+    firstLockMs: 60_000,
+    maxLockMs: 600_000,
+  };
 
   it('are counted before the password is checked, so parallel guesses cannot slip past the count', async () => {
     const server = await startTestServer({ settings: { loginLimits: limits } });
@@ -101,7 +106,7 @@ describe('expired sessions and day-old login failures', () => {
     const server = await startTestServer({ settings: { purgeIntervalMs: 20, tokenLifetimeHours: 1 } });
     await server.login();
     await server.db.run(
-      "INSERT INTO login_failures (name_fold, failures, last_ms, locked_until_ms) VALUES ('someone', 2, 0, 0)",
+      "INSERT INTO login_failures (name_fold, address, failures, last_ms, locked_until_ms) VALUES ('someone', '10.0.0.9', 2, 0, 0)",
     );
     expect((await server.db.get<{ n: number }>('SELECT COUNT(*) AS n FROM sessions'))?.n).toBe(1);
     server.advance(3_600_001);

@@ -12,6 +12,10 @@
  * Route planning, handed to the client in settings.json: OMBRIX_MAPS_API_KEY (none),
  * OMBRIX_MAPS_DISTANCE_MATRIX_URL (this backend's own stand-in), OMBRIX_MAPS_DIRECTIONS_URL (the
  * client's default).
+ * Connections and origins: OMBRIX_MAX_CONNECTIONS (512), OMBRIX_MAX_CONNECTIONS_PER_ADDRESS (64),
+ * OMBRIX_TRUST_PROXY (none: comma-separated addresses or networks of reverse proxies whose
+ * X-Forwarded-For names the client), OMBRIX_CORS_ORIGINS (this backend's own origin and the app's
+ * web views), OMBRIX_BEHIND_TLS (0; 1 sends HSTS).
  */
 import { rmSync } from 'node:fs';
 import { createServer } from 'node:net';
@@ -22,11 +26,25 @@ import { authenticate } from './auth';
 import { isPostgresUrl, openDb, type Db } from './db/db';
 import { openPostgres } from './db/postgres';
 import { migrate } from './db/migrate';
+import { defaultNetworkLimits } from './network';
 import { isSeeded, seedDatabase, seedLargeCatalogue } from './db/seed';
 import { REPRESENTATIVES } from './db/seedData';
 
 const ROOT = fileURLToPath(new URL('../', import.meta.url));
 const DEFAULT_DEMO_PASSWORD = 'demo1234';
+
+/** A comma-separated list, blanks dropped. */
+const list = (text: string | undefined): string[] =>
+  (text ?? '')
+    .split(',')
+    .map((s) => s.trim())
+    .filter((s) => s !== '');
+
+function wholeNumber(text: string | undefined, fallback: number, name: string): number {
+  const value = Number(text ?? fallback);
+  if (!Number.isInteger(value) || value < 1) throw new Error(`${name} must be a positive whole number`);
+  return value;
+}
 
 function options() {
   const { values } = parseArgs({
@@ -53,7 +71,28 @@ function options() {
   const loginsPerMinute = Number(env.OMBRIX_LOGINS_PER_MINUTE ?? 60);
   if (!Number.isInteger(loginsPerMinute) || loginsPerMinute < 1)
     throw new Error('OMBRIX_LOGINS_PER_MINUTE must be a positive whole number');
+  const connections = wholeNumber(env.OMBRIX_MAX_CONNECTIONS, 512, 'OMBRIX_MAX_CONNECTIONS');
+  const perAddress = wholeNumber(
+    env.OMBRIX_MAX_CONNECTIONS_PER_ADDRESS,
+    64,
+    'OMBRIX_MAX_CONNECTIONS_PER_ADDRESS',
+  );
+  const trustedProxies = list(env.OMBRIX_TRUST_PROXY);
+  for (const entry of trustedProxies) {
+    if (!/^[0-9a-fA-F.:]+(\/\d{1,3})?$/.test(entry))
+      throw new Error(`OMBRIX_TRUST_PROXY: not an address or network: ${entry}`);
+  }
+  const behindTls = env.OMBRIX_BEHIND_TLS ?? '0';
+  if (behindTls !== '0' && behindTls !== '1') throw new Error('OMBRIX_BEHIND_TLS must be 0 or 1');
   return {
+    network: {
+      ...defaultNetworkLimits,
+      maxConnections: connections,
+      maxConnectionsPerAddress: perAddress,
+      trustedProxies,
+    },
+    corsOrigins: env.OMBRIX_CORS_ORIGINS === undefined ? undefined : list(env.OMBRIX_CORS_ORIGINS),
+    behindTls: behindTls === '1',
     port,
     host: values.host ?? env.OMBRIX_HOST ?? '127.0.0.1',
     dbPath: values.db ?? env.OMBRIX_DB ?? `${ROOT}data/ombrix.sqlite`,
@@ -150,6 +189,9 @@ async function main(): Promise<void> {
       tokenLifetimeHours: opts.tokenHours,
       maps: opts.maps,
       loginsPerAddress: { max: opts.loginsPerMinute, windowMs: 60_000 },
+      network: opts.network,
+      corsOrigins: opts.corsOrigins,
+      behindTls: opts.behindTls,
     },
     logErrors: true,
   });

@@ -57,7 +57,9 @@ describe('security headers', () => {
     expect(res.headers['x-content-type-options']).toBe('nosniff');
     expect(res.headers['referrer-policy']).toBe('no-referrer');
     expect(res.headers['x-frame-options']).toBe('SAMEORIGIN');
-    expect(res.headers['access-control-allow-origin']).toBe('*');
+    // No origin asked: no CORS grant; plain HTTP: no HSTS.
+    expect(res.headers['access-control-allow-origin']).toBeUndefined();
+    expect(res.headers['strict-transport-security']).toBeUndefined();
     // The Android app reads product pictures from another origin.
     expect(res.headers['cross-origin-resource-policy']).toBe('cross-origin');
     expect(policyOf(res.headers['content-security-policy']).get('frame-ancestors')).toEqual(["'self'"]);
@@ -69,9 +71,11 @@ describe('security headers', () => {
     );
     const backend = 'http://10.0.0.5:4873';
     expect(policy.get('default-src')).toEqual(["'self'"]);
-    // The bundles, and by its hash the bridge the app adds to the bank page: nothing inline else.
+    // The bundles, the compiling of the barcode reader's WebAssembly (no JavaScript eval), and by
+    // its hash the bridge the app adds to the bank page: nothing inline else.
     expect(policy.get('script-src')).toEqual([
       "'self'",
+      "'wasm-unsafe-eval'",
       expect.stringMatching(/^'sha256-[A-Za-z0-9+/]+=*'$/),
     ]);
     expect(policy.get('connect-src')).toEqual(["'self'", backend]);
@@ -88,6 +92,45 @@ describe('security headers', () => {
     expect(policy.get('script-src')).toEqual(["'self'", "'unsafe-inline'"]);
     expect(policy.get('frame-ancestors')).toContain("'self'");
     expect(res.headers['x-content-type-options']).toBe('nosniff');
+  });
+});
+
+describe('CORS', () => {
+  it('is on backend calls only: a client file varies by no origin, so the service worker finds its copy', async () => {
+    const origin = 'https://localhost';
+    const call = await app.inject({
+      method: 'POST',
+      url: '/api/Category/MainCategoryList',
+      headers: { origin },
+    });
+    expect(call.headers['access-control-allow-origin']).toBe(origin);
+    for (const url of [`/${BUNDLE}`, '/', '/HomeScreen']) {
+      const file = await app.inject({ method: 'GET', url, headers: { origin } });
+      expect(file.statusCode).toBe(200);
+      expect(String(file.headers.vary ?? '')).not.toMatch(/origin/i);
+      expect(file.headers['access-control-allow-origin']).toBeUndefined();
+    }
+  });
+});
+
+describe('behind TLS', () => {
+  it('tells browsers to keep to HTTPS for this host alone, and only when told it is behind TLS', async () => {
+    const db = openDb(':memory:');
+    await migrate(db);
+    const secure = buildApp({
+      db,
+      publicUrl: 'https://bayi.example/',
+      clientDir: dir,
+      settings: { behindTls: true },
+    });
+    for (const [method, url] of [
+      ['GET', '/'],
+      ['POST', '/api/Category/MainCategoryList'],
+    ] as const) {
+      const res = await secure.inject({ method, url });
+      expect(res.headers['strict-transport-security']).toBe('max-age=31536000');
+    }
+    await secure.close();
   });
 });
 

@@ -3,6 +3,10 @@ import Fastify, { type FastifyInstance, type FastifyReply } from 'fastify';
 import { WEB_VIEW_BRIDGE_SCRIPT_HASH } from './services/bankPages';
 
 declare module 'fastify' {
+  interface FastifyInstance {
+    /** The headers every answer starts with, for answers sent past the hooks. */
+    commonHeaders: Record<string, string>;
+  }
   interface FastifyContextConfig {
     /** The route serves a page of the bank's payment flow into the app's sandboxed frame. */
     bankPage?: boolean;
@@ -24,8 +28,10 @@ export function appPolicy(backend: string): Directives {
   return {
     'default-src': ["'self'"],
     // Only the built bundles, and the one inline script the app adds to the bank page it frames
-    // (a data: document runs under this policy); nothing evaluated.
-    'script-src': ["'self'", WEB_VIEW_BRIDGE_SCRIPT_HASH],
+    // (a data: document runs under this policy); no JavaScript evaluated. The barcode reader is
+    // WebAssembly from the app's own origin, and compiling WebAssembly needs 'wasm-unsafe-eval'
+    // (it allows no eval of JavaScript).
+    'script-src': ["'self'", "'wasm-unsafe-eval'", WEB_VIEW_BRIDGE_SCRIPT_HASH],
     // The component library writes its styles into <style> elements at run time.
     'style-src': ["'self'", "'unsafe-inline'"],
     // Product pictures come from the backend; data: and blob: for generated pictures.
@@ -83,25 +89,82 @@ async function helmetHeaders(): Promise<Record<string, string>> {
   return headers;
 }
 
+/** The web view of the Android app (and of the iOS one), as an origin its calls carry. */
+export const APP_WEB_VIEW_ORIGINS = ['https://localhost', 'capacitor://localhost'] as const;
+
+export interface HeaderSettings {
+  /**
+   * Origins whose pages may read the backend's answers (CORS); undefined: the backend's own
+   * origin and the app's web views.
+   */
+  corsOrigins?: readonly string[];
+  /** The backend is reached over HTTPS only: browsers are told to keep to it (HSTS). */
+  behindTls: boolean;
+}
+
+/** The origins granted CORS, each in the form a browser sends it. */
+export function allowedOrigins(publicUrl: string, settings: HeaderSettings): Set<string> {
+  const listed = settings.corsOrigins ?? [new URL(publicUrl).origin, ...APP_WEB_VIEW_ORIGINS];
+  return new Set(listed.map((o) => o.trim().replace(/\/+$/, '')).filter((o) => o !== ''));
+}
+
+/** HSTS for this host alone: the dealer's other hosts may well be plain HTTP. */
+export const HSTS = 'max-age=31536000';
+
+/** The headers every answer starts with; a route may set its own cache-control over the default. */
+export function commonHeaders(
+  base: Record<string, string>,
+  settings: HeaderSettings,
+): Record<string, string> {
+  const headers: Record<string, string> = { ...base, 'cache-control': 'no-store' };
+  delete headers['strict-transport-security'];
+  if (settings.behindTls) headers['strict-transport-security'] = HSTS;
+  return headers;
+}
+
+/**
+ * The addresses another origin's page calls: the backend calls and the distance stand-in. The
+ * client's own files and the pictures are read by the page that came with them or by <img>,
+ * which needs no CORS; a "Vary: Origin" on them would keep the service worker's cache from
+ * matching a script request (which carries an Origin) with the copy it stored (which did not).
+ */
+export const isBackendCall = (url: string): boolean => url.startsWith('/api/') || url.startsWith('/maps/');
+
+/** CORS headers of an answer to a request from `origin`: none for an origin not granted. */
+export function corsHeaders(
+  origin: string | undefined,
+  allowed: ReadonlySet<string>,
+): Record<string, string> {
+  if (origin === undefined || !allowed.has(origin)) return { vary: 'Origin' };
+  return { 'access-control-allow-origin': origin, vary: 'Origin' };
+}
+
 /**
  * Security headers on every answer: helmet's (X-Content-Type-Options nosniff, Referrer-Policy
- * no-referrer, X-Frame-Options SAMEORIGIN, Strict-Transport-Security, cross-origin isolation
- * headers and the rest of its defaults), the content security policy above, and CORS: the calls
- * carry a bearer token, never a cookie, so any origin may read the answers. Resources may be read
- * across origins too: the Android app loads the product pictures from the backend's origin. The
- * headers are the same for every answer, so they are worked out once, not per request.
+ * no-referrer, X-Frame-Options SAMEORIGIN, cross-origin isolation headers and the rest of its
+ * defaults; Strict-Transport-Security only behind TLS), the content security policy above,
+ * Cache-Control no-store (answers carry tokens and business data; the client files and pictures
+ * set their own), and on the backend calls CORS for the granted origins only. Resources may be read across origins:
+ * the Android app loads the product pictures from the backend's origin. The headers are the same
+ * for every answer, so they are worked out once, not per request.
  */
-export function registerSecurityHeaders(app: FastifyInstance, publicUrl: string): void {
+export function registerSecurityHeaders(
+  app: FastifyInstance,
+  publicUrl: string,
+  settings: HeaderSettings,
+): void {
   const backend = new URL(publicUrl).origin;
   const bankPage = policyText(bankPagePolicy(backend));
+  const origins = allowedOrigins(publicUrl, settings);
   const plugin = async (instance: FastifyInstance): Promise<void> => {
-    const headers = {
-      ...(await helmetHeaders()),
-      'content-security-policy': policyText(appPolicy(backend)),
-      'access-control-allow-origin': '*',
-    };
-    instance.addHook('onRequest', (_request, reply, done) => {
+    const headers = commonHeaders(
+      { ...(await helmetHeaders()), 'content-security-policy': policyText(appPolicy(backend)) },
+      settings,
+    );
+    instance.decorate('commonHeaders', headers);
+    instance.addHook('onRequest', (request, reply, done) => {
       reply.headers(headers);
+      if (isBackendCall(request.url)) reply.headers(corsHeaders(request.headers.origin, origins));
       done();
     });
   };

@@ -1,42 +1,39 @@
-// The reference backend's figures, each next to a yardstick measured in the same run:
-// - the 20,000-product category answer against serving the same bytes as a static file;
+// The reference backend's figures, each the median of five ratios to a yardstick measured in turn
+// with it in the same run:
+// - the 20,000-product category answer against Fastify sending the same bytes from memory;
 // - the small lists (categories, customers) against Fastify's hello world;
-// - another call's p99 latency during a flood of logins against its quiet p99.
+// - the first 20,000-product answer after a change to the catalogue (nothing kept to send)
+//   against building those bytes from the parsed list in the bench itself;
+// - another call's p99 latency while the catalogue changes and the long list is asked for, and
+//   during a flood of wrong logins over 100 connections, against its quiet p99.
+import Database from 'better-sqlite3';
 import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import {
-  compareLoads,
-  fetchBytes,
-  fmt,
-  freePort,
-  load,
-  probeLatency,
-  root,
-  row,
-  startProcess,
-} from './lib.mjs';
+import { promisify } from 'node:util';
+import { brotliCompress, constants } from 'node:zlib';
+import { figure } from './goal.mjs';
+import { compareLoads, fetchBytes, fmt, freePort, load, probeLatency, root, startProcess } from './lib.mjs';
 import { startThrowawayCluster } from '../postgres.mjs';
 
-export const title = 'Reference backend';
+export const title = 'Reference backend (each figure: median of five ratios to its yardstick, min–max)';
 
+const RUNS = 5;
 const LARGE_CATEGORY = 9901;
 const CUSTOMER = '120.34.001';
 const BROWSER_ENCODINGS = 'gzip, deflate, br, zstd';
+const FLOOD_CONNECTIONS = 100;
+const brotli = promisify(brotliCompress);
 
 async function startBackend(serverRoot, dir, password) {
   const port = await freePort();
+  const db = join(dir, 'bench.sqlite');
   const server = await startProcess(
     [
       '--import',
       'tsx',
       join(serverRoot, 'server', 'main.ts'),
-      '--port',
-      String(port),
-      '--db',
-      join(dir, 'bench.sqlite'),
-      '--reset',
-      '--large-catalogue',
+      ...['--port', String(port), '--db', db, '--reset', '--large-catalogue'],
     ],
     {
       ready: 'Ctrl+C',
@@ -44,7 +41,7 @@ async function startBackend(serverRoot, dir, password) {
       env: { OMBRIX_DEMO_PASSWORD: password, OMBRIX_LOGINS_PER_MINUTE: '1000000000' },
     },
   );
-  return { ...server, base: `http://127.0.0.1:${port}` };
+  return { ...server, base: `http://127.0.0.1:${port}`, db };
 }
 
 async function startYardstick(kind, dir) {
@@ -54,12 +51,29 @@ async function startYardstick(kind, dir) {
   return { ...server, base: `http://127.0.0.1:${port}` };
 }
 
-export async function run({ log, serverRoot = root, seconds = 4 }) {
+/**
+ * A change to the catalogue as the dealer's import makes it, from another process on the file:
+ * one product's price. The backend notices it within a second and drops what it kept.
+ */
+function catalogueWriter(file) {
+  const db = new Database(file);
+  db.pragma('busy_timeout = 5000');
+  const code = db
+    .prepare('SELECT code FROM products WHERE sys_category_code = ? LIMIT 1')
+    .get(LARGE_CATEGORY).code;
+  const bump = db.prepare('UPDATE products SET list_price = list_price + 0.01 WHERE code = ?');
+  return { change: () => bump.run(code), close: () => db.close() };
+}
+
+const sleep = (ms) => new Promise((r) => setTimeout(r, ms));
+
+export async function run({ log, serverRoot = root, seconds = 3 }) {
   const dir = mkdtempSync(join(tmpdir(), 'ombrix-bench-'));
   const password = `bench-${process.pid}-${Date.now()}`;
   const backend = await startBackend(serverRoot, dir, password);
   const yardsticks = [];
   const rows = [];
+  const writer = catalogueWriter(backend.db);
   try {
     const login = await fetchBytes(`${backend.base}/api/Account/Token`, {
       headers: { 'content-type': 'application/json' },
@@ -72,35 +86,42 @@ export async function run({ log, serverRoot = root, seconds = 4 }) {
       'content-type': 'application/json',
       accept: 'application/json',
     };
+    const compressed = { ...api, 'accept-encoding': BROWSER_ENCODINGS };
 
-    // --- The 20,000-product answer, compressed as a browser asks and plain.
+    // --- The 20,000-product answer, compressed as a browser asks and plain, against the same
+    // bytes with the same headers sent from memory.
     const listUrl = `${backend.base}/api/Stock/SearchStockCardList?sysCategoryCode=${LARGE_CATEGORY}&prevalentCode=${encodeURIComponent(CUSTOMER)}&sortIndex=0`;
-    const statics = await startYardstick('static', dir);
-    yardsticks.push(statics);
-    for (const [label, encoding] of [
-      ['compressed', BROWSER_ENCODINGS],
-      ['uncompressed', undefined],
+    const answers = {};
+    for (const [label, headers] of [
+      ['compressed', compressed],
+      ['uncompressed', api],
     ]) {
-      const headers = encoding === undefined ? api : { ...api, 'accept-encoding': encoding };
       const answer = await fetchBytes(listUrl, { headers, body: 'null' });
-      const file = `answer-${label}.bin`;
-      writeFileSync(join(dir, file), answer.body);
+      answers[label] = answer;
+      writeFileSync(join(dir, `answer-${label}.bin`), answer.body);
+      const kept = {};
+      for (const name of ['content-type', 'content-encoding', 'vary'])
+        if (answer.headers[name] !== undefined) kept[name] = answer.headers[name];
+      writeFileSync(join(dir, `answer-${label}.bin.headers.json`), JSON.stringify(kept));
       log(
         `  20,000 products, ${label}: ${fmt(answer.body.length / 1024)} KiB (${answer.headers['content-encoding'] ?? 'identity'})`,
       );
-      const c = await compareLoads(
+    }
+    const statics = await startYardstick('static', dir);
+    yardsticks.push(statics);
+    for (const label of ['compressed', 'uncompressed']) {
+      const headers = label === 'compressed' ? compressed : api;
+      const ratios = await compareLoads(
         { url: listUrl, method: 'POST', headers, body: 'null' },
-        { url: `${statics.base}/${file}` },
-        { seconds },
+        { url: `${statics.base}/answer-${label}.bin` },
+        { runs: RUNS, seconds },
       );
       rows.push(
-        row(
-          `20,000-product list, ${label} (req/s vs the same bytes as a static file)`,
-          c.figure,
-          c.yardstick,
-          'req/s',
-          { atLeast: 0.5 },
-          c.ratio,
+        figure(
+          `20,000-product list, ${label}: req/s vs the same bytes sent from memory`,
+          ratios,
+          '×',
+          '≥ 0.5×',
         ),
       );
     }
@@ -112,62 +133,152 @@ export async function run({ log, serverRoot = root, seconds = 4 }) {
       ['categories', '/api/Category/MainCategoryList'],
       ['customer list', '/api/Prevalent/PrevalentList?searchKey='],
     ]) {
-      const headers = { ...api, 'accept-encoding': BROWSER_ENCODINGS };
-      const c = await compareLoads(
-        { url: `${backend.base}${path}`, method: 'POST', headers },
+      const ratios = await compareLoads(
+        { url: `${backend.base}${path}`, method: 'POST', headers: compressed },
         { url: `${hello.base}/` },
-        { seconds },
+        { runs: RUNS, seconds },
       );
-      rows.push(
-        row(
-          `${label} (req/s vs Fastify hello world)`,
-          c.figure,
-          c.yardstick,
-          'req/s',
-          { atLeast: 0.3 },
-          c.ratio,
-        ),
-      );
+      rows.push(figure(`${label}: req/s vs Fastify hello world`, ratios, '×', '≥ 0.3×'));
     }
 
-    // --- Another call's p99 while five connections send wrong logins with ever new user names.
-    const probe = { url: `${backend.base}/api/Category/MainCategoryList`, headers: api, durationMs: 6000 };
-    await probeLatency({ ...probe, durationMs: 1000 });
-    const quiet = await probeLatency(probe);
-    let guess = 0;
-    const flood = load({
-      url: `${backend.base}/api/Account/Token`,
-      method: 'POST',
-      connections: 5,
-      duration: 7,
-      requests: [
-        {
-          method: 'POST',
-          headers: { 'content-type': 'application/json' },
-          setupRequest: (request) => ({
-            ...request,
-            body: JSON.stringify({
-              username: `guess-${process.pid}-${(guess += 1)}`,
-              password: 'wrong',
-              grantType: 'password',
-            }),
-          }),
-        },
-      ],
-    });
-    await new Promise((r) => setTimeout(r, 500));
-    const busy = await probeLatency(probe);
-    const floodResult = await flood;
-    log(
-      `  login flood: ${fmt(floodResult.rps, 1)} logins/s; categories p99 quiet ${fmt(quiet.p99, 2)} ms, during the flood ${fmt(busy.p99, 2)} ms`,
-    );
+    // --- The first answer after a change: the backend reads, serialises and compresses the
+    // list again. The yardstick is the least any server does for it: serialising the parsed list
+    // and compressing it as the backend does (brotli 5), here in the bench.
+    const parsed = JSON.parse(answers.uncompressed.body.toString('utf8'));
+    const build = async () => {
+      const t0 = performance.now();
+      const json = Buffer.from(JSON.stringify(parsed));
+      await brotli(json, {
+        params: { [constants.BROTLI_PARAM_QUALITY]: 5, [constants.BROTLI_PARAM_SIZE_HINT]: json.length },
+      });
+      return performance.now() - t0;
+    };
+    const cold = async () => {
+      writer.change();
+      // The backend looks for other processes' writes at least once a second.
+      await sleep(1100);
+      const t0 = performance.now();
+      const answer = await fetchBytes(listUrl, { headers: compressed, body: 'null' });
+      if (answer.status !== 200) throw new Error(`the long list answered ${answer.status}`);
+      return performance.now() - t0;
+    };
+    const coldRatios = [];
+    const coldMs = [];
+    for (let i = 0; i < RUNS; i++) {
+      let y;
+      let c;
+      if (i % 2 === 0) {
+        c = await cold();
+        y = await build();
+      } else {
+        y = await build();
+        c = await cold();
+      }
+      coldMs.push(c);
+      coldRatios.push(c / y);
+    }
     rows.push(
-      row('categories p99 during a login flood (vs its quiet p99)', busy.p99, quiet.p99, 'ms', { atMost: 2 }),
+      figure(
+        '20,000-product list right after a catalogue change: time vs serialising + brotli in the bench',
+        coldRatios,
+        '×',
+        '≤ 2×',
+        `first answer after the change ${coldMs.map((ms) => fmt(ms)).join(' / ')} ms`,
+      ),
+    );
+
+    // --- Another call's p99 while something else goes on, against its quiet p99, in turns.
+    const probe = { url: `${backend.base}/api/Category/MainCategoryList`, headers: api, durationMs: 4000 };
+    await probeLatency({ ...probe, durationMs: 1000 });
+    const busyRatios = async (label, busy) => {
+      const ratios = [];
+      const p99s = [];
+      for (let i = 0; i < RUNS; i++) {
+        let quiet;
+        if (i % 2 === 0) quiet = await probeLatency(probe);
+        const during = await busy();
+        if (i % 2 === 1) quiet = await probeLatency(probe);
+        ratios.push(during.p99 / quiet.p99);
+        p99s.push(`${fmt(during.p99, 1)}/${fmt(quiet.p99, 1)}`);
+      }
+      log(`  categories p99 ${label} / quiet, ms: ${p99s.join(', ')}`);
+      return ratios;
+    };
+
+    // The catalogue changes every half second while four clients keep asking for the long list:
+    // every change makes the next answer a cold one.
+    const whileChanging = async () => {
+      let going = true;
+      const changes = (async () => {
+        while (going) {
+          writer.change();
+          await sleep(500);
+        }
+      })();
+      const askers = Array.from({ length: 4 }, async () => {
+        while (going) await fetchBytes(listUrl, { headers: compressed, body: 'null' });
+      });
+      await sleep(300);
+      const p = await probeLatency(probe);
+      going = false;
+      await Promise.all([changes, ...askers]);
+      return p;
+    };
+    rows.push(
+      figure(
+        'categories p99 while the catalogue changes and the long list is asked for, vs quiet',
+        await busyRatios('while the catalogue changes', whileChanging),
+        '×',
+        '≤ 2×',
+      ),
+    );
+
+    let guess = 0;
+    const floodRate = [];
+    const duringFlood = async () => {
+      const flood = load({
+        url: `${backend.base}/api/Account/Token`,
+        method: 'POST',
+        connections: FLOOD_CONNECTIONS,
+        duration: probe.durationMs / 1000 + 1,
+        requests: [
+          {
+            method: 'POST',
+            headers: { 'content-type': 'application/json' },
+            setupRequest: (request) => ({
+              ...request,
+              body: JSON.stringify({
+                username: `guess-${process.pid}-${(guess += 1)}`,
+                password: 'wrong',
+                grantType: 'password',
+              }),
+            }),
+          },
+        ],
+      });
+      await sleep(500);
+      const p = await probeLatency(probe);
+      floodRate.push((await flood).rps);
+      return p;
+    };
+    const floodRatios = await busyRatios(
+      `during the login flood (${FLOOD_CONNECTIONS} connections)`,
+      duringFlood,
+    );
+    log(`  login flood: ${floodRate.map((r) => fmt(r)).join(' / ')} wrong logins/s`);
+    rows.push(
+      figure(
+        `categories p99 during a flood of wrong logins (${FLOOD_CONNECTIONS} connections), vs quiet`,
+        floodRatios,
+        '×',
+        '≤ 2×',
+      ),
     );
 
     const postgresRow = await customerListOnPostgres({ log, serverRoot, seconds, sqlite: backend, api });
     if (postgresRow !== undefined) rows.push(postgresRow);
   } finally {
+    writer.close();
     for (const y of yardsticks) await y.stop();
     await backend.stop();
     rmSync(dir, { recursive: true, force: true });
@@ -218,10 +329,8 @@ async function customerListOnPostgres({ log, serverRoot, seconds, sqlite, api })
     if (typeof token !== 'string') throw new Error('the bench could not log in on PostgreSQL');
     const headers = { ...api, authorization: `Bearer ${token}`, 'accept-encoding': BROWSER_ENCODINGS };
     const path = '/api/Prevalent/PrevalentList?searchKey=';
-    const median = (values) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
-    const pairs = [];
-    for (let round = 0; round < 3; round++) {
-      const one = (
+    const one = async () =>
+      (
         await load({
           url: `${sqlite.base}${path}`,
           method: 'POST',
@@ -230,26 +339,36 @@ async function customerListOnPostgres({ log, serverRoot, seconds, sqlite, api })
           workers: 2,
         })
       ).rps;
-      // Both instances at once, each with its own load thread pair: their sum is the figure.
-      const both = await Promise.all(
-        instances.map((instance) =>
-          load({ url: `${instance.base}${path}`, method: 'POST', headers, duration: seconds, workers: 2 }),
-        ),
-      );
-      pairs.push({ f: both.reduce((sum, r) => sum + r.rps, 0), y: one });
+    // Both instances at once, each with its own load thread pair: their sum is the figure.
+    const both = async () =>
+      (
+        await Promise.all(
+          instances.map((instance) =>
+            load({ url: `${instance.base}${path}`, method: 'POST', headers, duration: seconds, workers: 2 }),
+          ),
+        )
+      ).reduce((sum, r) => sum + r.rps, 0);
+    const ratios = [];
+    const shownRates = [];
+    for (let i = 0; i < RUNS; i++) {
+      let f;
+      let y;
+      if (i % 2 === 0) {
+        y = await one();
+        f = await both();
+      } else {
+        f = await both();
+        y = await one();
+      }
+      ratios.push(f / y);
+      shownRates.push(`${fmt(f)}/${fmt(y)}`);
     }
-    const figure = median(pairs.map((p) => p.f));
-    const yardstick = median(pairs.map((p) => p.y));
-    log(
-      `  customer list: two instances on PostgreSQL ${fmt(figure)} req/s, one on SQLite ${fmt(yardstick)} req/s`,
-    );
-    return row(
-      'customer list, two instances on PostgreSQL (req/s vs one instance on SQLite)',
-      figure,
-      yardstick,
-      'req/s',
-      { atLeast: 0.5 },
-      median(pairs.map((p) => p.f / p.y)),
+    return figure(
+      'customer list: req/s of two instances on PostgreSQL vs one on SQLite',
+      ratios,
+      '×',
+      '≥ 0.5×',
+      `two instances on PostgreSQL / one on SQLite, req/s: ${shownRates.join(', ')}`,
     );
   } finally {
     for (const instance of instances) await instance.stop();

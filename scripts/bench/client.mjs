@@ -1,7 +1,8 @@
 /* global window, document, requestAnimationFrame -- the measuring functions run in the page */
-// The client half of `npm run bench`: builds the client, starts the reference backend with the
-// large catalogue on loopback and drives Debian's chromium through the DevTools protocol. Every
-// figure is printed next to its yardstick of the same run, as a ratio; no figure is asserted.
+// The client half of `npm run bench`: starts the reference backend with the large catalogue on
+// loopback, behind a relay that plays slow 4G, and drives Debian's chromium as a phone runs the
+// app: service worker and device cache on, signed in through the screens, every list opened for
+// the first time in a fresh profile. Every figure is the median of five runs, with its spread.
 //
 //   node scripts/bench/client.mjs [--no-build]
 import { spawn, spawnSync } from 'node:child_process';
@@ -12,6 +13,8 @@ import { dirname, join } from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
 import { brotliCompressSync, gzipSync } from 'node:zlib';
 import { chromium } from 'playwright';
+import { figure, printRows } from './goal.mjs';
+import { lighthouseRun } from './lighthouse.mjs';
 import { launchChromium } from './rawChromium.mjs';
 import { startThrottle } from './throttle.mjs';
 
@@ -29,14 +32,22 @@ const VIEWPORT = { width: 390, height: 844 };
 const DEMO = { user: 'demo', password: process.env.OMBRIX_DEMO_PASSWORD ?? 'demo1234' };
 const CUSTOMER = '120.34.001';
 const LARGE = ['Bağlantı Elemanları', 'Toplu Ürünler', 'Geniş Katalog'];
+const RUNS = 5;
+const CHROMIUM = process.env.CHROMIUM_PATH ?? '/usr/bin/chromium';
 const GOALS = {
-  loginJsKiB: 130,
-  logoMs: 2500,
-  formAfterSplashMs: 300,
-  score: 95,
-  firstRowsRatio: 4,
-  longTaskMs: { 1: 50, 4: 100 },
-  fps: { 1500: 55, 6000: 45 },
+  loginJs: '≤ 130 KiB',
+  loginFormMs: '≤ 7500 ms',
+  logoMs: '≤ 2500 ms',
+  formAfterSplashMs: '≤ 300 ms',
+  performance: '≥ 95',
+  accessibility: '≥ 100',
+  bestPractices: '≥ 100',
+  firstRowsRatio: '≤ 4×',
+  longTaskMs: { 1: '≤ 50 ms', 4: '≤ 100 ms' },
+  slowFirstRowsMs: '≤ 1200 ms',
+  slowWholeMs: '≤ 4000 ms',
+  fps: { 1500: '≥ 55 fps', 6000: '≥ 45 fps' },
+  newRules: '≤ 0',
 };
 
 function freePort() {
@@ -120,13 +131,15 @@ function instrument() {
           ...rest,
         )
       : original(fn, ms, ...rest);
-  // The time of the first frame in which a selector matches; NaN once `failure` shows instead.
+  // The time a selector's element has been painted: the frame after the first one in which it is
+  // there and visible (a frame callback runs before that frame's layout and paint). NaN once
+  // `failure` shows instead.
   w.__firstFrame = (selector, failure) =>
     new Promise((resolve) => {
       // Shown, not only there: a page built out of sight is in the document, hidden.
       const look = () => {
         if ([...document.querySelectorAll(selector)].some((e) => e.checkVisibility()))
-          resolve(performance.now());
+          requestAnimationFrame(() => resolve(performance.now()));
         else if (failure && document.body.textContent.includes(failure)) resolve(NaN);
         else requestAnimationFrame(look);
       };
@@ -140,7 +153,7 @@ function newContext(browser) {
     isMobile: true,
     hasTouch: true,
     locale: 'tr-TR',
-    serviceWorkers: 'block',
+    serviceWorkers: 'allow',
   });
 }
 
@@ -163,10 +176,8 @@ async function openPage(browser, { cpu = 1, network, signedIn } = {}) {
 const LOGIN_FORM = 'input[type="password"]';
 const HOME_TITLE = 'h1, h2, h3, h4, h5, h6';
 
-/** Signs in through the login screen and keeps the stored state for later pages. */
-async function signIn(browser, url) {
-  const context = await newContext(browser);
-  const page = await context.newPage();
+/** Signs in through the login screen and picks the customer, as a representative does. */
+async function signInThrough(page, url) {
   await page.goto(url);
   await page.waitForSelector(LOGIN_FORM, { timeout: 30_000 });
   await page.getByLabel('Kullanıcı Adı').fill(DEMO.user);
@@ -178,8 +189,6 @@ async function signIn(browser, url) {
   await page.getByRole('button', { name: 'Ara' }).click();
   await page.getByRole('button', { name: new RegExp(CUSTOMER.replace(/\./g, '\\.')) }).click();
   await page.getByRole('heading', { name: 'Ombrix Bayi Keldar' }).waitFor();
-  await page.close();
-  return context;
 }
 
 /**
@@ -222,79 +231,17 @@ async function loginRouteJs(browser, url) {
   return { kib: gzip / 1024, brotliKiB: brotli / 1024, files };
 }
 
-// Lighthouse's mobile scoring curves (p10, median) and weights.
-const CURVES = {
-  fcp: { p10: 1800, median: 3000, weight: 0.1 },
-  si: { p10: 3387, median: 5800, weight: 0.1 },
-  lcp: { p10: 2500, median: 4000, weight: 0.25 },
-  tbt: { p10: 200, median: 600, weight: 0.3 },
-  cls: { p10: 0.1, median: 0.25, weight: 0.25 },
-};
-
-function erf(x) {
-  // Abramowitz and Stegun 7.1.26
-  const sign = Math.sign(x);
-  const t = 1 / (1 + 0.3275911 * Math.abs(x));
-  const y =
-    1 -
-    ((((1.061405429 * t - 1.453152027) * t + 1.421413741) * t - 0.284496736) * t + 0.254829592) *
-      t *
-      Math.exp(-x * x);
-  return sign * y;
-}
-
-function logNormalScore({ p10, median }, value) {
-  if (value <= 0) return 1;
-  const standardized = (Math.log(value / median) * 0.9061938024368232) / Math.log(median / p10);
-  return Math.min(1, Math.max(0, (1 - erf(standardized)) / 2));
-}
-
 /**
- * Total blocking time up to the time to interactive: the end of the last long task after the
- * first paint that is followed by five quiet seconds.
+ * A cold start on slow 4G at 4× CPU, a first visit, until the login form has been painted: when
+ * the form, the logo (LCP) and the form after the splash's timer came.
  */
-function blockingTime(longTasks, fcp) {
-  const tasks = longTasks.filter((t) => t.start + t.duration > fcp).sort((a, b) => a.start - b.start);
-  let tti = fcp;
-  for (let i = 0; i < tasks.length; i++) {
-    const end = tasks[i].start + tasks[i].duration;
-    tti = end;
-    const next = tasks[i + 1];
-    if (!next || next.start - end >= 5000) break;
-  }
-  let tbt = 0;
-  for (const t of tasks) {
-    const start = Math.max(t.start, fcp);
-    const end = Math.min(t.start + t.duration, tti);
-    if (end - start > 50) tbt += end - start - 50;
-  }
-  return tbt;
-}
-
-/**
- * Cold starts measured three times; the run of the median score counts (one start on a shared
- * machine varies by several points).
- */
-async function coldStart(browser, url, selector, signedIn) {
-  const runs = [];
-  for (let i = 0; i < 3; i++) runs.push(await oneColdStart(browser, url, selector, signedIn));
-  return runs.sort((a, b) => a.score - b.score)[1];
-}
-
-/** A cold start on slow 4G at 4× CPU until `selector` shows: paints, splash end and score. */
-async function oneColdStart(browser, url, selector, signedIn) {
-  const { context, page } = await openPage(browser, { cpu: 4, network: SLOW_4G, signedIn });
+async function coldStart(browser, url) {
+  const { context, page } = await openPage(browser, { cpu: 4, network: SLOW_4G });
   await page.goto(url, { waitUntil: 'commit' });
-  const shown = await page.evaluate((s) => window.__firstFrame(s), selector);
-  await page.waitForTimeout(1500);
+  const shown = await page.evaluate((s) => window.__firstFrame(s), LOGIN_FORM);
   const b = await page.evaluate(() => window.__bench);
-  await (signedIn ? page.close() : context.close());
-  const tbt = blockingTime(b.longTasks, b.fcp);
-  const values = { fcp: b.fcp, si: b.fcp, lcp: b.lcp, tbt, cls: b.cls };
-  let score = 0;
-  for (const [key, curve] of Object.entries(CURVES))
-    score += curve.weight * logNormalScore(curve, values[key]);
-  return { ...values, shown, afterSplash: shown - (b.splashEnd ?? NaN), score: Math.round(score * 100) };
+  await context.close();
+  return { shown, lcp: b.lcp, afterSplash: shown - (b.splashEnd ?? NaN) };
 }
 
 /**
@@ -303,13 +250,15 @@ async function oneColdStart(browser, url, selector, signedIn) {
  * throttle.mjs: the automation library's network tracking costs the page a long task per long
  * answer that no phone runs).
  */
-async function listBrowser(backend) {
-  const browser = await launchChromium({
-    executablePath: process.env.CHROMIUM_PATH ?? '/usr/bin/chromium',
-    ...VIEWPORT,
-  });
-  const context = await browser.newContext();
-  const page = await browser.newPage(context);
+async function listBrowser() {
+  const browser = await launchChromium({ executablePath: CHROMIUM, ...VIEWPORT });
+  return { browser, close: () => browser.close() };
+}
+
+/** A fresh profile, signed in through the screens, on the home page; the relay lets all through. */
+async function freshSignedInPage(list, backend) {
+  const context = await list.browser.newContext();
+  const page = await list.browser.newPage(context);
   await page.prepare(instrument);
   await page.goto(backend.url);
   await page.fill('Kullanıcı Adı', DEMO.user);
@@ -320,9 +269,14 @@ async function listBrowser(backend) {
   await page.fill('Cari Arama', 'YILDIZ');
   await page.click('Ara');
   await page.click(CUSTOMER, { exact: false });
-  await page.waitFor(HOME_TITLE, { text: 'Ombrix Bayi Keldar' });
-  await page.close();
-  return { browser, context, close: () => browser.close() };
+  await page.waitFor(HOME_TITLE, { text: 'Ombrix Bayi Keldar', timeoutMs: 90_000 });
+  return {
+    page,
+    async close() {
+      await page.close();
+      await list.browser.disposeContext(context);
+    },
+  };
 }
 
 /** The large category's answer as the page got it, asked for again by the bench itself. */
@@ -341,15 +295,16 @@ async function largeAnswerText(backendUrl, answerUrl) {
   return answer.text();
 }
 
+/** How long the page waits, after the whole list is in, for five seconds with no long task. */
+const QUIET_MS = 5000;
+
 /**
- * Opens the large category and measures from the answer's last byte to the first drawn rows (a
- * figure below zero: drawn before it), and until the whole list is in.
+ * Opens the large category for the first time on `page` and measures from the tap to the first
+ * painted rows, to the list scrollable to its end, and from the answer's last byte to the first
+ * rows; the long tasks from the tap until five quiet seconds after the whole list is in (the
+ * device-cache copy of the list included).
  */
-async function largeList(list, backend, { cpu, slow }) {
-  const page = await list.browser.newPage(list.context);
-  await page.prepare(instrument);
-  await page.goto(backend.url);
-  await page.waitFor(HOME_TITLE, { text: 'Ombrix Bayi Keldar', timeoutMs: 90_000 });
+async function largeList(page, backend, { cpu, slow }) {
   await page.click('Kategoriler');
   for (const name of LARGE.slice(0, 2)) await page.click(name);
   await page.waitFor('[role="button"], button', { text: LARGE[2] });
@@ -361,7 +316,7 @@ async function largeList(list, backend, { cpu, slow }) {
     window.__firstFrame('[role="list"] [role="listitem"]', 'Ürün Bulunmamaktadır!'),
   );
   // The first rows are drawn while the rest of the list still arrives; it is all in once the
-  // list's scroller is many screens long. Its long tasks count too.
+  // list's scroller is many screens long, painted.
   const whole = Number.isFinite(firstRows)
     ? await page.evaluate(
         () =>
@@ -369,7 +324,8 @@ async function largeList(list, backend, { cpu, slow }) {
             const since = performance.now();
             const look = () => {
               const scroller = document.querySelector('[role="list"][aria-label="Ürünler"]')?.parentElement;
-              if (scroller && scroller.scrollHeight > 50 * scroller.clientHeight) resolve(performance.now());
+              if (scroller && scroller.scrollHeight > 50 * scroller.clientHeight)
+                requestAnimationFrame(() => resolve(performance.now()));
               else if (performance.now() - since > 90_000) resolve(NaN);
               else setTimeout(look, 20);
             };
@@ -377,8 +333,23 @@ async function largeList(list, backend, { cpu, slow }) {
           }),
       )
     : NaN;
+  const quietAt = Number.isFinite(whole)
+    ? await page.evaluate(
+        ({ whole, quiet }) =>
+          new Promise((resolve) => {
+            const look = () => {
+              const lastEnd = Math.max(whole, ...window.__bench.longTasks.map((t) => t.start + t.duration));
+              const now = performance.now();
+              if (now - lastEnd >= quiet) resolve(now);
+              else if (now - whole > 60_000) resolve(NaN);
+              else setTimeout(look, 100);
+            };
+            look();
+          }),
+        { whole, quiet: QUIET_MS },
+      )
+    : NaN;
   backend.relay.pause(true);
-  await new Promise((r) => setTimeout(r, 500));
   const entry = await page.evaluate(() => {
     const e = performance
       .getEntriesByType('resource')
@@ -400,26 +371,32 @@ async function largeList(list, backend, { cpu, slow }) {
         parse.push(performance.now() - t0);
       }
       parse.sort((a, b) => a - b);
-      const tasks = window.__bench.longTasks.filter((t) => t.start >= clicked);
+      const tasks = window.__bench.longTasks.filter((t) => t.start + t.duration >= clicked);
       return {
-        parseMs: parse[2],
-        longest: Math.max(0, ...tasks.map((t) => t.duration)),
-        rowsShown: document.querySelectorAll('[role="listitem"]').length,
+        parseMs: text === '' ? NaN : parse[2],
+        tasks,
       };
     },
     { clicked, text },
   );
-  const result = {
+  // The tasks from the tap to five quiet seconds after the whole list (the yardstick's own
+  // JSON.parse runs after that window).
+  const tasks = measured.tasks.filter((t) => t.start < quietAt);
+  return {
     sizeMiB: Buffer.byteLength(text) / 1024 / 1024,
-    total: firstRows - clicked,
-    whole: whole - clicked,
-    toRows: firstRows - (entry?.responseEnd ?? NaN),
-    ...measured,
+    tapToRows: firstRows - clicked,
+    tapToWhole: whole - clicked,
+    toRowsRatio: (firstRows - (entry?.responseEnd ?? NaN)) / measured.parseMs,
+    parseMs: measured.parseMs,
+    longest: Number.isFinite(quietAt) ? Math.max(0, ...tasks.map((t) => t.duration)) : NaN,
+    blocking: tasks.reduce((sum, t) => sum + Math.max(0, t.duration - 50), 0),
   };
-  return { page, result };
 }
 
-/** Scrolls the product list at a steady speed for a few seconds and counts the frames drawn. */
+/**
+ * Scrolls the product list at a steady speed for three seconds and counts the frames in which a
+ * row covers the middle of the list: a frame over an empty list is not a frame drawn.
+ */
 async function scrollFps(page, speed) {
   return page.evaluate(async (speed) => {
     const list = document.querySelector('[role="list"][aria-label="Ürünler"]');
@@ -432,7 +409,6 @@ async function scrollFps(page, speed) {
     const start = performance.now();
     let frames = 0;
     let covered = 0;
-    // A frame counts as drawn when a row covers the middle of the visible area.
     const middleCovered = () => {
       const middle = scroller.getBoundingClientRect().top + scroller.clientHeight / 2;
       for (const row of list.children) {
@@ -452,38 +428,29 @@ async function scrollFps(page, speed) {
       };
       requestAnimationFrame(step);
     });
-    return {
-      fps: (frames * 1000) / (performance.now() - start),
-      drawn: (covered * 100) / frames,
-      newRules: sheets() - rulesBefore,
-    };
+    const seconds = (performance.now() - start) / 1000;
+    return { fps: covered / seconds, allFps: frames / seconds, newRules: sheets() - rulesBefore };
   }, speed);
 }
 
 const f = (n, digits = 0) => (Number.isFinite(n) ? n.toFixed(digits) : String(n));
-/** Figures printed so far that miss their goal. */
-let missed = 0;
-
-/** Prints one figure; a goal is "≤ n" or "≥ n" of the ratio, and a ratio that is not a number misses. */
-function row(what, figure, yardstick, ratio, goal) {
-  const [, sign, limit] = /^([≤≥]) ([\d.]+)$/.exec(goal) ?? [];
-  const value = Number(ratio);
-  const pass =
-    sign === undefined ||
-    (Number.isFinite(value) && (sign === '≤' ? value <= Number(limit) : value >= Number(limit)));
-  if (!pass) missed += 1;
-  console.log(
-    `  ${what.padEnd(52)} ${figure.padStart(12)}  ${yardstick.padStart(16)}  ${ratio.padStart(7)}  ${goal}${pass ? '' : '  MISSED'}`,
+const times = (n, fn) =>
+  Array.from({ length: n }, (_, i) => i).reduce(
+    async (all, i) => [...(await all), await fn(i)],
+    Promise.resolve([]),
   );
-}
 
 /**
  * OMBRIX_BENCH_CLIENT picks sections of this part, comma-separated: "start" (the start's
- * JavaScript and cold starts), "list" (the 20,000-product list) and "scroll" (scrolling it).
+ * JavaScript, cold starts and Lighthouse), "list" (the 20,000-product list) and "scroll"
+ * (scrolling it).
  */
 const SECTIONS = new Set((process.env.OMBRIX_BENCH_CLIENT ?? 'start,list,scroll').split(','));
 
-export async function run({ build = true } = {}) {
+export const title =
+  'Client (Chromium 390×844, service worker on; slow 4G = 562 ms, 1.47 Mbit/s; CPU throttled by DevTools; median of five runs, min–max)';
+
+export async function run({ build = true, log = console.log } = {}) {
   if (
     build &&
     spawnSync(bin('vite'), ['build', '--logLevel', 'warn'], { cwd: root, stdio: 'inherit' }).status !== 0
@@ -491,81 +458,113 @@ export async function run({ build = true } = {}) {
     throw new Error('the client build failed');
   if (!existsSync(join(root, 'dist', 'index.html'))) throw new Error('no built client in dist/');
   const backend = await startBackend();
+  const rows = [];
   try {
-    console.log('\nClient (Chromium 390×844; slow 4G = 562 ms, 1.47 Mbit/s; CPU throttled by DevTools)');
-    row('what', 'figure', 'yardstick', 'ratio', 'goal');
-    if (SECTIONS.has('start')) await startFigures(backend.url);
-    if (SECTIONS.has('list') || SECTIONS.has('scroll')) await listFigures(backend);
+    if (SECTIONS.has('start')) rows.push(...(await startFigures(backend.url, log)));
+    if (SECTIONS.has('list') || SECTIONS.has('scroll')) rows.push(...(await listFigures(backend, log)));
   } finally {
     backend.stop();
   }
-  if (missed > 0) console.log(`  ${missed} client figure(s) miss their goal`);
-  return missed;
+  return rows;
 }
 
-/** The start figures, in a chromium driven by the automation library (as Lighthouse drives it). */
-async function startFigures(url) {
+/** The start figures, in a chromium driven by the automation library, and Lighthouse's runs. */
+async function startFigures(url, log) {
+  const rows = [];
   const browser = await chromium.launch({
-    executablePath: process.env.CHROMIUM_PATH ?? '/usr/bin/chromium',
+    executablePath: CHROMIUM,
     args: ['--disable-background-networking', '--disable-component-update', '--no-first-run'],
   });
   try {
-    await startRows(browser, url, await signIn(browser, url));
+    const js = await loginRouteJs(browser, url);
+    rows.push(
+      figure(
+        'JavaScript until the login form, gzip',
+        js.kib,
+        'KiB',
+        GOALS.loginJs,
+        `brotli ${f(js.brotliKiB, 1)} KiB; ${js.files} files`,
+      ),
+    );
+    const starts = await times(RUNS, () => coldStart(browser, url));
+    log(`  cold starts: form ${starts.map((s) => f(s.shown)).join(' / ')} ms`);
+    rows.push(
+      figure(
+        'cold start, slow 4G, 4× CPU: login form painted after navigation',
+        starts.map((s) => s.shown),
+        'ms',
+        GOALS.loginFormMs,
+      ),
+      figure(
+        '  logo painted (LCP)',
+        starts.map((s) => s.lcp),
+        'ms',
+        GOALS.logoMs,
+      ),
+      figure(
+        '  login form after the splash ends',
+        starts.map((s) => s.afterSplash),
+        'ms',
+        GOALS.formAfterSplashMs,
+      ),
+    );
   } finally {
     await browser.close();
   }
-}
-
-async function startRows(browser, url, signedIn) {
-  const js = await loginRouteJs(browser, url);
-  row(
-    `JavaScript until the login form, gzip (brotli ${f(js.brotliKiB, 1)} KiB; ${js.files} files)`,
-    `${f(js.kib, 1)} KiB`,
-    `${GOALS.loginJsKiB} KiB budget`,
-    f(js.kib / GOALS.loginJsKiB, 2),
-    '≤ 1',
-  );
-
-  const login = await coldStart(browser, url, LOGIN_FORM, undefined);
-  row(
-    'cold start, slow 4G, 4× CPU: logo painted (LCP)',
-    `${f(login.lcp)} ms`,
-    `${GOALS.logoMs} ms goal`,
-    f(login.lcp / GOALS.logoMs, 2),
-    '≤ 1',
-  );
-  row(
-    '  login form after the splash ends',
-    `${f(login.afterSplash)} ms`,
-    `${GOALS.formAfterSplashMs} ms goal`,
-    f(login.afterSplash / GOALS.formAfterSplashMs, 2),
-    '≤ 1',
-  );
-  const home = await coldStart(browser, url, HOME_TITLE, signedIn);
-  for (const [name, m] of [
-    ['login', login],
-    ['home', home],
+  for (const [name, before] of [
+    ['login', undefined],
+    ['home, signed in', (page) => signInThrough(page, url)],
   ]) {
-    row(
-      `Lighthouse-like mobile score, ${name} (FCP ${f(m.fcp)}, LCP ${f(m.lcp)}, TBT ${f(m.tbt)}, CLS ${f(m.cls, 3)})`,
-      `${m.score}`,
-      `${GOALS.score} goal`,
-      f(m.score / GOALS.score, 2),
-      '≥ 1',
+    const runs = await times(RUNS, async () => {
+      // Lighthouse itself asks for another run when its trace came out unreadable (NO_NAVSTART
+      // and the like); a run that fails three times counts as no figure.
+      for (let attempt = 1; ; attempt++) {
+        try {
+          return await lighthouseRun(url, { chromePath: CHROMIUM, before });
+        } catch (error) {
+          log(`  Lighthouse ${name}, attempt ${attempt}: ${error.message}`);
+          if (attempt === 3) return { performance: NaN, accessibility: NaN, bestPractices: NaN };
+        }
+      }
+    });
+    log(
+      `  Lighthouse ${name}: ${runs.map((r) => `${r.performance} (FCP ${f(r.fcp)}, LCP ${f(r.lcp)}, TBT ${f(r.tbt)}, SI ${f(r.si)}, CLS ${f(r.cls, 3)})`).join('; ')}`,
+    );
+    rows.push(
+      figure(
+        `Lighthouse mobile, ${name}: performance`,
+        runs.map((r) => r.performance),
+        '',
+        GOALS.performance,
+      ),
+      figure(
+        `  accessibility`,
+        runs.map((r) => r.accessibility),
+        '',
+        GOALS.accessibility,
+      ),
+      figure(
+        `  best practices`,
+        runs.map((r) => r.bestPractices),
+        '',
+        GOALS.bestPractices,
+      ),
     );
   }
+  return rows;
 }
 
-async function listFigures(backend) {
-  const list = await listBrowser(backend);
+async function listFigures(backend, log) {
+  const list = await listBrowser();
   try {
-    await listRows(list, backend);
+    return await listRows(list, backend, log);
   } finally {
     await list.close();
   }
 }
 
-async function listRows(list, backend) {
+async function listRows(list, backend, log) {
+  const rows = [];
   for (const [cpu, slow] of [
     [1, false],
     [4, false],
@@ -573,48 +572,99 @@ async function listRows(list, backend) {
   ]) {
     const label = `${cpu}× CPU${slow ? ', slow 4G' : ', loopback'}`;
     if (slow && !SECTIONS.has('list')) continue;
-    const { page, result: r } = await largeList(list, backend, { cpu, slow });
-    row(
-      `20,000 products (${f(r.sizeMiB, 1)} MiB), ${label}: answer → first rows`,
-      `${f(r.toRows)} ms`,
-      `JSON.parse ${f(r.parseMs, 1)} ms`,
-      f(r.toRows / r.parseMs, 1),
-      `≤ ${GOALS.firstRowsRatio}`,
-    );
-    if (!Number.isFinite(r.toRows))
-      console.log(`  the list failed: "Ürün Bulunmamaktadır!" after ${f(r.total)} ms`);
-    else if (r.toRows < 0)
-      console.log(`    the first rows were drawn ${f(-r.toRows)} ms before the last byte`);
-    row(
-      `  shown after ${f(r.total)} ms, all ${f(r.whole)} ms; longest main-thread task`,
-      `${f(r.longest)} ms`,
-      `${GOALS.longTaskMs[cpu]} ms goal`,
-      f(r.longest / GOALS.longTaskMs[cpu], 2),
-      '≤ 1',
-    );
-    if (!slow && SECTIONS.has('scroll')) {
-      for (const layout of ['grid', 'list']) {
-        if (layout === 'list') await page.click('Liste Görünümü');
-        await page.waitFor('[role="listitem"]');
-        for (const speed of [1500, 6000]) {
-          const s = await scrollFps(page, speed);
-          row(
-            `  scrolling the ${layout} at ${speed} px/s (rows drawn in ${f(s.drawn)}% of frames; ${s.newRules} new CSS rules)`,
-            `${f(s.fps, 1)} fps`,
-            `${GOALS.fps[speed]} fps goal`,
-            f(s.fps / GOALS.fps[speed], 2),
-            '≥ 1',
-          );
+    const scrolls = !slow && SECTIONS.has('scroll');
+    const runs = [];
+    for (let i = 0; i < RUNS; i++) {
+      const fresh = await freshSignedInPage(list, backend);
+      try {
+        const r = await largeList(fresh.page, backend, { cpu, slow });
+        r.scroll = {};
+        if (scrolls && Number.isFinite(r.tapToWhole)) {
+          for (const layout of ['grid', 'list']) {
+            if (layout === 'list') await fresh.page.click('Liste Görünümü');
+            await fresh.page.waitFor('[role="listitem"]');
+            for (const speed of [1500, 6000])
+              r.scroll[`${layout} ${speed}`] = await scrollFps(fresh.page, speed);
+          }
         }
+        await fresh.page.cpu(1);
+        runs.push(r);
+        log(
+          `  ${label}, run ${i + 1}: tap → rows ${f(r.tapToRows)} ms, → whole ${f(r.tapToWhole)} ms; answer → rows ${f(r.toRowsRatio, 2)}× JSON.parse (${f(r.parseMs)} ms); longest task ${f(r.longest)} ms, blocking ${f(r.blocking)} ms${Object.entries(
+            r.scroll,
+          )
+            .map(([k, v]) => `; ${k}: ${f(v.fps, 1)} fps`)
+            .join('')}`,
+        );
+      } finally {
+        backend.relay.pause(true);
+        await fresh.close();
       }
     }
-    await page.close();
+    const size = runs.find((r) => r.sizeMiB > 0)?.sizeMiB;
+    const what = `20,000 products (${f(size, 1)} MiB), ${label}`;
+    if (slow) {
+      rows.push(
+        figure(
+          `${what}: tap → first rows painted`,
+          runs.map((r) => r.tapToRows),
+          'ms',
+          GOALS.slowFirstRowsMs,
+        ),
+        figure(
+          `  tap → the whole list scrollable to its end`,
+          runs.map((r) => r.tapToWhole),
+          'ms',
+          GOALS.slowWholeMs,
+        ),
+      );
+    } else {
+      rows.push(
+        figure(
+          `${what}: answer → first rows, in JSON.parse of the same text`,
+          runs.map((r) => r.toRowsRatio),
+          '×',
+          GOALS.firstRowsRatio,
+          `tap → first rows ${runs.map((r) => f(r.tapToRows)).join(' / ')} ms; whole list ${runs.map((r) => f(r.tapToWhole)).join(' / ')} ms`,
+        ),
+      );
+    }
+    rows.push(
+      figure(
+        `  longest main-thread task, tap → 5 s quiet after the whole list`,
+        runs.map((r) => r.longest),
+        'ms',
+        GOALS.longTaskMs[cpu],
+        `blocking time (over 50 ms) ${runs.map((r) => f(r.blocking)).join(' / ')} ms`,
+      ),
+    );
+    if (scrolls) {
+      for (const key of ['grid 1500', 'grid 6000', 'list 1500', 'list 6000']) {
+        const [layout, speed] = key.split(' ');
+        rows.push(
+          figure(
+            `  scrolling the ${layout} at ${speed} px/s, frames with rows drawn`,
+            runs.map((r) => r.scroll[key]?.fps ?? NaN),
+            'fps',
+            GOALS.fps[speed],
+            `all frames ${runs.map((r) => f(r.scroll[key]?.allFps, 1)).join(' / ')} fps`,
+          ),
+        );
+      }
+      rows.push(
+        figure(
+          `  new CSS rules while scrolling`,
+          runs.map((r) => Object.values(r.scroll).reduce((n, s) => n + s.newRules, 0)),
+          '',
+          GOALS.newRules,
+        ),
+      );
+    }
   }
+  return rows;
 }
 
 if (import.meta.url === pathToFileURL(process.argv[1]).href) {
-  run({ build: !process.argv.includes('--no-build') }).catch((error) => {
-    console.error(error);
-    process.exit(1);
-  });
+  const rows = await run({ build: !process.argv.includes('--no-build') });
+  process.exit(printRows(rows) === 0 ? 0 : 1);
 }

@@ -1,15 +1,18 @@
 // npm run bench: builds the client, then runs every part of the benchmark and prints each figure
-// next to its yardstick from the same run, as a ratio. Speed is only ever judged by these ratios.
+// with its goal: the median of five runs and their spread, each run measured in turn with its
+// yardstick where it has one. The host's load is printed beside them: other work on the machine
+// moves every figure.
 //
-//   npm run bench [-- --skip-build] [-- --only backend] [-- --server-root DIR] [-- --seconds N]
+//   npm run bench [-- --skip-build] [-- --only backend,client,offline] [-- --server-root DIR]
+//                 [-- --seconds N]
 //
-// Each part is a module of this folder exporting `run`. A part with a `title` resolves to rows made
-// with `row()` of lib.mjs, printed here; the others print their own rows and resolve to the number
-// of figures that miss their goal (or to false when any does).
+// Each part is a module of this folder exporting `title` and `run`, which resolves to rows made
+// with `figure()` of goal.mjs.
 import { spawnSync } from 'node:child_process';
 import { join } from 'node:path';
 import { parseArgs } from 'node:util';
-import { fmt, root } from './lib.mjs';
+import { hostLoad, printRows } from './goal.mjs';
+import { root } from './lib.mjs';
 
 const PARTS = ['backend', 'client', 'offline'];
 
@@ -22,6 +25,7 @@ const { values } = parseArgs({
   },
 });
 
+console.log(`Bench of ${new Date().toISOString()}; ${hostLoad()}`);
 if (!values['skip-build']) {
   console.log('Building the client…');
   const build = spawnSync(join(root, 'node_modules', '.bin', 'vite'), ['build', '--logLevel', 'warn'], {
@@ -35,25 +39,15 @@ const log = (line) => console.log(line);
 let failed = 0;
 for (const name of PARTS.filter((p) => values.only === undefined || values.only.split(',').includes(p))) {
   const part = await import(`./${name}.mjs`);
-  if (part.title === undefined) {
-    const outcome = await part.run({ build: false });
-    if (outcome === false) failed += 1;
-    else if (typeof outcome === 'number') failed += outcome;
-    continue;
-  }
-  console.log(`\n${part.title}`);
+  console.log(`\n${part.title}\n  before: ${hostLoad()}`);
   const rows = await part.run({
     log,
     serverRoot: values['server-root'],
     seconds: values.seconds === undefined ? undefined : Number(values.seconds),
   });
-  const width = Math.max(...rows.map((r) => r.what.length));
-  for (const r of rows) {
-    if (!r.pass) failed += 1;
-    console.log(
-      `  ${r.what.padEnd(width)}  ${fmt(r.figure, r.unit === 'ms' ? 2 : 0).padStart(9)} / ${fmt(r.yardstick, r.unit === 'ms' ? 2 : 0).padStart(9)} ${r.unit.padEnd(5)}  ratio ${fmt(r.ratio, 2).padStart(6)}  goal ${r.goalText.padEnd(6)} ${r.pass ? 'ok' : 'MISSED'}`,
-    );
-  }
+  console.log(`  after: ${hostLoad()}`);
+  failed += printRows(rows, log);
 }
-console.log(failed === 0 ? '\nEvery figure reaches its goal.' : `\n${failed} figure(s) miss their goal.`);
+console.log(`\n${hostLoad()}`);
+console.log(failed === 0 ? 'Every figure reaches its goal.' : `${failed} figure(s) miss their goal.`);
 process.exit(failed === 0 ? 0 : 1);

@@ -65,25 +65,27 @@ export async function load(options) {
   return { rps: result.requests.average, bytes: result.throughput.average, result };
 }
 
-const median = (values) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
-
 /**
- * Loads `figure` and `yardstick` in turns, `rounds` times each, so that a change in the machine's
- * load touches both alike; the medians of the two and of the per-round ratios.
+ * Loads `figure` and `yardstick` in turns, `runs` times each, the yardstick first in every other
+ * run, so that a change in the machine's load touches both alike; the ratio of every run.
  */
-export async function compareLoads(figure, yardstick, { rounds = 3, seconds = 4 } = {}) {
-  const pairs = [];
-  for (let i = 0; i < rounds; i++) {
+export async function compareLoads(figure, yardstick, { runs = 5, seconds = 3 } = {}) {
+  const ratios = [];
+  for (let i = 0; i < runs; i++) {
     // Two load threads, so that the load generator is not what sets the pace.
-    const y = (await load({ duration: seconds, workers: 2, ...yardstick })).rps;
-    const f = (await load({ duration: seconds, workers: 2, ...figure })).rps;
-    pairs.push({ f, y });
+    const measure = async (options) => (await load({ duration: seconds, workers: 2, ...options })).rps;
+    let f;
+    let y;
+    if (i % 2 === 0) {
+      y = await measure(yardstick);
+      f = await measure(figure);
+    } else {
+      f = await measure(figure);
+      y = await measure(yardstick);
+    }
+    ratios.push(f / y);
   }
-  return {
-    figure: median(pairs.map((p) => p.f)),
-    yardstick: median(pairs.map((p) => p.y)),
-    ratio: median(pairs.map((p) => p.f / p.y)),
-  };
+  return ratios;
 }
 
 const percentile = (sorted, p) => sorted[Math.min(sorted.length - 1, Math.floor(sorted.length * p))];
@@ -163,13 +165,3 @@ export const fmt = (n, digits = 0) =>
   Number.isFinite(n)
     ? n.toLocaleString('en-US', { maximumFractionDigits: digits, minimumFractionDigits: digits })
     : String(n);
-
-/**
- * A row of the report: a figure, its yardstick from the same run, their ratio and the goal the
- * ratio must reach (`atLeast`) or stay under (`atMost`).
- */
-export function row(what, figure, yardstick, unit, goal, ratio = figure / yardstick) {
-  const pass = goal.atLeast !== undefined ? ratio >= goal.atLeast : ratio <= goal.atMost;
-  const goalText = goal.atLeast !== undefined ? `≥ ${goal.atLeast}` : `≤ ${goal.atMost}`;
-  return { what, figure, yardstick, unit, ratio, goalText, pass };
-}

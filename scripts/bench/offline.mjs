@@ -1,6 +1,8 @@
-// Bench part: the device cache. Opening the 20,000-product list from the cache with no connection,
-// against opening it online in the same run, and the size the whole demo catalogue takes on the
-// device after "Kataloğu İndir".
+/* global requestAnimationFrame -- runs in the page */
+// Bench part: the device cache. Opening the 20,000-product list from the cache with no connection
+// (refused at once) and with a connection that stays silent for 30 s, each against opening it
+// online in turn with it, and the size the whole demo catalogue takes on the device after
+// "Kataloğu İndir".
 import { spawn } from 'node:child_process';
 import { execFileSync } from 'node:child_process';
 import { existsSync, rmSync } from 'node:fs';
@@ -8,6 +10,8 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { chromium } from '@playwright/test';
 import { freePort, root } from '../setup.mjs';
+import { figure } from './goal.mjs';
+import { startThrottle } from './throttle.mjs';
 
 const DEMO = { user: 'demo', password: process.env.OMBRIX_DEMO_PASSWORD ?? 'demo1234' };
 const LARGE = ['Bağlantı Elemanları', 'Toplu Ürünler', 'Geniş Katalog'];
@@ -21,16 +25,18 @@ function chromiumPath() {
   }
 }
 
+/** The backend, reached through a relay that can fall silent. */
 async function startBackend(large) {
   const port = await freePort();
+  const relay = await startThrottle({ target: port });
   const db = join(tmpdir(), `ombrix-bench-offline-${port}.sqlite`);
-  const args = ['server/main.ts', '--port', String(port), '--db', db, '--reset'];
+  const url = `http://127.0.0.1:${relay.port}/`;
+  const args = ['server/main.ts', '--port', String(port), '--db', db, '--reset', '--public-url', url];
   if (large) args.push('--large-catalogue');
   const child = spawn(join(root, 'node_modules', '.bin', 'tsx'), args, { cwd: root, stdio: 'ignore' });
-  const url = `http://127.0.0.1:${port}/`;
   for (let i = 0; i < 200; i++) {
     try {
-      if ((await fetch(`${url}settings.json`)).ok) break;
+      if ((await fetch(`http://127.0.0.1:${port}/settings.json`)).ok) break;
     } catch {
       // not up yet
     }
@@ -38,7 +44,9 @@ async function startBackend(large) {
   }
   return {
     url,
+    relay,
     stop() {
+      relay.stop();
       child.kill();
       for (const suffix of ['', '-wal', '-shm']) if (existsSync(db + suffix)) rmSync(db + suffix);
     },
@@ -68,15 +76,21 @@ async function openLargeList(page) {
     .getByRole('listitem')
     .first()
     .waitFor({ timeout: 120_000 });
+  // Painted: the frame after the one the rows came in.
+  await page.evaluate(() => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r))));
   const ended = await page.evaluate(() => performance.now());
   await page.getByRole('button', { name: 'Geri' }).first().click();
   await page.getByRole('button', { name: LARGE[2], exact: true }).waitFor();
   return ended - started;
 }
 
-const median = (xs) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
+const RUNS = 5;
+/** How long the silent connection stays silent: as long as the app waits for an answer. */
+const SILENCE_MS = 30_000;
 
-export async function run() {
+export const title = 'Device cache (median of five runs, min–max)';
+
+export async function run({ log = console.log } = {}) {
   const browser = await chromium.launch({
     executablePath: chromiumPath(),
     args: [
@@ -96,20 +110,42 @@ export async function run() {
       await page.getByRole('button', { name: 'Kategoriler', exact: true }).click();
       await page.getByRole('button', { name: LARGE[0], exact: true }).click();
       await page.getByRole('button', { name: LARGE[1], exact: true }).click();
+      // Online in turn with each way of being cut off, so that the machine's load touches both.
       const online = [];
-      for (let i = 0; i < 3; i++) online.push(await openLargeList(page));
-      await context.setOffline(true);
       const offline = [];
-      for (let i = 0; i < 3; i++) offline.push(await openLargeList(page));
+      const silent = [];
+      for (let i = 0; i < RUNS; i++) {
+        online.push(await openLargeList(page));
+        await context.setOffline(true);
+        offline.push(await openLargeList(page));
+        await context.setOffline(false);
+      }
+      for (let i = 0; i < RUNS; i++) {
+        online.push(await openLargeList(page));
+        backend.relay.silence(true);
+        const timer = setTimeout(() => backend.relay.silence(false), SILENCE_MS);
+        silent.push(await openLargeList(page));
+        clearTimeout(timer);
+        backend.relay.silence(false);
+      }
       await context.close();
-      const ratio = median(offline) / median(online);
-      rows.push([
-        'Cached 20,000-product list offline / online (open → first rows)',
-        `${median(offline).toFixed(0)} ms / ${median(online).toFixed(0)} ms`,
-        `${ratio.toFixed(2)}×`,
-        '≤ 2×',
-        ratio <= 2,
-      ]);
+      const ratios = (cut) => cut.map((ms, i) => ms / online[i + (cut === silent ? RUNS : 0)]);
+      rows.push(
+        figure(
+          'cached 20,000-product list, no connection: open → first rows vs online',
+          ratios(offline),
+          '×',
+          '≤ 2×',
+          `offline ${offline.map((ms) => ms.toFixed(0)).join(' / ')} ms; online ${online.map((ms) => ms.toFixed(0)).join(' / ')} ms`,
+        ),
+        figure(
+          `  a connection silent for ${SILENCE_MS / 1000} s: open → first rows vs online`,
+          ratios(silent),
+          '×',
+          '≤ 2×',
+          `silent ${silent.map((ms) => ms.toFixed(0)).join(' / ')} ms`,
+        ),
+      );
     } finally {
       backend.stop();
     }
@@ -125,27 +161,20 @@ export async function run() {
       const after = await page.evaluate(async () => (await navigator.storage.estimate()).usage ?? 0);
       const lists = (await page.getByText(/^Katalog indirildi/).textContent())?.match(/\d+/)?.[0] ?? '?';
       await context.close();
-      rows.push([
-        `Device cache for the whole demo catalogue (${lists} product lists)`,
-        `${((after - before) / 1024 / 1024).toFixed(1)} MiB`,
-        '',
-        '(reported)',
-        true,
-      ]);
+      // Reported, not judged: the size follows from the catalogue, not from the app's speed.
+      log(
+        `  device cache for the whole demo catalogue (${lists} product lists): ${((after - before) / 1024 / 1024).toFixed(1)} MiB`,
+      );
     } finally {
       demo.stop();
     }
   } finally {
     await browser.close();
   }
-  console.log('\nOffline');
-  for (const [what, value, ratio, goal, ok] of rows) {
-    console.log(`  ${ok ? '✓' : '✗'} ${what}: ${value} ${ratio} (goal ${goal})`);
-  }
-  return rows.every((row) => row[4]);
+  return rows;
 }
 
 if (import.meta.url === `file://${process.argv[1]}`) {
-  const ok = await run();
-  process.exit(ok ? 0 : 1);
+  const { printRows } = await import('./goal.mjs');
+  process.exit(printRows(await run()) === 0 ? 0 : 1);
 }

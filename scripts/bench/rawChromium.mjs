@@ -23,7 +23,8 @@ export async function launchChromium({ executablePath, width, height }) {
       '--no-default-browser-check',
       '--disable-background-networking',
       '--disable-component-update',
-      '--no-sandbox',
+      // Chromium's sandbox refuses to start as root.
+      ...(process.getuid?.() === 0 ? ['--no-sandbox'] : []),
       'about:blank',
     ],
     { stdio: ['ignore', 'ignore', 'ignore', 'pipe', 'pipe'] },
@@ -58,6 +59,10 @@ export async function launchChromium({ executablePath, width, height }) {
     async newContext() {
       const { browserContextId } = await send('Target.createBrowserContext');
       return browserContextId;
+    },
+    /** Closes a context and drops everything it stored. */
+    async disposeContext(browserContextId) {
+      await send('Target.disposeBrowserContext', { browserContextId });
     },
     async newPage(browserContextId) {
       const { targetId } = await send('Target.createTarget', { url: 'about:blank', browserContextId });
@@ -95,9 +100,7 @@ class RawPage {
     });
     await this.send('Emulation.setTouchEmulationEnabled', { enabled: true });
     await this.send('Emulation.setLocaleOverride', { locale: 'tr-TR' });
-    // No service worker: every start fetches the app as a first visit does, and every answer
-    // comes from the backend.
-    await this.send('Network.setBypassServiceWorker', { bypass: true });
+    // The service worker stays on, as on a phone: the app installs it after its first load.
     if (init) await this.send('Page.addScriptToEvaluateOnNewDocument', { source: `(${init})()` });
   }
 

@@ -1,13 +1,15 @@
-// A TCP relay in front of the reference backend that behaves like a slow mobile connection: each
-// direction waits half the round trip, and the bytes of all connections share the download and
-// upload rates. The browser's own network emulation needs the DevTools network tracking, which
+// A TCP relay in front of the reference backend that behaves like a slow mobile connection: a new
+// connection costs a round trip before its first byte goes out (the handshake), each direction
+// waits half the round trip, and the bytes of all connections share the download and upload
+// rates. The browser's own network emulation needs the DevTools network tracking, which
 // costs the page work of its own (see rawChromium.mjs).
 import { connect, createServer } from 'node:net';
 
 /**
  * Starts the relay on a free loopback port towards `target` (a port on 127.0.0.1). `latency` is
  * the round trip in milliseconds; the rates are in bytes per second (none: no limit). `pause`
- * lets everything through at once for a while (signing in before the measured part).
+ * lets everything through at once for a while (signing in before the measured part), `silence`
+ * nothing at all.
  */
 export function startThrottle({
   target,
@@ -18,7 +20,15 @@ export function startThrottle({
   const down = new Pipe(downloadThroughput, latency / 2);
   const up = new Pipe(uploadThroughput, latency / 2);
   const sockets = new Set();
+  let paused = false;
+  let silent = false;
   const server = createServer((client) => {
+    // Nothing the page sends leaves before the handshake's round trip is over.
+    const handshake = paused ? 0 : latency;
+    if (handshake > 0) {
+      client.pause();
+      setTimeout(() => client.resume(), handshake);
+    }
     const upstream = connect(target, '127.0.0.1');
     sockets.add(client).add(upstream);
     const closeBoth = () => {
@@ -27,8 +37,9 @@ export function startThrottle({
       sockets.delete(client);
       sockets.delete(upstream);
     };
-    client.on('data', (chunk) => up.send(chunk, upstream));
-    upstream.on('data', (chunk) => down.send(chunk, client));
+    // A silent network lets nothing through either way and answers nothing, for as long as it lasts.
+    client.on('data', (chunk) => silent || up.send(chunk, upstream));
+    upstream.on('data', (chunk) => silent || down.send(chunk, client));
     client.on('end', () => up.after(() => upstream.end()));
     upstream.on('end', () => down.after(() => client.end()));
     client.on('error', closeBoth);
@@ -40,9 +51,14 @@ export function startThrottle({
     server.listen(0, '127.0.0.1', () =>
       resolve({
         port: server.address().port,
-        pause(paused) {
-          down.paused = paused;
-          up.paused = paused;
+        pause(pausing) {
+          paused = pausing;
+          down.paused = pausing;
+          up.paused = pausing;
+        },
+        /** Drops every byte both ways, as a connection that is up but carries nothing does. */
+        silence(on) {
+          silent = on;
         },
         stop() {
           for (const socket of sockets) socket.destroy();

@@ -40,9 +40,28 @@ function deferForwardReferences(sql: string): string {
   return [...lines, ...deferred].join('\n');
 }
 
+const SERIAL_TABLE = /CREATE TABLE (\w+)\s*\(\s*id\s+INTEGER\s+PRIMARY\s+KEY\b/gi;
+const INSERT_WITH_ID = /^(\s*INSERT INTO (\w+)\s*\(\s*id\s*,[^;]*;)/gim;
+
+/**
+ * A table rebuilt by copying its rows, ids included, into a new one: SQLite's next id follows the
+ * highest id in the table, PostgreSQL's sequence does not see rows given an id, so it is moved
+ * past them. Without it the next insert would collide with a copied row, or, once rows are
+ * deleted, hand out a line code that was used before.
+ */
+function advanceCopiedSequences(sql: string): string {
+  const serial = new Set([...sql.matchAll(SERIAL_TABLE)].map((m) => (m[1] ?? '').toLowerCase()));
+  return sql.replace(INSERT_WITH_ID, (statement: string, _: string, table: string) =>
+    serial.has(table.toLowerCase())
+      ? `${statement}\nSELECT setval(pg_get_serial_sequence('${table}', 'id'), ` +
+        `COALESCE((SELECT MAX(id) FROM ${table}), 0) + 1, false);`
+      : statement,
+  );
+}
+
 /** A migration script as PostgreSQL runs it. */
 export function postgresScript(sql: string): string {
-  let script = deferForwardReferences(sql)
+  let script = deferForwardReferences(advanceCopiedSequences(sql))
     // One counter per statement, not per row: a seed of 20,000 products bumps it once.
     .replace(
       VERSION_TRIGGER,

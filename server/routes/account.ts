@@ -1,11 +1,11 @@
-import type { FastifyInstance } from 'fastify';
+import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { z } from 'zod';
 import { authenticate, issueSession } from '../auth';
 import type { AppContext } from '../context';
 import { FixedAnswer } from '../envelope';
 import { AbandonedError } from '../limiter';
-import { clearLoginFailures, takeLoginTurn } from '../loginLimits';
-import { abandonSignal } from '../network';
+import { recordLoginSuccess, takeLoginTurn } from '../loginLimits';
+import { abandonSignal, clientKey } from '../network';
 import { zonedIso } from '../time';
 
 /** The login answer; the only answer that is not an envelope. The key "authendicated" is spelled so. */
@@ -45,12 +45,13 @@ const rejected = (message = REJECTED_MESSAGE): TokenModel => ({
 export function accountRoutes(app: FastifyInstance, ctx: AppContext): void {
   const { loginsPerAddress, loginLimits, passwordCost } = ctx.settings;
   // No guard: this is where a token comes from. Every refusal is a 200 with authendicated false,
-  // also the refusals of the two login limits (per client address, and per user name), whose
-  // messages read the same for names that exist and names that do not.
+  // also the refusals of the two login limits (per client address, and per user name and
+  // address), whose messages read the same for names that exist and names that do not.
   const config = {
     rateLimit: {
       max: loginsPerAddress.max,
       timeWindow: loginsPerAddress.windowMs,
+      keyGenerator: (request: FastifyRequest) => clientKey(request.ip),
       errorResponseBuilder: () => new FixedAnswer(200, rejected(ADDRESS_LIMIT_MESSAGE)),
     },
   };
@@ -62,12 +63,20 @@ export function accountRoutes(app: FastifyInstance, ctx: AppContext): void {
         const body = LoginBody.safeParse(request.body);
         if (!body.success) return rejected();
         const { username, password } = body.data;
-        const turn = await takeLoginTurn(ctx.db, username, ctx.settings.now().getTime(), loginLimits);
+        // The client's address (an IPv6 one's /64), or behind a trusted proxy the one it names.
+        const address = clientKey(request.ip);
+        const turn = await takeLoginTurn(
+          ctx.db,
+          username,
+          address,
+          ctx.settings.now().getTime(),
+          loginLimits,
+        );
         if (!turn.allowed) return rejected(lockedMessage(turn.retryAfterMs));
         const signal = abandonSignal(request, reply);
         const user = await authenticate(ctx.db, username, password, { cost: passwordCost, signal });
         if (user === null) return rejected();
-        await clearLoginFailures(ctx.db, username);
+        await recordLoginSuccess(ctx.db, username, address, ctx.settings.now().getTime());
         const session = await issueSession(ctx, user);
         const offset = ctx.settings.utcOffsetMinutes;
         const answer: TokenModel = {

@@ -324,8 +324,8 @@ describe('collections taken in the app', () => {
 
   it('credits an approved card payment to the TL section, a waiting one not at all', async () => {
     const tl = (await sectionsOf()).find((s) => s.cHesapParaBirimi === 'TL')!;
-    cardPayment('approved', 300);
-    cardPayment('waiting', 400);
+    await cardPayment('approved', 300);
+    await cardPayment('waiting', 400);
     const after = (await sectionsOf()).find((s) => s.nKodHesapBolumu === tl.nKodHesapBolumu)!;
     expect(cents(tl.nOrjBakiye) - cents(after.nOrjBakiye)).toBe(30_000);
     const cards = (await statementOf(after)).accountDetail.filter(

@@ -1,6 +1,7 @@
 import { beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { linePriceText, totalText, wholeQuantity } from '../../src/features/basket/display';
 import { BasketModel } from '../../src/features/basket/models';
+import { migrate, readMigrations } from '../db/migrate';
 import {
   insertCategory,
   insertCustomer,
@@ -281,6 +282,29 @@ describe('deleting and discounting lines', () => {
     expect(await del()).toMatchObject({ result: true });
     expect(await quantities()).toEqual({ 'B-2': 1 });
     expect(await del()).toMatchObject({ result: false, message: 'Sepet kalemi bulunamadı.' });
+  });
+
+  it("never gives a deleted line's code to a new line", async () => {
+    await add('B-1', '1');
+    const first = (await line('B-1'))?.nKodSepetKalem ?? 0;
+    await server.api('/api/Basket/DeleteBasketItem', { query: { BasketItemCode: String(first) } });
+    await add('B-2', '1');
+    expect((await line('B-2'))?.nKodSepetKalem).toBeGreaterThan(first);
+  });
+
+  it('keeps giving new codes past the copied lines once the line table is rebuilt', async () => {
+    await add('B-1', '1');
+    const first = (await line('B-1'))?.nKodSepetKalem ?? 0;
+    // The rebuild that made codes never reused copies every line with its code; the database's
+    // next code must still come after them (on PostgreSQL a sequence that knows nothing of them).
+    const rebuild = readMigrations().find((m) => m.name === '011_basket_line_codes.sql')!;
+    await migrate(server.db, [{ ...rebuild, version: 9011 }]);
+    expect(await add('B-2', '1')).toMatchObject({ result: true });
+    const second = (await line('B-2'))?.nKodSepetKalem ?? 0;
+    expect(second).toBeGreaterThan(first);
+    await server.api('/api/Basket/DeleteBasketItem', { query: { BasketItemCode: String(second) } });
+    await add('B-2', '1');
+    expect((await line('B-2'))?.nKodSepetKalem).toBeGreaterThan(second);
   });
 
   it('refuses a line code that is not a number', async () => {

@@ -45,6 +45,7 @@ export function basketRoutes(app: FastifyInstance, ctx: AppContext): void {
   });
 
   postApi(app, ctx, '/api/Basket/AddBasket', {
+    records: true,
     query: z.object({ customerCode, productCode: requiredText('Ürün kodu belirtilmedi.'), quantity }),
     handle: async ({ query, user }) => {
       const customer = await requireCustomer(ctx.db, query.customerCode);
@@ -55,6 +56,7 @@ export function basketRoutes(app: FastifyInstance, ctx: AppContext): void {
   });
 
   postApi(app, ctx, '/api/Basket/DeleteBasketItem', {
+    records: true,
     query: z.object({ BasketItemCode: lineCode }),
     handle: async ({ query, user }) => {
       await deleteBasketLine(ctx.db, user, query.BasketItemCode);
@@ -63,6 +65,7 @@ export function basketRoutes(app: FastifyInstance, ctx: AppContext): void {
   });
 
   postApi(app, ctx, '/api/Basket/DiscountBasketItem', {
+    records: true,
     query: z.object({
       BasketItemCode: lineCode,
       DiscountAmount: discountAmount,
@@ -84,6 +87,8 @@ export function basketRoutes(app: FastifyInstance, ctx: AppContext): void {
   });
 
   postApi(app, ctx, '/api/Basket/ApproveBasket', {
+    records: true,
+    multiLine: ['cSevkAdresi', 'cSevkAciklamasi', 'cGenelAciklama'],
     body: SaveOrderBody,
     handle: async ({ body, user }) => {
       const { order, message } = await approveBasket(ctx, user, body);

@@ -34,7 +34,12 @@ const groups = async (searchKey: string) => {
   return answer.data;
 };
 
+let mapsKey: string | undefined;
 const matrix = async (query: Record<string, string>) => {
+  mapsKey ??= (await server.app.inject({ method: 'GET', url: '/settings.json' })).json<{
+    mapsApiKey: string;
+  }>().mapsApiKey;
+  query = { key: mapsKey, ...query };
   const url = `${MATRIX}?${new URLSearchParams(query).toString().replace(/\+/g, '%20')}`;
   const res = await server.app.inject({ method: 'GET', url });
   expect(res.statusCode).toBe(200);
@@ -77,7 +82,6 @@ describe('the distance stand-in', () => {
       origins: origin,
       units: 'metric',
       destinations: `${far?.cAdres} |${first.cAdres} |Deneme Mah. Test Sok. No:1, Kadıköy/İstanbul |`,
-      key: 'any',
     });
     expect(answer.status).toBe('OK');
     const [row] = answer.rows;
@@ -95,7 +99,6 @@ describe('the distance stand-in', () => {
       origins: `${stops[1].cXCoordinate},${stops[1].cYCoordinate}`,
       units: 'metric',
       destinations: stops.map((a) => `${a.cAdres} |`).join(''),
-      key: 'any',
     });
     expect(orderByDistance(stops, answer).map((a) => a.cHesapAdi)).toEqual([near.cHesapAdi, far.cHesapAdi]);
   });
@@ -106,5 +109,25 @@ describe('the distance stand-in', () => {
     ['no destinations', { origins: '41.0,29.0', destinations: ' | ' }],
   ])('answers an invalid request with no rows for %s', async (_, query) => {
     expect(await matrix(query)).toMatchObject({ status: 'INVALID_REQUEST', rows: [] });
+  });
+
+  it.each([
+    ['without a key', { key: '' }],
+    ['with a guessed key', { key: 'guessed-key' }],
+  ])('confirms nothing %s: no addresses, no distances', async (_, key) => {
+    const [group] = await groups('istanbul nalbur');
+    const [first] = group.addressList;
+    const answer = await matrix({
+      origins: `${first.cXCoordinate},${first.cYCoordinate}`,
+      destinations: `${first.cAdres} |`,
+      ...key,
+    });
+    expect(answer).toEqual({
+      destination_addresses: [],
+      origin_addresses: [],
+      rows: [],
+      status: 'REQUEST_DENIED',
+      error_message: expect.any(String),
+    });
   });
 });

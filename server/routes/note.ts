@@ -57,6 +57,8 @@ const NoteBody = z.object(
 export function noteRoutes(app: FastifyInstance, ctx: AppContext): void {
   // The path is spelled so: the clients in the field call it by this name.
   postApi(app, ctx, '/api/Note/SavePevalentNote', {
+    records: true,
+    multiLine: ['cGorusmeNotu', 'cPlan'],
     body: NoteBody,
     handle: async ({ body, user }) =>
       success(await saveVisitNote(ctx, user, body), 'Görüşme notunuz kaydedildi.'),

@@ -138,6 +138,27 @@ async function databaseText(): Promise<string> {
 }
 
 describe('card payment through the bank page', () => {
+  it('never keeps a replay of a payment sent with an idempotency key: no page key in clear', async () => {
+    const before = (await server.db.get<{ n: number }>('SELECT COUNT(*) AS n FROM idempotent_answers'))?.n;
+    const sent = () =>
+      server.api<string | null>('/api/Payment/DoPayment', {
+        body: payment(),
+        headers: { 'idempotency-key': 'card-key-1' },
+      });
+    const first = await sent();
+    const second = await sent();
+    expect([first.result, second.result]).toEqual([true, true]);
+    // Each send is a payment of its own, with a bank page of its own.
+    expect(second.data).not.toBe(first.data);
+    expect((await server.db.get<{ n: number }>('SELECT COUNT(*) AS n FROM idempotent_answers'))?.n).toBe(
+      before,
+    );
+    const action = /action="[^"]*payment\/3d\/([^"]+)"/.exec(first.data ?? '')?.[1] ?? '';
+    expect(action.length).toBeGreaterThan(20);
+    expect(await databaseText()).not.toContain(action);
+    await server.db.run("DELETE FROM card_payments WHERE state = 'waiting'");
+  });
+
   it('answers the bank page, and keeps of the card only its last four digits', async () => {
     const { result, data } = await doPayment(payment());
     expect(result).toBe(true);

@@ -43,6 +43,8 @@ export function paymentRoutes(app: FastifyInstance, ctx: AppContext): void {
   });
 
   postApi(app, ctx, '/api/Payment/SaveReceipt', {
+    records: true,
+    multiLine: ['cAciklama'],
     body: SaveReceiptBody,
     handle: async ({ body, user }) => success(await saveCollection(ctx, user, body), 'Tahsilat kaydedildi.'),
   });

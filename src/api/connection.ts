@@ -1,4 +1,4 @@
-import type { OutboxEntry } from '../platform';
+import type { BasketChange, OutboxEntry } from '../platform';
 
 /**
  * What every call knows of the connection: whether the backend could be reached, how old the
@@ -9,13 +9,18 @@ import type { OutboxEntry } from '../platform';
 export interface ConnectionState {
   /** The last call could not reach the backend. */
   offline: boolean;
-  /** When the oldest cached answer now on screen was received. */
-  cachedAt?: number;
-  /** Calls waiting in the outbox. */
+  /**
+   * When the kept answer on screen was received from the backend; null when the screen's last
+   * read had no kept answer (it shows its empty default).
+   */
+  cachedAt?: number | null;
+  /** Calls waiting in the outbox (held ones included). */
   waiting: number;
+  /** Refused entries the representative has not looked at yet in "Bekleyen İşlemler". */
+  refused: number;
 }
 
-let state: ConnectionState = { offline: false, waiting: 0 };
+let state: ConnectionState = { offline: false, waiting: 0, refused: 0 };
 const listeners = new Set<() => void>();
 
 export function updateConnection(next: Partial<ConnectionState>): void {
@@ -23,7 +28,8 @@ export function updateConnection(next: Partial<ConnectionState>): void {
   if (
     merged.offline === state.offline &&
     merged.cachedAt === state.cachedAt &&
-    merged.waiting === state.waiting
+    merged.waiting === state.waiting &&
+    merged.refused === state.refused
   )
     return;
   state = merged;
@@ -41,15 +47,17 @@ export const connection = {
 export function noteReached(): void {
   if (state.offline) {
     updateConnection({ offline: false, cachedAt: undefined });
-    void hooks?.flush();
+    void hooks?.flush({ force: true });
   }
 }
 
-export function noteUnreachable(cachedAt?: number): void {
-  updateConnection({
-    offline: true,
-    cachedAt: cachedAt === undefined ? state.cachedAt : Math.min(cachedAt, state.cachedAt ?? cachedAt),
-  });
+/**
+ * The backend could not be reached. A read says what it shows instead: the time its kept answer
+ * was received, or null for none. The latest read is the screen on view, so its time stands, not
+ * the oldest of every screen opened since the connection went.
+ */
+export function noteUnreachable(kept?: number | null): void {
+  updateConnection({ offline: true, cachedAt: kept === undefined ? state.cachedAt : kept });
 }
 
 /** A failure of the connection itself (refused, dropped, or silent too long), not an answer. */
@@ -68,11 +76,44 @@ export function cacheKey(path: string, queryText: string, body: string | undefin
 export interface RecordingCall {
   label: string;
   prevalentCode?: string;
+  /**
+   * The customer whose basket the call changes. While that basket has entries waiting, the call
+   * joins the queue behind them even with a connection: nothing overtakes them.
+   */
+  basket?: string;
+  change?: BasketChange;
 }
 
 /** The answer a recording call gives while its request waits in the outbox. */
 export const QUEUED_MESSAGE =
   'İnternet bağlantısı yok. İşlem kaydedildi; bağlantı geldiğinde gönderilecek (Bekleyen İşlemler).';
+
+/** The answer of a basket change queued behind the same basket's waiting changes. */
+export const QUEUED_BEHIND_MESSAGE =
+  'İşlem kaydedildi; sepetin bekleyen işlemlerinden sonra gönderilecek (Bekleyen İşlemler).';
+
+/** What to tell of a change just kept in the outbox. */
+export function queuedMessage(): string {
+  return state.offline ? QUEUED_MESSAGE : QUEUED_BEHIND_MESSAGE;
+}
+
+/** Whether an envelope is the stand-in answer of a call kept in the outbox. */
+export function isQueuedAnswer(answer: { message?: string }): boolean {
+  return answer.message === QUEUED_MESSAGE || answer.message === QUEUED_BEHIND_MESSAGE;
+}
+
+/** An outbox entry that got its final answer (or was held), for the screens whose data it touched. */
+const settledListeners = new Set<(entry: OutboxEntry) => void>();
+
+export const outboxSettled = {
+  subscribe(listener: (entry: OutboxEntry) => void): () => void {
+    settledListeners.add(listener);
+    return () => settledListeners.delete(listener);
+  },
+  emit(entry: OutboxEntry): void {
+    settledListeners.forEach((listener) => listener(entry));
+  },
+};
 
 export function newIdempotencyKey(): string {
   const c = globalThis.crypto;
@@ -88,7 +129,9 @@ export interface OfflineHooks {
   /** A long answer may come as its UTF-8 bytes. */
   writeCached(key: string, text: string | Blob): Promise<void>;
   enqueue(entry: Omit<OutboxEntry, 'owner' | 'state' | 'createdAt' | 'id'>): Promise<boolean>;
-  flush(): Promise<void>;
+  /** Whether the customer's basket has entries that are not settled yet. */
+  basketBusy(prevalentCode: string): Promise<boolean>;
+  flush(options?: { force?: boolean }): Promise<void>;
 }
 
 let hooks: OfflineHooks | undefined;

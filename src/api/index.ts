@@ -9,7 +9,16 @@ export {
   REQUEST_TIMEOUT_MS,
 } from './request';
 export type { BackendCall, QueryValue } from './request';
-export { asList, asPlainList, asRecord, asEnvelope, asFlag, withFallback, schemaReader } from './resultKinds';
+export {
+  asList,
+  asPlainList,
+  asRecord,
+  asEnvelope,
+  asFlag,
+  asChange,
+  withFallback,
+  schemaReader,
+} from './resultKinds';
 export type { ResultKind, Reader, Failure } from './resultKinds';
 export { OperationResult } from './operationResult';
 export { setExpiredLoginHandler, raiseExpiredLogin } from './expiredLogin';
@@ -20,5 +29,5 @@ export { createLatestGate } from './latest';
 export type { LatestGate } from './latest';
 export * from './json';
 export { parseIsoDateTime, formatLocalDateTime } from './dates';
-export { connection, QUEUED_MESSAGE } from './connection';
+export { connection, isQueuedAnswer, outboxSettled, queuedMessage, QUEUED_MESSAGE } from './connection';
 export type { ConnectionState, RecordingCall } from './connection';

@@ -1,13 +1,23 @@
 // @vitest-environment node
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { z } from 'zod';
-import { setPlatform } from '../platform';
 import { createFakePlatform } from '../platform/fake';
-import { refusedBaseUrl, startScriptedServer, type ScriptedServer } from '../test/scriptedServer';
-import { setExpiredLoginHandler } from './expiredLogin';
+import { refusedBaseUrl, withScriptedBackend, type ScriptedServer } from '../test/scriptedServer';
 import { text } from './json';
-import { connection, QUEUED_MESSAGE } from './connection';
-import { flushOutbox, listOutbox, rememberRepresentative, resetOfflineOwner } from './offline';
+import type { BasketChange } from '../platform';
+import { connection, QUEUED_BEHIND_MESSAGE, QUEUED_MESSAGE } from './connection';
+import {
+  dropEntry,
+  flushOutbox,
+  listOutbox,
+  markRefusalsSeen,
+  outboxIdle,
+  rememberRepresentative,
+  resetOfflineOwner,
+  retryDelay,
+  retryEntry,
+} from './offline';
+import { setExpiredLoginHandler } from './expiredLogin';
 import { request } from './request';
 import { asEnvelope, asList, schemaReader } from './resultKinds';
 import { setSettings } from './settings';
@@ -26,19 +36,21 @@ let platform: ReturnType<typeof createFakePlatform>;
 const goOffline = async () => setSettings({ baseUrl: await refusedBaseUrl() });
 const goOnline = () => setSettings({ baseUrl: server.baseUrl });
 
+withScriptedBackend('tok', (next, _expired, fake) => {
+  server = next;
+  platform = fake;
+});
 beforeEach(async () => {
-  platform = createFakePlatform({}, { AccessToken: 'tok' });
-  setPlatform(platform);
-  setExpiredLoginHandler(vi.fn());
   resetOfflineOwner();
   await rememberRepresentative('Ayşe');
-  server = await startScriptedServer();
   // Leave the connection state as a fresh start has it.
+  server.envelope({ result: true });
   await request({ path: 'api/Warm/Up', kind: asEnvelope() });
   server.seen.length = 0;
 });
+// Runs before the scripted backend's own clean-up closes the server.
 afterEach(async () => {
-  await server.close();
+  await outboxIdle();
 });
 
 describe('the read-through cache', () => {
@@ -170,17 +182,195 @@ describe('the outbox', () => {
     expect(server.seen).toHaveLength(3);
   });
 
-  it('stops at the first entry that cannot go out, and at an expired login', async () => {
+  it('keeps what could not reach the backend waiting, with its count and error', async () => {
     await goOffline();
     await request(addCall(1));
-    await request(addCall(2));
     await flushOutbox();
-    expect((await listOutbox()).map((e) => e.state)).toEqual(['waiting', 'waiting']);
+    expect((await listOutbox()).map((e) => [e.state, e.attempts, e.lastError])).toEqual([
+      ['waiting', 1, 'Bağlantı yok.'],
+    ]);
+  });
+});
 
+/** An entry of a customer's basket, or one of another kind, put in the outbox as a call would. */
+const basketCall = (customer: string, n: number, change?: BasketChange) => ({
+  path: 'api/Basket/AddBasket',
+  query: [['n', n]] as const,
+  kind: asEnvelope(),
+  record: { label: `Sepet ${customer} ${n}`, prevalentCode: customer, basket: customer, change },
+});
+const noteCall = (n: number) => ({
+  path: 'api/Note/SavePevalentNote',
+  query: [['n', n]] as const,
+  kind: asEnvelope(),
+  record: { label: `Not ${n}`, prevalentCode: 'C1' },
+});
+const sentPaths = () => server.seen.map((s) => s.url.replace('/api/', ''));
+const states = async () => (await listOutbox()).map((e) => [e.label, e.state]);
+const basketAnswer = (...lines: Array<[number, string, number]>) => ({
+  result: true,
+  data: {
+    sepetKalem: lines.map(([nKodSepetKalem, cKodMal, nOrjMiktar]) => ({
+      nKodSepetKalem,
+      cKodMal,
+      nOrjMiktar,
+    })),
+  },
+});
+
+describe('the order and the retries of the outbox', () => {
+  beforeEach(async () => {
+    await goOffline();
+  });
+
+  it('holds a basket’s later entries behind a passing failure, and lets other kinds and baskets go', async () => {
+    await request(basketCall('C1', 1));
+    await request(noteCall(2));
+    await request(basketCall('C1', 3));
+    await request(basketCall('C2', 4));
+    // A round started by a queued change ends before the connection returns.
+    await outboxIdle();
+    await outboxIdle();
+    goOnline();
+    server.answer({ status: 500, body: '' });
+    server.envelope({ result: true, message: 'Not kaydedildi' });
+    server.envelope({ result: true });
+    // As when the device says the connection is back.
+    await flushOutbox({ force: true });
+    expect(sentPaths()).toEqual([
+      'Basket/AddBasket?n=1',
+      'Note/SavePevalentNote?n=2',
+      'Basket/AddBasket?n=4',
+    ]);
+    const first = (await listOutbox())[0];
+    // Once offline (the flush the second basket change started), once answered 500.
+    expect(first).toMatchObject({ state: 'waiting', attempts: 2, lastError: 'Sunucu hatası (HTTP 500)' });
+    expect(first.nextAttemptAt).toBeGreaterThan(Date.now());
+    expect(connection.get()).toMatchObject({ offline: false, waiting: 2 });
+
+    // Not due yet: nothing goes until the next attempt, unless forced.
+    await flushOutbox();
+    expect(server.seen).toHaveLength(3);
+    server.envelope({ result: true });
+    server.envelope({ result: true });
+    await flushOutbox({ force: true });
+    expect(sentPaths().slice(3)).toEqual(['Basket/AddBasket?n=1', 'Basket/AddBasket?n=3']);
+    expect((await states()).map(([, state]) => state)).toEqual(['sent', 'sent', 'sent', 'sent']);
+  });
+
+  it('marks a refusal with the backend’s message and goes on with the same basket', async () => {
+    await request(basketCall('C1', 1));
+    await request(basketCall('C1', 2));
+    await outboxIdle();
+    goOnline();
+    server.envelope({ result: false, message: 'Tutar çok büyük' });
+    server.answer({ status: 400, body: '{}' });
+    await flushOutbox({ force: true });
+    expect((await listOutbox()).map((e) => [e.state, e.message])).toEqual([
+      ['refused', 'Tutar çok büyük'],
+      ['refused', 'Sunucu hatası (HTTP 400)'],
+    ]);
+    expect(connection.get()).toMatchObject({ waiting: 0, refused: 2 });
+    await markRefusalsSeen();
+    expect(connection.get().refused).toBe(0);
+  });
+
+  it('stops everything at an expired login without calling it offline, and goes on after the next sign-in', async () => {
+    const expired = vi.fn();
+    setExpiredLoginHandler(expired);
+    await request(basketCall('C1', 1));
+    await request(noteCall(2));
+    await outboxIdle();
     goOnline();
     server.answer({ status: 401, body: '' });
-    await flushOutbox();
+    await flushOutbox({ force: true });
+    expect(expired).toHaveBeenCalledTimes(1);
+    expect(connection.get()).toMatchObject({ offline: false, waiting: 2 });
+    expect(sentPaths()).toEqual(['Basket/AddBasket?n=1']);
+    await flushOutbox({ force: true });
     expect(server.seen).toHaveLength(1);
-    expect((await listOutbox()).map((e) => e.state)).toEqual(['waiting', 'waiting']);
+
+    await rememberRepresentative('Ayşe');
+    server.envelope({ result: true });
+    server.envelope({ result: true });
+    await flushOutbox({ force: true });
+    expect((await states()).map(([, state]) => state)).toEqual(['sent', 'sent']);
+  });
+
+  it('queues a new change of a basket behind its waiting ones even online', async () => {
+    await request(basketCall('C1', 1));
+    await outboxIdle();
+    goOnline();
+    server.answer({ status: 503, body: '' });
+    await flushOutbox({ force: true });
+    // The basket still waits (its entry is due later): a new change joins the queue, a note does not.
+    expect(await request(basketCall('C1', 2))).toEqual({ result: true, message: QUEUED_BEHIND_MESSAGE });
+    server.envelope({ result: true, message: 'Not kaydedildi' });
+    expect(await request(noteCall(3))).toEqual({ result: true, message: 'Not kaydedildi' });
+    server.envelope({ result: true });
+    server.envelope({ result: true });
+    await flushOutbox({ force: true });
+    expect(sentPaths()).toEqual([
+      'Basket/AddBasket?n=1',
+      'Note/SavePevalentNote?n=3',
+      'Basket/AddBasket?n=1',
+      'Basket/AddBasket?n=2',
+    ]);
+  });
+
+  it.each<[string, BasketChange, ReturnType<typeof basketAnswer>, unknown]>([
+    [
+      'a delete of a line that now holds another product',
+      { kind: 'delete', line: 9, productCode: 'A', currency: 'USD' },
+      basketAnswer([9, 'B', 1]),
+      {
+        state: 'refused',
+        message: 'Sepet satırı artık başka bir ürünü (B) tutuyor; A için yapılan işlem uygulanmadı.',
+      },
+    ],
+    [
+      'a discount of a line that is gone',
+      { kind: 'discount', line: 9, productCode: 'A', amount: 5, currency: 'USD' },
+      basketAnswer(),
+      { state: 'refused', message: 'A artık sepette değil; işlem uygulanmadı.' },
+    ],
+    [
+      'a quantity change computed from a quantity the backend no longer holds',
+      { kind: 'add', productCode: 'A', quantity: 2, base: 4, currency: 'USD' },
+      basketAnswer([9, 'A', 6]),
+      { state: 'conflict', conflict: { expected: 4, actual: 6 } },
+    ],
+  ])('does not apply %s', async (_case, change, basket, outcome) => {
+    await request(basketCall('C1', 1, change));
+    await outboxIdle();
+    goOnline();
+    server.envelope(basket);
+    await flushOutbox({ force: true });
+    expect(sentPaths()).toEqual(['Basket/BasketList?prevalentCode=C1&currency=USD']);
+    expect((await listOutbox())[0]).toMatchObject(outcome as object);
+  });
+
+  it('sends a held change as it is once the representative says so, or drops it', async () => {
+    const change: BasketChange = { kind: 'add', productCode: 'A', quantity: 2, base: 4, currency: 'USD' };
+    await request(basketCall('C1', 1, change));
+    await request(basketCall('C1', 2, change));
+    await outboxIdle();
+    goOnline();
+    server.envelope(basketAnswer([9, 'A', 6]));
+    await flushOutbox({ force: true });
+    const [held, behind] = await listOutbox();
+    expect([held.state, behind.state]).toEqual(['conflict', 'waiting']);
+
+    server.envelope({ result: true });
+    server.envelope(basketAnswer([9, 'A', 8]));
+    await retryEntry(held.id ?? 0);
+    expect((await listOutbox()).map((e) => e.state)).toEqual(['sent', 'conflict']);
+    await dropEntry(behind.id ?? 0);
+    expect((await listOutbox()).map((e) => e.state)).toEqual(['sent', 'dropped']);
+    expect(connection.get().waiting).toBe(0);
+  });
+
+  it('retries with a wait that doubles up to a minute', () => {
+    expect([1, 2, 3, 6, 7, 20].map(retryDelay)).toEqual([2000, 4000, 8000, 60_000, 60_000, 60_000]);
   });
 });

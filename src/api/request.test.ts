@@ -1,10 +1,8 @@
 // @vitest-environment node
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { z } from 'zod';
-import { setPlatform } from '../platform';
 import { createFakePlatform } from '../platform/fake';
-import { refusedBaseUrl, startScriptedServer, type ScriptedServer } from '../test/scriptedServer';
-import { setExpiredLoginHandler } from './expiredLogin';
+import { refusedBaseUrl, withScriptedBackend, type ScriptedServer } from '../test/scriptedServer';
 import { int, text } from './json';
 import { post, request, REQUEST_TIMEOUT_MS } from './request';
 import { asEnvelope, asFlag, asList, asPlainList, asRecord, schemaReader } from './resultKinds';
@@ -21,17 +19,14 @@ let server: ScriptedServer;
 let expired: ReturnType<typeof vi.fn<() => void>>;
 let platform: ReturnType<typeof createFakePlatform>;
 
-beforeEach(async () => {
-  platform = createFakePlatform({}, { AccessToken: 'tok-123' });
-  setPlatform(platform);
-  expired = vi.fn<() => void>();
-  setExpiredLoginHandler(expired);
-  server = await startScriptedServer();
+withScriptedBackend('tok-123', (next, recorded, fake) => {
+  server = next;
+  expired = recorded;
+  platform = fake;
 });
 
-afterEach(async () => {
+afterEach(() => {
   vi.useRealTimers();
-  await server.close();
 });
 
 describe('the request', () => {

@@ -15,12 +15,14 @@ import {
   noteReached,
   noteUnreachable,
   loadOfflineHooks,
+  QUEUED_BEHIND_MESSAGE,
   QUEUED_MESSAGE,
   type RecordingCall,
 } from './connection';
 import type { ResultKind } from './resultKinds';
 import { readAccessToken } from './session';
 import { getSettings } from './settings';
+import { tapCall } from './tap';
 
 export type QueryValue = string | number;
 
@@ -171,12 +173,23 @@ async function parseAnswer(text: string): Promise<unknown> {
  */
 export async function request<T>(call: BackendCall<T>): Promise<T> {
   const { kind } = call;
+  tapCall(call);
   const queryText = queryTextOf(call.query);
   const body = call.body !== undefined ? JSON.stringify(call.body) : undefined;
   const idempotencyKey = call.record ? newIdempotencyKey() : undefined;
   const key = call.cache ? cacheKey(call.path, queryText, body) : undefined;
   const earlier = key === undefined ? undefined : earlierLongAnswer(key);
   const first = firstRecords(call);
+  // A basket with changes waiting takes every new change behind them, connection or not.
+  const basket = call.record?.basket;
+  if (basket !== undefined && idempotencyKey !== undefined) {
+    const hooks = await loadOfflineHooks();
+    if (hooks && (await hooks.basketBusy(basket))) {
+      const queued = await keepInOutbox(call, queryText, body, idempotencyKey, QUEUED_BEHIND_MESSAGE);
+      void hooks.flush();
+      if (queued !== undefined) return queued;
+    }
+  }
   let answer: RawAnswer;
   try {
     const token = await readAccessToken();
@@ -289,27 +302,44 @@ async function whenUnreachable<T>(
       }
     }
   }
+  // A read with no kept answer: its screen shows its empty default, and the banner says why.
+  if (!call.record) noteUnreachable(null);
   if (call.record && idempotencyKey !== undefined) {
-    const queued = await (
-      await loadOfflineHooks()
-    )?.enqueue({
-      idempotencyKey,
-      label: call.record.label,
-      prevalentCode: call.record.prevalentCode,
-      path: call.path,
-      queryText,
-      body,
-      lowerCaseHeaders: call.lowerCaseHeaders,
-    });
-    if (queued) {
-      try {
-        return kind.fromEnvelope({ result: true, message: QUEUED_MESSAGE });
-      } catch {
-        return kind.fallback({ kind: 'error', error });
-      }
-    }
+    const queued = await keepInOutbox(call, queryText, body, idempotencyKey, QUEUED_MESSAGE);
+    if (queued !== undefined) return queued;
   }
   return kind.fallback({ kind: 'error', error });
+}
+
+/** Puts a recording call in the outbox; its stand-in answer, or undefined when it could not be kept. */
+async function keepInOutbox<T>(
+  call: BackendCall<T>,
+  queryText: string,
+  body: string | undefined,
+  idempotencyKey: string,
+  message: string,
+): Promise<T | undefined> {
+  const record = call.record;
+  if (!record) return undefined;
+  const queued = await (
+    await loadOfflineHooks()
+  )?.enqueue({
+    idempotencyKey,
+    label: record.label,
+    prevalentCode: record.prevalentCode,
+    basket: record.basket,
+    change: record.change,
+    path: call.path,
+    queryText,
+    body,
+    lowerCaseHeaders: call.lowerCaseHeaders,
+  });
+  if (!queued) return undefined;
+  try {
+    return call.kind.fromEnvelope({ result: true, message });
+  } catch {
+    return call.kind.fallback({ kind: 'error', error: new Error('queued') });
+  }
 }
 
 /** The call's value from an answer, and whether it was a good answer worth keeping. */

@@ -1,5 +1,6 @@
 import type { $ZodType, output } from 'zod/v4/core';
 import { parse } from 'zod/v4/core';
+import { isQueuedAnswer } from './connection';
 import { OperationResult } from './operationResult';
 
 /** Why a call did not succeed; most kinds ignore it and give their default. */
@@ -94,4 +95,16 @@ export function asFlag(): ResultKind<boolean> {
 /** A kind with its own failure values, keeping the success reading of another kind. */
 export function withFallback<T>(kind: ResultKind<T>, fallback: (failure: Failure) => T): ResultKind<T> {
   return { ...kind, fallback };
+}
+
+/**
+ * A change's outcome: true when the backend took it, 'queued' when it waits in the outbox (the
+ * screen must say so, not announce it as done), false otherwise.
+ */
+export function asChange(): ResultKind<boolean | 'queued'> {
+  return {
+    readEnvelope,
+    fromEnvelope: (envelope) => (isQueuedAnswer(envelope) ? 'queued' : envelope.result === true),
+    fallback: () => false,
+  };
 }

@@ -3,6 +3,7 @@ import type { Theme } from '@mui/material/styles';
 import CssBaseline from '@mui/material/CssBaseline';
 import { ThemeProvider } from '@mui/system';
 import { OverlayHost } from '../ui/OverlayHost';
+import { announceOutboxOutcomes } from '../ui/outboxAnnouncer';
 import { NavigatorHost } from './NavigatorHost';
 import type { AppNavigator } from './navigator';
 import { localizedTheme, theme } from './theme';
@@ -24,6 +25,7 @@ export function KeldarApp({ app }: { app: AppNavigator }) {
     // The splash shows no component texts; the locale is in place long before it ends.
     void localizedTheme().then((localized) => startTransition(() => setProvidedTheme(provided(localized))));
   }, []);
+  useEffect(announceOutboxOutcomes, []);
   return (
     <ThemeProvider theme={providedTheme}>
       <CssBaseline />

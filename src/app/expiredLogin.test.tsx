@@ -1,15 +1,12 @@
 import { act } from '@testing-library/react';
-import { afterEach, beforeEach, expect, it } from 'vitest';
+import { expect, it } from 'vitest';
 import { asList, request, schemaReader } from '../api';
-import { startScriptedServer, type ScriptedServer } from '../test/scriptedServer';
+import { withScriptedBackend, type ScriptedServer } from '../test/scriptedServer';
 import { renderApp, stackPages } from '../test/renderApp';
 import { z } from 'zod';
 
 let server: ScriptedServer;
-beforeEach(async () => {
-  server = await startScriptedServer();
-});
-afterEach(() => server.close());
+withScriptedBackend('tok', (next) => (server = next));
 
 it('two expired answers in a row leave one login screen in its expired form', async () => {
   const { app, platform, navigator, screen } = await renderApp(

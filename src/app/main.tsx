@@ -46,11 +46,16 @@ async function main() {
 
 /**
  * The offline worker (the app shell and its files, kept for a start without a connection),
- * registered once the page has loaded, in a build only.
+ * registered once the page has loaded, in a build only. What watches for its new versions is
+ * fetched then.
  */
 function registerWorker() {
   if (!import.meta.env.PROD || !('serviceWorker' in navigator)) return;
-  const register = () => void navigator.serviceWorker.register('./sw.js', { scope: './' }).catch(() => {});
+  const register = () =>
+    void navigator.serviceWorker
+      .register('./sw.js', { scope: './' })
+      .then(async (registration) => (await import('./workerUpdates')).watchWorker(registration))
+      .catch(() => {});
   if (document.readyState === 'complete') register();
   else window.addEventListener('load', register, { once: true });
 }

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { registerBackClosable } from '../ui/backClosable';
+import { registerBackBlock, registerBackClosable } from '../ui/backClosable';
 import { clearOverlays, closeDialog, dialogs, showAlertDialog } from '../ui/overlays';
 import { showPrevalentDialog } from '../ui/prevalentDialog';
 import { setNavigator } from '../ui/navigation';
@@ -160,6 +160,30 @@ describe('back with dialogs open', () => {
     await settled();
     expect(names(nav)).toEqual(['HomeScreen']);
     expect(history.entries).toEqual(['app']);
+    nav.stop();
+  });
+
+  it('stays on a blocking wait: no page and no dialog under it closes, and the guard comes back', async () => {
+    const { nav, history } = start('HomeScreen', 'PrevalentScreen');
+    const closeSort = vi.fn();
+    const unregister = registerBackClosable(closeSort);
+    const unblock = registerBackBlock();
+    await settled();
+
+    pressBack(nav, history);
+    await settled();
+    pressBack(nav, history);
+    await settled();
+    expect(closeSort).not.toHaveBeenCalled();
+    expect(names(nav)).toEqual(['HomeScreen', 'PrevalentScreen']);
+    expect(history.entries).toEqual(['app', 'guard']);
+
+    unblock();
+    pressBack(nav, history);
+    await settled();
+    expect(closeSort).toHaveBeenCalledTimes(1);
+    expect(names(nav)).toEqual(['HomeScreen', 'PrevalentScreen']);
+    unregister();
     nav.stop();
   });
 

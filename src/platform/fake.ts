@@ -6,6 +6,8 @@ import { createFakeLauncher } from './launcher/fake';
 import { createFakeOfflineStore } from './offlineStore/fake';
 import { createFakeSystemBack } from './systemBack/fake';
 import { createFakeWebView } from './webView/fake';
+import { createFakeBarcodeScanner } from './barcode/fake';
+import { createFakeFileSharer } from './share/fake';
 
 export function createFakePlatform(
   prefs: Record<string, string | boolean> = {},
@@ -19,6 +21,8 @@ export function createFakePlatform(
     offline: createFakeOfflineStore(),
     systemBack: createFakeSystemBack(),
     webView: createFakeWebView(),
+    barcode: createFakeBarcodeScanner(),
+    share: createFakeFileSharer(),
   };
   return platform satisfies Platform;
 }

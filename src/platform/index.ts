@@ -5,6 +5,8 @@ import type { SecureStore } from './secureStore/types';
 import type { OfflineStore } from './offlineStore/types';
 import type { SystemBack } from './systemBack/types';
 import type { WebViewService } from './webView/types';
+import type { BarcodeScanner } from './barcode/types';
+import type { FileSharer } from './share/types';
 import { lazyService } from './lazy';
 
 export type { PreferencesStore } from './preferences/types';
@@ -15,7 +17,15 @@ export type { Launcher } from './launcher/types';
 export type { WebViewService, WebViewSession, WebViewPlace } from './webView/types';
 export { isWebLink } from './launcher/links';
 export type { SystemBack } from './systemBack/types';
-export type { OfflineStore, OutboxEntry, OutboxState, CachedAnswer } from './offlineStore/types';
+export type { BarcodeScanner, CameraError, DeviceScan, FrameReader } from './barcode/types';
+export type { FileSharer, SharedFile, ShareOutcome } from './share/types';
+export type {
+  BasketChange,
+  OfflineStore,
+  OutboxEntry,
+  OutboxState,
+  CachedAnswer,
+} from './offlineStore/types';
 
 /** The device services the app uses, chosen once at start. */
 export interface Platform {
@@ -26,6 +36,8 @@ export interface Platform {
   offline: OfflineStore;
   systemBack: SystemBack;
   webView: WebViewService;
+  barcode: BarcodeScanner;
+  share: FileSharer;
 }
 
 let current: Platform | undefined;
@@ -74,6 +86,16 @@ export async function startPlatform(): Promise<Platform> {
       native
         ? import('./webView/capacitor').then((m) => m.createCapacitorWebView())
         : import('./webView/web').then((m) => m.createWebWebView()),
+    ),
+    barcode: lazyService(() =>
+      native
+        ? import('./barcode/capacitor').then((m) => m.createCapacitorBarcodeScanner())
+        : import('./barcode/web').then((m) => m.createWebBarcodeScanner()),
+    ),
+    share: lazyService(() =>
+      native
+        ? import('./share/capacitor').then((m) => m.createCapacitorFileSharer())
+        : import('./share/web').then((m) => m.createWebFileSharer()),
     ),
   };
   return current;

@@ -6,6 +6,8 @@ import { setSettings } from '../api/settings';
 import { setPlatform } from '../platform';
 import { createFakePlatform } from '../platform/fake';
 
+type FakePlatform = ReturnType<typeof createFakePlatform>;
+
 export interface SeenRequest {
   method: string;
   /** The raw request target, e.g. "/api/Prevalent/PrevalentList?searchKey=a%26b". */
@@ -26,6 +28,24 @@ export interface ScriptedAnswer {
   until?: Promise<unknown>;
   /** Send the body in parts, each this many milliseconds after the one before (after `body`). */
   parts?: ReadonlyArray<{ afterMs: number; body: string | Buffer }>;
+  /** Called once the whole answer has been handed to the connection. */
+  onSent?: () => void;
+}
+
+/** An answer held back until the test releases it, and the moment it has been sent in full. */
+export interface HeldAnswer {
+  answer: ScriptedAnswer;
+  release: () => void;
+  delivered: Promise<void>;
+}
+
+/** Holds `answer` back until `release()`; `delivered` settles once it has been sent in full. */
+export function heldAnswer(answer: ScriptedAnswer): HeldAnswer {
+  let release!: () => void;
+  let sent!: () => void;
+  const until = new Promise<void>((resolve) => (release = resolve));
+  const delivered = new Promise<void>((resolve) => (sent = resolve));
+  return { answer: { ...answer, until, onSent: sent }, release, delivered };
 }
 
 /**
@@ -53,6 +73,7 @@ export async function startScriptedServer() {
         return;
       }
       if (answer.hang) return;
+      if (answer.onSent) res.on('finish', answer.onSent);
       const send = () => {
         res.writeHead(answer.status ?? 200, {
           'content-type': answer.contentType ?? 'application/json; charset=utf-8',
@@ -99,9 +120,14 @@ export async function startScriptedServer() {
       if (unexpected.length) throw new Error(`unexpected requests: ${unexpected.join(', ')}`);
       if (script.length) throw new Error(`${script.length} scripted answers were never asked for`);
     },
+    /**
+     * Stops the server and throws when a request came that the script did not expect: such a
+     * request was answered 599, which a test that never calls `verify()` would not notice.
+     */
     async close() {
       server.closeAllConnections();
       await new Promise<void>((resolve) => server.close(() => resolve()));
+      if (unexpected.length) throw new Error(`unexpected requests: ${unexpected.join(', ')}`);
     },
   };
 }
@@ -120,19 +146,20 @@ export async function refusedBaseUrl(): Promise<string> {
 /**
  * The usual set-up of a service test: in-memory platform holding the given access token, a
  * recorded expired-login handler and a fresh scripted server per test, verified and closed after
- * it. `use` receives both for each test.
+ * it. `use` receives the server, the handler and the platform for each test.
  */
 export function withScriptedBackend(
   token: string,
-  use: (server: ScriptedServer, expired: Mock<() => void>) => void,
+  use: (server: ScriptedServer, expired: Mock<() => void>, platform: FakePlatform) => void,
 ): void {
   let server: ScriptedServer | undefined;
   beforeEach(async () => {
-    setPlatform(createFakePlatform({}, { AccessToken: token }));
+    const platform = createFakePlatform({}, { AccessToken: token });
+    setPlatform(platform);
     const expired = vi.fn<() => void>();
     setExpiredLoginHandler(expired);
     server = await startScriptedServer();
-    use(server, expired);
+    use(server, expired, platform);
   });
   afterEach(async () => {
     try {

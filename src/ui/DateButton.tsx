@@ -7,6 +7,7 @@ import { LocalizationProvider } from '@mui/x-date-pickers/LocalizationProvider';
 import { StaticDatePicker } from '@mui/x-date-pickers/StaticDatePicker';
 import { trTR } from '@mui/x-date-pickers/locales';
 import { useBackClosable } from './backClosable';
+import { TAP_TARGET } from './theme';
 
 const pickerTexts = trTR.components.MuiLocalizationProvider.defaultProps.localeText;
 
@@ -43,13 +44,18 @@ export function DateButton({
         {children}
       </Button>
       {open && (
-        <Dialog open onClose={() => setOpen(false)} slotProps={{ paper: { 'aria-label': 'Tarih Seçiniz' } }}>
+        <Dialog
+          open
+          onClose={() => setOpen(false)}
+          slotProps={{ paper: { 'aria-label': 'Tarih Seçiniz', sx: { m: 1 } } }}
+        >
           <LocalizationProvider dateAdapter={AdapterDateFns} adapterLocale={tr} localeText={pickerTexts}>
             <StaticDatePicker
               defaultValue={startOfLocalDay(value)}
               minDate={minDate}
               maxDate={maxDate}
               slotProps={{ actionBar: { actions: ['cancel', 'accept'] } }}
+              sx={fingerSizedDays}
               onAccept={(day) => {
                 setOpen(false);
                 if (day instanceof Date && !Number.isNaN(day.getTime())) onPick(startOfLocalDay(day));
@@ -62,3 +68,12 @@ export function DateButton({
     </>
   );
 }
+
+/** Days, week-day titles and years of the calendar as large as a finger's tap (7 × 48 wide). */
+const fingerSizedDays = {
+  '& .MuiDateCalendar-root': { width: 7 * TAP_TARGET + 8, maxHeight: 'none', height: 'auto' },
+  '& .MuiDayCalendar-weekDayLabel': { width: TAP_TARGET, margin: 0 },
+  '& .MuiPickerDay-root': { '--PickerDay-size': `${TAP_TARGET}px`, '--PickerDay-horizontalMargin': '0px' },
+  '& .MuiDayCalendar-slideTransition': { minHeight: 6 * TAP_TARGET + 12 },
+  '& .MuiYearCalendar-button': { height: TAP_TARGET },
+} as const;

@@ -4,19 +4,23 @@ import Dialog from '@mui/material/Dialog';
 import DialogActions from '@mui/material/DialogActions';
 import DialogContent from '@mui/material/DialogContent';
 import DialogTitle from '@mui/material/DialogTitle';
+import InputAdornment from '@mui/material/InputAdornment';
 import TextField from '@mui/material/TextField';
 import { useBackClosable } from './backClosable';
 
 /**
  * A modal dialog with one text field, "Kapat" and "Kaydet", that a tap outside does not close.
  * The field starts empty each time the dialog opens. "Kaydet" hands the text to `onSave`, which
- * decides whether the dialog closes (the caller owns `open`).
+ * decides whether the dialog closes (the caller owns `open`). An amount's `unit` (a currency) is
+ * shown at the end of the field, with a `hint` under it.
  */
 export function FieldDialog({
   open,
   title,
   fieldLabel,
   inputMode,
+  unit,
+  hint,
   onClose,
   onSave,
 }: {
@@ -25,6 +29,8 @@ export function FieldDialog({
   /** The field's accessible name. */
   fieldLabel: string;
   inputMode: 'numeric' | 'decimal';
+  unit?: string;
+  hint?: string;
   onClose: () => void;
   onSave: (text: string) => void;
 }) {
@@ -38,6 +44,8 @@ export function FieldDialog({
           title={title}
           fieldLabel={fieldLabel}
           inputMode={inputMode}
+          unit={unit}
+          hint={hint}
           onClose={onClose}
           onSave={onSave}
         />
@@ -51,6 +59,8 @@ function FieldDialogBody({
   title,
   fieldLabel,
   inputMode,
+  unit,
+  hint,
   onClose,
   onSave,
 }: {
@@ -58,6 +68,8 @@ function FieldDialogBody({
   title: string;
   fieldLabel: string;
   inputMode: 'numeric' | 'decimal';
+  unit: string | undefined;
+  hint: string | undefined;
   onClose: () => void;
   onSave: (text: string) => void;
 }) {
@@ -73,7 +85,14 @@ function FieldDialogBody({
           fullWidth
           value={text}
           onChange={(e) => setText(e.target.value)}
-          slotProps={{ htmlInput: { 'aria-label': fieldLabel, inputMode } }}
+          helperText={hint}
+          slotProps={{
+            htmlInput: { 'aria-label': fieldLabel, inputMode },
+            input: {
+              endAdornment:
+                unit === undefined ? undefined : <InputAdornment position="end">{unit}</InputAdornment>,
+            },
+          }}
           sx={{ mt: 1 }}
         />
       </DialogContent>

@@ -13,7 +13,8 @@ export function updateTimeText(at: number): string {
 
 /**
  * Shown under the app bar while the backend cannot be reached, so that a list on screen is known
- * to be the copy kept on the device and not the backend's answer of now.
+ * to be the copy kept on the device and not the backend's answer of now, and an empty screen is
+ * known to be empty for want of a kept copy, not because the backend has nothing.
  */
 export function OfflineBanner() {
   const { offline, cachedAt } = useConnection();
@@ -35,7 +36,9 @@ export function OfflineBanner() {
       <CloudOff sx={{ fontSize: 16 }} aria-hidden />
       {cachedAt === undefined
         ? 'Çevrimdışı — bağlantı bekleniyor'
-        : `Çevrimdışı — son güncelleme ${updateTimeText(cachedAt)}`}
+        : cachedAt === null
+          ? 'Çevrimdışı — bu ekran için kayıtlı veri yok'
+          : `Çevrimdışı — son güncelleme ${updateTimeText(cachedAt)}`}
     </Box>
   );
 }

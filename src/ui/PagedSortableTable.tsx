@@ -1,4 +1,4 @@
-import { useState, type ChangeEvent, type ReactNode } from 'react';
+import { useCallback, useEffect, useRef, useState, type ChangeEvent, type ReactNode } from 'react';
 import Box from '@mui/material/Box';
 import Paper from '@mui/material/Paper';
 import Table from '@mui/material/Table';
@@ -12,6 +12,7 @@ import TableSortLabel from '@mui/material/TableSortLabel';
 import Typography from '@mui/material/Typography';
 import type { SxProps, Theme } from '@mui/material/styles';
 import { useBackClosableList } from './backClosable';
+import { TAP_TARGET } from './theme';
 
 /** An ascending comparison of two rows. */
 export type RowComparison<Row> = (a: Row, b: Row) => number;
@@ -81,7 +82,8 @@ const freshView = <Row,>(rows: readonly Row[]): TableView<Row> => ({
  * A paged table with sortable columns and a rows-per-page choice. Tapping a column title sorts
  * by it: ascending first, reversed on each further tap of the same column. The sorted order stays
  * until the owner gives new rows, which show in the order given with no sort column; the rows per
- * page stay as chosen. Wide tables scroll sideways inside their own box.
+ * page stay as chosen. Wide tables scroll sideways inside their own box: the first column stays in
+ * view, and a shaded edge on the side where more columns wait says that the table goes on.
  */
 export function PagedSortableTable<Row>({
   title,
@@ -103,6 +105,7 @@ export function PagedSortableTable<Row>({
   fillHeight?: boolean;
 }) {
   const [stored, setView] = useState(() => freshView(rows));
+  const { box, more, onScroll } = useSidewaysCue();
   const [rowsPerPage, setRowsPerPage] = useState(ROWS_PER_PAGE_CHOICES[0] ?? 10);
   const rowsPerPageList = useBackClosableList();
   // New rows from the owner: back to the order received and the first page.
@@ -144,67 +147,86 @@ export function PagedSortableTable<Row>({
       <Typography component="h2" sx={{ textAlign: 'center', fontWeight: 700, pt: 1.5, pb: 1, ...titleSx }}>
         {title}
       </Typography>
-      <TableContainer sx={{ overflow: 'auto', ...(fillHeight && { flex: 1, minHeight: 0 }) }}>
-        <Table size="small" stickyHeader aria-label={title} sx={{ minWidth: 'max-content' }}>
-          <TableHead>
-            <TableRow>
-              {columns.map((column) => {
-                const active = view.sortColumn === column.label;
-                return (
-                  <TableCell
-                    key={column.label}
-                    align={column.align}
-                    sortDirection={active ? view.direction : false}
-                    sx={{
-                      whiteSpace: 'nowrap',
-                      fontWeight: 700,
-                      color: 'primary.dark',
-                      fontSize: 15,
-                      ...labelSx,
-                    }}
-                  >
-                    {column.compare ? (
-                      <TableSortLabel
-                        active={active}
-                        direction={active ? view.direction : 'asc'}
-                        onClick={() => sortBy(column)}
-                        sx={{ color: 'inherit', '&.Mui-active': { color: 'inherit' } }}
-                      >
-                        {column.label}
-                      </TableSortLabel>
-                    ) : (
-                      column.label
-                    )}
-                  </TableCell>
-                );
-              })}
-            </TableRow>
-          </TableHead>
-          <TableBody>
-            {shown.map((row, index) => (
-              <TableRow key={rowKey ? rowKey(row, index) : page * rowsPerPage + index} hover>
-                {columns.map((column) => (
-                  <TableCell
-                    key={column.label}
-                    align={column.align}
-                    sx={
-                      column.wrapAt === undefined
-                        ? { whiteSpace: 'nowrap' }
-                        : {
-                            minWidth: Math.min(160, column.wrapAt),
-                            maxWidth: column.wrapAt,
-                            overflowWrap: 'anywhere',
-                          }
-                    }
-                  >
-                    {column.cell(row)}
-                  </TableCell>
-                ))}
+      <Box
+        sx={{
+          position: 'relative',
+          display: 'flex',
+          flexDirection: 'column',
+          ...(fillHeight && { flex: 1, minHeight: 0 }),
+        }}
+      >
+        <TableContainer
+          ref={box}
+          onScroll={onScroll}
+          sx={{ overflow: 'auto', ...(fillHeight && { flex: 1, minHeight: 0 }) }}
+        >
+          <Table
+            size="small"
+            stickyHeader
+            aria-label={title}
+            sx={{ minWidth: 'max-content', ...firstColumnSticks }}
+          >
+            <TableHead>
+              <TableRow>
+                {columns.map((column) => {
+                  const active = view.sortColumn === column.label;
+                  return (
+                    <TableCell
+                      key={column.label}
+                      align={column.align}
+                      sortDirection={active ? view.direction : false}
+                      sx={{
+                        whiteSpace: 'nowrap',
+                        fontWeight: 700,
+                        color: 'primary.dark',
+                        fontSize: 15,
+                        ...labelSx,
+                      }}
+                    >
+                      {column.compare ? (
+                        <TableSortLabel
+                          active={active}
+                          direction={active ? view.direction : 'asc'}
+                          onClick={() => sortBy(column)}
+                          sx={{ color: 'inherit', '&.Mui-active': { color: 'inherit' } }}
+                        >
+                          {column.label}
+                        </TableSortLabel>
+                      ) : (
+                        column.label
+                      )}
+                    </TableCell>
+                  );
+                })}
               </TableRow>
-            ))}
-          </TableBody>
-        </Table>
-      </TableContainer>
+            </TableHead>
+            <TableBody>
+              {shown.map((row, index) => (
+                <TableRow key={rowKey ? rowKey(row, index) : page * rowsPerPage + index} hover>
+                  {columns.map((column) => (
+                    <TableCell
+                      key={column.label}
+                      align={column.align}
+                      sx={
+                        column.wrapAt === undefined
+                          ? { whiteSpace: 'nowrap' }
+                          : {
+                              minWidth: Math.min(160, column.wrapAt),
+                              maxWidth: column.wrapAt,
+                              overflowWrap: 'anywhere',
+                            }
+                      }
+                    >
+                      {column.cell(row)}
+                    </TableCell>
+                  ))}
+                </TableRow>
+              ))}
+            </TableBody>
+          </Table>
+        </TableContainer>
+        {more.end && <EdgeShade side="right" />}
+      </Box>
       <Box sx={{ overflowX: 'auto' }}>
         <TablePagination
           component="div"
@@ -236,10 +258,74 @@ export function PagedSortableTable<Row>({
             },
             '& .MuiTablePagination-spacer': { display: 'none' },
             '& .MuiTablePagination-input': { ml: 0.5, mr: 1.5 },
+            // The rows-per-page choice is as tall as a finger's tap.
+            '& .MuiTablePagination-input .MuiSelect-select': {
+              boxSizing: 'border-box',
+              minHeight: TAP_TARGET,
+              display: 'flex',
+              alignItems: 'center',
+            },
             '& .MuiTablePagination-actions': { ml: 1 },
           }}
         />
       </Box>
     </Paper>
   );
+}
+
+/**
+ * The first column stays in view while the table scrolls sideways; its cells cover what passes
+ * under them, and its edge casts a shadow once something has.
+ */
+const firstColumnSticks = {
+  '& th:first-of-type, & td:first-of-type': {
+    position: 'sticky',
+    left: 0,
+    bgcolor: 'background.paper',
+    zIndex: 1,
+    boxShadow: 'inset -1px 0 0 rgba(0, 0, 0, 0.12)',
+  },
+  '& thead th:first-of-type': { zIndex: 3 },
+} as const;
+
+/** A shade over the edge of the table box on the side where more columns wait. */
+function EdgeShade({ side }: { side: 'right' }) {
+  return (
+    <Box
+      aria-hidden
+      data-edge-shade={side}
+      sx={{
+        position: 'absolute',
+        top: 0,
+        bottom: 0,
+        [side]: 0,
+        width: 28,
+        pointerEvents: 'none',
+        zIndex: 4,
+        background: 'linear-gradient(to left, rgba(0, 0, 0, 0.22), rgba(0, 0, 0, 0))',
+      }}
+    />
+  );
+}
+
+/** Whether a box scrolled sideways has more to show at its end; followed on scrolls and resizes. */
+function useSidewaysCue() {
+  const box = useRef<HTMLDivElement>(null);
+  const [more, setMore] = useState({ end: false });
+  const measure = useCallback(() => {
+    const element = box.current;
+    if (element === null) return;
+    const end = element.scrollLeft + element.clientWidth < element.scrollWidth - 1;
+    setMore((last) => (last.end === end ? last : { end }));
+  }, []);
+  useEffect(() => {
+    const element = box.current;
+    measure();
+    if (element === null || typeof ResizeObserver === 'undefined') return;
+    const observer = new ResizeObserver(measure);
+    observer.observe(element);
+    if (element.firstElementChild) observer.observe(element.firstElementChild);
+    return () => observer.disconnect();
+  }, [measure]);
+  return { box, more, onScroll: measure };
 }

@@ -4,6 +4,8 @@ import { createStore } from './store';
 interface BackClosable {
   id: number;
   close: () => void;
+  /** A wait that cannot be cancelled: back stays on it and closes nothing. */
+  blocking?: boolean;
 }
 
 let nextId = 1;
@@ -21,11 +23,25 @@ export function registerBackClosable(close: () => void): () => void {
   return () => backClosables.set(backClosables.get().filter((entry) => entry.id !== id));
 }
 
-/** Closes the top dialog, if one is open; answers whether one was. */
+/**
+ * Registers a wait that back cannot end (see `useBackBlocked`); the returned function takes it
+ * off again.
+ */
+export function registerBackBlock(): () => void {
+  const id = nextId++;
+  backClosables.set([...backClosables.get(), { id, close: () => {}, blocking: true }]);
+  return () => backClosables.set(backClosables.get().filter((entry) => entry.id !== id));
+}
+
+/**
+ * Closes the top dialog, if one is open; answers whether one was. A blocking wait on top stays
+ * open, and back ends there too.
+ */
 export function closeTopBackClosable(): boolean {
   const open = backClosables.get();
   const top = open[open.length - 1];
   if (!top) return false;
+  if (top.blocking === true) return true;
   backClosables.set(open.slice(0, -1));
   top.close();
   return true;
@@ -44,6 +60,14 @@ export function useBackClosable(open: boolean, close: () => void): void {
     if (!open) return;
     return registerBackClosable(() => latest.current());
   }, [open]);
+}
+
+/**
+ * Holds back while `active` is true: a waiting dialog over a call that cannot be cancelled (the
+ * card payment's start). Back neither closes it nor leaves the page under it.
+ */
+export function useBackBlocked(active: boolean): void {
+  useEffect(() => (active ? registerBackBlock() : undefined), [active]);
 }
 
 /**

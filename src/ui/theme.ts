@@ -61,6 +61,9 @@ export const statementColours = {
   orderNumberBox: blue[700],
 } as const;
 
+/** The least width and height of anything a finger taps (the platform's touch target). */
+export const TAP_TARGET = 48;
+
 const themeOptions: ThemeOptions = {
   palette: {
     primary: { main: ORANGE, contrastText: '#fff' },
@@ -73,7 +76,43 @@ const themeOptions: ThemeOptions = {
     MuiButtonBase: { defaultProps: { focusRipple: true } },
     MuiTextField: { defaultProps: { size: 'small' } },
     // Button texts are shown as written, not upper-cased.
-    MuiButton: { styleOverrides: { root: { textTransform: 'none' } } },
+    MuiButton: { styleOverrides: { root: { textTransform: 'none', minHeight: TAP_TARGET } } },
+    // Every tappable control is at least TAP_TARGET both ways; what is drawn may stay smaller.
+    MuiIconButton: { styleOverrides: { root: { minWidth: TAP_TARGET, minHeight: TAP_TARGET } } },
+    MuiCheckbox: { styleOverrides: { root: { padding: 12 } } },
+    MuiRadio: { styleOverrides: { root: { padding: 12 } } },
+    MuiSwitch: {
+      styleOverrides: {
+        root: { width: 68, height: TAP_TARGET, padding: 17 },
+        switchBase: { padding: 14 },
+      },
+    },
+    MuiMenuItem: {
+      styleOverrides: {
+        root: { minHeight: TAP_TARGET, '@media (min-width: 600px)': { minHeight: TAP_TARGET } },
+      },
+    },
+    MuiTableSortLabel: { styleOverrides: { root: { minHeight: TAP_TARGET } } },
+    MuiFab: { styleOverrides: { sizeSmall: { width: TAP_TARGET, height: TAP_TARGET } } },
+    // The small outlined fields (and the selects among them) are TAP_TARGET high, their label
+    // centred in them.
+    MuiOutlinedInput: {
+      styleOverrides: {
+        input: ({ ownerState }) =>
+          ownerState.size === 'small' && ownerState.multiline !== true
+            ? { paddingTop: 12.5, paddingBottom: 12.5 }
+            : {},
+      },
+    },
+    MuiInputLabel: {
+      styleOverrides: {
+        sizeSmall: {
+          '&.MuiInputLabel-outlined:not(.MuiInputLabel-shrink)': {
+            transform: 'translate(14px, 13px) scale(1)',
+          },
+        },
+      },
+    },
   },
 };
 

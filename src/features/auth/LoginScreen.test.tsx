@@ -1,18 +1,12 @@
 import { act, waitFor, within } from '@testing-library/react';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { asFlag, request } from '../../api';
 import { renderApp, stackPages } from '../../test/renderApp';
-import { startScriptedServer, type ScriptedServer } from '../../test/scriptedServer';
+import { withScriptedBackend, type ScriptedServer } from '../../test/scriptedServer';
 
 let server: ScriptedServer;
 
-beforeEach(async () => {
-  server = await startScriptedServer();
-});
-
-afterEach(async () => {
-  await server.close();
-});
+withScriptedBackend('tok', (next) => (server = next));
 
 const accepted = {
   accessToken: 'new-token',

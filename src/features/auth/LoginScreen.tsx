@@ -99,10 +99,15 @@ export function LoginScreen({ expiredLogin }: { expiredLogin?: boolean }) {
         return;
       }
       // Not awaited: the token write is queued before the home screen can send anything.
-      void saveCurrentLogin(answer).catch(() => undefined);
-      // The device's cached answers and outbox are this representative's from now on.
+      const saved = saveCurrentLogin(answer).catch(() => undefined);
+      // The device's cached answers and outbox are this representative's from now on; what
+      // waits in the outbox goes out once the new token is stored.
       void import('../../api/offline')
-        .then((m) => m.rememberRepresentative(typedName.trim()))
+        .then(async (m) => {
+          await m.rememberRepresentative(typedName.trim());
+          await saved;
+          await m.flushOutbox({ force: true });
+        })
         .catch(() => undefined);
       const ignoreFailure = () => undefined;
       void getPlatform().preferences.setBool(LoginKeys.rememberMe, rememberMe).catch(ignoreFailure);

@@ -1,26 +1,22 @@
 // @vitest-environment node
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { setExpiredLoginHandler, setSettings } from '../../api';
 import { setPlatform } from '../../platform';
 import { createFakePlatform } from '../../platform/fake';
-import { refusedBaseUrl, startScriptedServer, type ScriptedServer } from '../../test/scriptedServer';
+import { refusedBaseUrl, withScriptedBackend, type ScriptedServer } from '../../test/scriptedServer';
 import { loginServices } from './loginServices';
 
 let server: ScriptedServer;
 let expired: () => void;
 let platform: ReturnType<typeof createFakePlatform>;
 
-beforeEach(async () => {
+withScriptedBackend('old-token', (next) => (server = next));
+beforeEach(() => {
   // A stored token must not leak into the login request.
   platform = createFakePlatform({ ExpireDate: '2099-01-01T00:00:00' }, { AccessToken: 'old-token' });
   setPlatform(platform);
   expired = vi.fn<() => void>();
   setExpiredLoginHandler(expired);
-  server = await startScriptedServer();
-});
-
-afterEach(async () => {
-  await server.close();
 });
 
 const token = {

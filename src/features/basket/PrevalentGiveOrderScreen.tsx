@@ -13,15 +13,20 @@ import {
   CenteredSpinner,
   ScreenAppBar,
   showAlertDialog,
+  showDialog,
   useLoadOnce,
   useNavigator,
   useBackClosableList,
 } from '../../ui';
+import { documentServices } from '../documents/documentServices';
 import { basketServices } from './basketServices';
 import { GiveOrderModel, type SaveOrderModel } from './models';
 
 /** A list entry's text; this text in a list is refused as if it were the hint. */
 const HINT = 'Seçiniz';
+
+/** The number in the backend's "Siparişiniz … numarası ile alınmıştır." */
+const ORDER_NUMBER = /Siparişiniz\s+(\S+)\s+numarası ile alınmıştır/;
 
 /**
  * The order form of a basket: shipping place, method and address, an optional different
@@ -122,7 +127,16 @@ export function PrevalentGiveOrderScreen({
     setSending(false);
     // Left by back while the order was on its way, the form is gone already: close nothing else.
     if (!closed.current) navigator.pop();
-    showAlertDialog(answer.result === true ? 'Bilgilendirme' : 'Uyarı', answer.message ?? '', 'Tamam');
+    // A given order's number is in the backend's message; with it the copy can be shared.
+    const orderNo = answer.result === true ? ORDER_NUMBER.exec(answer.message ?? '')?.[1] : undefined;
+    if (orderNo === undefined) {
+      showAlertDialog(answer.result === true ? 'Bilgilendirme' : 'Uyarı', answer.message ?? '', 'Tamam');
+      return;
+    }
+    showDialog('Bilgilendirme', answer.message ?? '', [
+      { label: 'Tamam' },
+      { label: 'Paylaş', onPress: () => void documentServices.shareOrderPdf(prevalentCode, orderNo) },
+    ]);
   };
 
   const giveOrder = () => {

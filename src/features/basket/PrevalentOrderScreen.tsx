@@ -17,26 +17,28 @@ import Search from '@mui/icons-material/Search';
 import TrendingDown from '@mui/icons-material/TrendingDown';
 import Upload from '@mui/icons-material/Upload';
 import WarningAmber from '@mui/icons-material/WarningAmber';
-import { createLatestGate } from '../../api';
+import { createLatestGate, isQueuedAnswer, outboxSettled, queuedMessage } from '../../api';
 import {
   accentColours,
   FieldDialog,
   HomeButton,
   ScreenAppBar,
+  displaySnackBar,
   showAlertDialog,
   SwipeRow,
   useBackClosable,
-  useConnection,
   useElementWidth,
   useIsTablet,
   useLoadOnce,
   useNavigator,
   useOnReturnToTop,
   VirtualRows,
+  TAP_TARGET,
 } from '../../ui';
 import type { StockCardModel } from '../catalogue/models';
 import { ProductPicture } from '../catalogue/productViews';
-import { basketServices, type WaitingBasketChanges } from './basketServices';
+import { basketServices } from './basketServices';
+import type { BasketView } from './basketView';
 import {
   discountText,
   linePriceText,
@@ -52,13 +54,16 @@ const CURRENCIES = ['USD', 'TL', 'EUR'] as const;
 /**
  * The current customer's basket: its lines with stepper and swipe actions, the totals in the
  * chosen currency, and the way on to the product search and the order form. The backend does all
- * the arithmetic; after every change the basket is asked for again.
+ * the arithmetic; after every change the basket is asked for again. What the screen shows is the
+ * backend's answer with the changes still waiting in the outbox applied, and every quantity it
+ * sends is computed against that.
  */
 export function PrevalentOrderScreen({ prevalentCode = '' }: { prevalentCode?: string }) {
   const navigator = useNavigator();
   const isTablet = useIsTablet();
   const [currency, setCurrency] = useState('USD');
-  const [basket, setBasket] = useState<BasketModel>(BasketModel.empty);
+  const [view, setView] = useState<BasketView>(EMPTY_VIEW);
+  const basket = view.basket;
   const [loading, setLoading] = useState(true);
   const [answered, setAnswered] = useState(false);
   const [quantityLine, setQuantityLine] = useState<BasketItemModel | undefined>(undefined);
@@ -72,9 +77,11 @@ export function PrevalentOrderScreen({ prevalentCode = '' }: { prevalentCode?: s
 
   const buildBasketItemList = (selected: string) => {
     setLoading(true);
-    void gate.run(basketServices.getBasketList(prevalentCode, selected), (answer) => {
-      if ((answer.sepetKalem?.length ?? 0) > 0) basketCode.current = answer.nKodSepet;
-      setBasket(answer);
+    void gate.run(basketServices.getBasketView(prevalentCode, selected), (next) => {
+      const answer = next.basket;
+      if ((answer.sepetKalem?.length ?? 0) > 0 && answer.nKodSepet !== undefined)
+        basketCode.current = answer.nKodSepet;
+      setView(next);
       setLoading(false);
       setAnswered(true);
     });
@@ -82,26 +89,55 @@ export function PrevalentOrderScreen({ prevalentCode = '' }: { prevalentCode?: s
   const reload = () => buildBasketItemList(currency);
 
   useLoadOnce(() => buildBasketItemList('USD'));
-  const waiting = useWaitingChanges(prevalentCode, basket);
+  // A waiting change of this basket got its answer (or was dropped): the backend's basket is
+  // asked for again, so the screen never shows amounts the backend does not hold.
+  const reloadRef = useRef(reload);
+  useEffect(() => {
+    reloadRef.current = reload;
+  });
+  useEffect(
+    () =>
+      outboxSettled.subscribe((entry) => {
+        if (entry.basket === prevalentCode) reloadRef.current();
+      }),
+    [prevalentCode],
+  );
   // Back from the product search or the order form: the basket may have changed (an approved
   // order empties it), so it is asked for again.
   useOnReturnToTop(reload);
 
+  /** Sends a change of the line's quantity, computed against the quantity on screen. */
   const addBasket = async (line: BasketItemModel, quantity: number) => {
     if (line.stokKart?.nStokMiktari === 0) {
       showAlertDialog('Uyarı', 'Ürün Stokta Bulunmamaktadır.', 'Tamam');
       return;
     }
     const code = line.cKodMal ?? '';
-    if (await basketServices.addProductBasket(prevalentCode, code, quantity)) reload();
+    const seen = { base: wholeQuantity(line.nOrjMiktar), currency, name: line.cMalAdi };
+    const answer = await basketServices.addProductBasket(prevalentCode, code, quantity, seen);
+    if (answer === 'queued') displaySnackBar({ content: queuedMessage() });
+    if (answer) reload();
     else showAlertDialog('Uyarı', `${code} numaralı ürün sepetinize eklenemedi.Tekrar Deneyiniz!`, 'Tamam');
   };
 
   const buildDeleteBasketItem = async (line: BasketItemModel) => {
-    const deleted =
-      line.nKodSepetKalem !== undefined && (await basketServices.deleteBasketItem(line.nKodSepetKalem));
+    if (line.nKodSepetKalem === undefined) {
+      // A line only this device knows of yet: its add waits in the outbox.
+      showAlertDialog(
+        'Uyarı',
+        'Ürün henüz sepete gönderilmedi; bekleyen işlemi Bekleyen İşlemler ekranından kaldırabilirsiniz.',
+        'Tamam',
+      );
+      return;
+    }
+    const deleted = await basketServices.deleteBasketItem(line.nKodSepetKalem, {
+      prevalentCode,
+      productCode: line.cKodMal ?? '',
+      currency,
+    });
     reload();
-    if (deleted) showAlertDialog('Bilgilendirme', 'Ürün Silindi', 'Tamam');
+    if (deleted === 'queued') showAlertDialog('Bilgilendirme', queuedMessage(), 'Tamam');
+    else if (deleted) showAlertDialog('Bilgilendirme', 'Ürün Silindi', 'Tamam');
     else showAlertDialog('Uyarı', 'Ürün Silinemedi.Lütfen Tekrar Deneyiniz!', 'Tamam');
   };
 
@@ -117,7 +153,7 @@ export function PrevalentOrderScreen({ prevalentCode = '' }: { prevalentCode?: s
       return;
     }
     setQuantityLine(undefined);
-    // The difference goes to the backend, 0 and negative included.
+    // The difference to the quantity on screen goes to the backend, 0 and negative included.
     void addBasket(line, input.value - wholeQuantity(line.nOrjMiktar));
   };
 
@@ -128,10 +164,14 @@ export function PrevalentOrderScreen({ prevalentCode = '' }: { prevalentCode?: s
       return;
     }
     if (input.kind === 'invalid' || line.nKodSepetKalem === undefined) return;
-    const answer = await basketServices.dicountProductItem(line.nKodSepetKalem, prevalentCode, input.value);
+    const answer = await basketServices.dicountProductItem(line.nKodSepetKalem, prevalentCode, input.value, {
+      productCode: line.cKodMal ?? '',
+      currency,
+    });
     setDiscountLine(undefined);
     reload();
     if (answer.result !== true) showAlertDialog('Uyarı', answer.message ?? '', 'Tamam');
+    else if (isQueuedAnswer(answer)) showAlertDialog('Bilgilendirme', queuedMessage(), 'Tamam');
   };
 
   const choiceAction = (choice: string) => {
@@ -198,16 +238,16 @@ export function PrevalentOrderScreen({ prevalentCode = '' }: { prevalentCode?: s
       </Menu>
 
       <Box sx={{ flex: 1, minHeight: 0, overflowY: 'auto' }}>
-        {waiting.count > 0 && (
+        {view.count > 0 && (
           <Card role="status" sx={{ m: 1, bgcolor: 'warning.light' }}>
             <Typography sx={{ p: 1.5, fontSize: 14 }}>
-              {`Bekleyen değişiklikler: ${waiting.count}. Bağlantı geldiğinde gönderilecek; işaretli satırlar o zaman güncellenir.`}
+              {`Bekleyen değişiklikler: ${view.count}. Gösterilen adetler ve toplamlar bunlarla birlikte; işaretli satırlar gönderilmeyi bekliyor.`}
             </Typography>
           </Card>
         )}
         <LinesBlock
           basket={basket}
-          waiting={waiting}
+          marked={view.marked}
           loading={loading}
           isTablet={isTablet}
           onStep={(line, step) => {
@@ -244,6 +284,9 @@ export function PrevalentOrderScreen({ prevalentCode = '' }: { prevalentCode?: s
         title="İskonto Tutarı Ekle"
         fieldLabel="İskonto Tutarı"
         inputMode="decimal"
+        // The backend takes the amount in the currency the basket is shown in, whatever the line's own.
+        unit={currency}
+        hint={`İskonto tutarı ${currency} cinsinden girilir.`}
         onClose={() => setDiscountLine(undefined)}
         onSave={(text) => discountLine && void saveDiscountData(discountLine, text)}
       />
@@ -262,30 +305,11 @@ function WaitCard({ text }: { text: string }) {
   );
 }
 
-/**
- * The basket changes of this customer that wait for a connection; asked again with every basket
- * answer and whenever the outbox changes.
- */
-function useWaitingChanges(prevalentCode: string, basket: BasketModel): WaitingBasketChanges {
-  const [changes, setChanges] = useState<WaitingBasketChanges>(NO_CHANGES);
-  const { waiting } = useConnection();
-  useEffect(() => {
-    let live = true;
-    void basketServices.waitingChanges(prevalentCode).then((next) => {
-      if (live) setChanges(next);
-    });
-    return () => {
-      live = false;
-    };
-  }, [prevalentCode, basket, waiting]);
-  return changes;
-}
-
-const NO_CHANGES: WaitingBasketChanges = { count: 0, products: new Set(), lines: new Set() };
+const EMPTY_VIEW: BasketView = { basket: BasketModel.empty(), marked: new Set(), count: 0 };
 
 function LinesBlock({
   basket,
-  waiting,
+  marked,
   loading,
   isTablet,
   onStep,
@@ -294,7 +318,8 @@ function LinesBlock({
   onDelete,
 }: {
   basket: BasketModel;
-  waiting: WaitingBasketChanges;
+  /** Products whose line has a change waiting. */
+  marked: ReadonlySet<string>;
   loading: boolean;
   isTablet: boolean;
   onStep: (line: BasketItemModel, step: number) => void;
@@ -334,9 +359,7 @@ function LinesBlock({
               {line ? (
                 <BasketLineRow
                   line={line}
-                  waiting={
-                    waiting.products.has(line.cKodMal ?? '') || waiting.lines.has(line.nKodSepetKalem ?? -1)
-                  }
+                  waiting={marked.has(line.cKodMal ?? '')}
                   minHeight={rowHeight}
                   actionWidth={width / 5}
                   isTablet={isTablet}
@@ -411,7 +434,7 @@ function BasketLineRow({
                 {linePriceText(line.stokKart)}
               </Typography>
               <Typography sx={{ fontWeight: 700, fontSize: size }}>{`${quantity} Adet`}</Typography>
-              {waiting && <Chip size="small" color="warning" label="Bekliyor" />}
+              {waiting && <Chip size="small" variant="outlined" label="Bekliyor" />}
             </Stack>
             <Stack direction="row" spacing={1} sx={{ flexWrap: 'wrap', alignItems: 'center' }}>
               <Stack direction="row" sx={{ alignItems: 'center', color: 'primary.main' }}>
@@ -447,9 +470,9 @@ function Stepper({ quantity, onStep }: { quantity: number; onStep: (step: number
   );
   return (
     <Stack direction="row" sx={{ flex: 'none' }}>
-      {button('-', 40, -1, 20)}
+      {button('-', TAP_TARGET, -1, 20)}
       {button(quantity, 60, 1)}
-      {button('+', 40, 1, 20)}
+      {button('+', TAP_TARGET, 1, 20)}
     </Stack>
   );
 }

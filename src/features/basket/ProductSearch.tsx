@@ -1,4 +1,4 @@
-import { useState, type FormEvent } from 'react';
+import { useEffect, useRef, useState, type FormEvent } from 'react';
 import AppBar from '@mui/material/AppBar';
 import Box from '@mui/material/Box';
 import IconButton from '@mui/material/IconButton';
@@ -7,7 +7,7 @@ import Toolbar from '@mui/material/Toolbar';
 import ArrowBack from '@mui/icons-material/ArrowBack';
 import Clear from '@mui/icons-material/Clear';
 import { createLatestGate } from '../../api';
-import { CenteredSpinner, useIsTablet, useNavigator } from '../../ui';
+import { BarcodeScanButton, CenteredSpinner, useIsTablet, useNavigator } from '../../ui';
 import { addBasket, parseQuantityText } from '../catalogue/addToBasketServices';
 import type { StockCardModel } from '../catalogue/models';
 import { ProductRows, QuantityTexts, SearchResultRow } from '../catalogue/productViews';
@@ -25,6 +25,9 @@ export function ProductSearch({ prevalentCode }: { prevalentCode: string }) {
   const [results, setResults] = useState<StockCardModel[] | null | undefined>(undefined);
   const [quantities] = useState(() => new QuantityTexts());
   const [gate] = useState(createLatestGate);
+  // The page is there to search: its field has the focus (and the keyboard is up) as it opens.
+  const field = useRef<HTMLInputElement>(null);
+  useEffect(() => field.current?.focus(), []);
 
   const getStockList = (text: string) => {
     setResults(null);
@@ -65,8 +68,16 @@ export function ProductSearch({ prevalentCode }: { prevalentCode: string }) {
               setQuery(event.target.value);
               setResults(undefined);
             }}
+            inputRef={field}
             inputProps={{ 'aria-label': 'Ürün Ara', enterKeyHint: 'search' }}
             sx={{ flex: 1, color: 'common.white', fontSize: 18 }}
+          />
+          <BarcodeScanButton
+            color="inherit"
+            onCode={(code) => {
+              setQuery(code);
+              getStockList(code);
+            }}
           />
           <IconButton color="inherit" aria-label="Kapat" onClick={() => navigator.pop()}>
             <Clear />

@@ -9,7 +9,6 @@ import {
   getBasketList,
   giveOrder,
   savePrevalentOrder,
-  waitingChanges,
 } from './basketServices';
 import { BasketModel, GiveOrderModel } from './models';
 
@@ -193,35 +192,5 @@ describe('the answers', () => {
     server.answer({ status: 401, body: '{"message":"Unauthorized"}' });
     expect(await addProductBasket('C', 'M', 1)).toBe(false);
     expect(expired).toHaveBeenCalledTimes(1);
-  });
-});
-
-describe('waitingChanges', () => {
-  it('marks the products and lines of this customer’s basket changes that still wait', async () => {
-    const { setPlatform } = await import('../../platform');
-    const { createFakePlatform } = await import('../../platform/fake');
-    const { enqueue, rememberRepresentative, resetOfflineOwner } = await import('../../api/offline');
-    const platform = createFakePlatform();
-    setPlatform(platform);
-    resetOfflineOwner();
-    await rememberRepresentative('demo');
-    const entry = (path: string, queryText: string, prevalentCode?: string) =>
-      enqueue({ idempotencyKey: queryText, label: 'x', path, queryText, prevalentCode });
-    await entry('api/Basket/AddBasket', 'customerCode=120.01&productCode=M-1&quantity=2', '120.01');
-    await entry('api/Basket/AddBasket', 'customerCode=120.02&productCode=M-2&quantity=2', '120.02');
-    await entry('api/Basket/DeleteBasketItem', 'BasketItemCode=17');
-    await entry(
-      'api/Basket/DiscountBasketItem',
-      'BasketItemCode=18&DiscountAmount=5.0&PrevalentCode=120.01',
-      '120.01',
-    );
-    await entry('api/Note/SavePevalentNote', '', '120.01');
-    await entry('api/Basket/AddBasket', 'customerCode=120.01&productCode=M-9&quantity=1', '120.01');
-    await platform.offline.updateEntry(6, { state: 'sent' });
-
-    const changes = await waitingChanges('120.01');
-    expect(changes.count).toBe(3);
-    expect([...changes.products]).toEqual(['M-1']);
-    expect([...changes.lines].sort()).toEqual([17, 18]);
   });
 });

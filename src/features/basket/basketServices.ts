@@ -1,6 +1,23 @@
-import { asEnvelope, asFlag, asRecord, OperationResult, request } from '../../api';
-import { listOutbox } from '../../api/offline';
+import { asChange, asEnvelope, asRecord, OperationResult, request } from '../../api';
+import { isOpen, listOutbox } from '../../api/offline';
+import type { BasketChange } from '../../platform';
+import { applyWaitingChanges, type BasketView, type WaitingChange } from './basketView';
 import { BasketModel, GiveOrderModel, type SaveOrderModel } from './models';
+
+/** What a change of the basket screen was made against: the view's quantity and currency. */
+export interface SeenLine {
+  /** The quantity the view showed (absent: a plain add, as from the product list). */
+  base?: number;
+  currency?: string;
+  name?: string;
+}
+
+/** The line a delete or a discount was made for, so a queued one never lands on another. */
+export interface LineOnScreen {
+  prevalentCode: string;
+  productCode: string;
+  currency?: string;
+}
 
 /** The customer's basket priced in the given currency. */
 export function getBasketList(prevalentCode: string, currency: string): Promise<BasketModel> {
@@ -17,13 +34,15 @@ export function getBasketList(prevalentCode: string, currency: string): Promise<
 
 /**
  * Adds pieces of a product to the basket, or takes them off with a negative quantity; 0 is sent
- * too. True only for a status-200 answer with `result` true; the caller shows every message.
+ * too. True only for a status-200 answer with `result` true, 'queued' when it waits in the
+ * outbox; the caller shows every message.
  */
 export function addProductBasket(
   customerCode: string,
   productCode: string,
   quantity: number,
-): Promise<boolean> {
+  seen: SeenLine = {},
+): Promise<boolean | 'queued'> {
   if (!Number.isSafeInteger(quantity)) return Promise.resolve(false);
   return request({
     path: 'api/Basket/AddBasket',
@@ -32,20 +51,35 @@ export function addProductBasket(
       ['productCode', productCode],
       ['quantity', quantity],
     ],
-    kind: asFlag(),
-    record: { label: `Sepete ekleme — ${productCode}, ${quantity} adet`, prevalentCode: customerCode },
+    kind: asChange(),
+    record: {
+      label: `Sepete ekleme — ${productCode}, ${quantity} adet`,
+      prevalentCode: customerCode,
+      basket: customerCode,
+      change: { kind: 'add', productCode, quantity, ...seen },
+    },
     // This controller's answers are read as JSON before the status: an error answer without a
     // JSON body gives false and does not count as an expired login.
     decodeBeforeStatus: true,
   });
 }
 
-export function deleteBasketItem(lineCode: number): Promise<boolean> {
+export function deleteBasketItem(lineCode: number, line?: LineOnScreen): Promise<boolean | 'queued'> {
   return request({
     path: 'api/Basket/DeleteBasketItem',
     query: [['BasketItemCode', lineCode]],
-    kind: asFlag(),
-    record: { label: 'Sepetten silme' },
+    kind: asChange(),
+    record: {
+      label: line ? `Sepetten silme — ${line.productCode}` : 'Sepetten silme',
+      prevalentCode: line?.prevalentCode,
+      basket: line?.prevalentCode,
+      change: line && {
+        kind: 'delete',
+        line: lineCode,
+        productCode: line.productCode,
+        currency: line.currency,
+      },
+    },
   });
 }
 
@@ -57,6 +91,7 @@ export function dicountProductItem(
   lineCode: number,
   prevalentCode: string,
   amount: number,
+  line?: { productCode: string; currency?: string },
 ): Promise<OperationResult> {
   if (!Number.isFinite(amount)) return Promise.resolve(OperationResult.empty());
   return request({
@@ -67,7 +102,12 @@ export function dicountProductItem(
       ['PrevalentCode', prevalentCode],
     ],
     kind: asEnvelope(),
-    record: { label: 'İskonto', prevalentCode },
+    record: {
+      label: line ? `İskonto — ${line.productCode}` : 'İskonto',
+      prevalentCode,
+      basket: line && prevalentCode,
+      change: line && { kind: 'discount', line: lineCode, amount, ...line },
+    },
   });
 }
 
@@ -93,7 +133,13 @@ export function savePrevalentOrder(order: SaveOrderModel): Promise<OperationResu
     path: 'api/Basket/ApproveBasket',
     body: approvalBody(order),
     kind: asEnvelope(),
-    record: { label: 'Sipariş onayı', prevalentCode: order.cKodHesap },
+    record: {
+      label: 'Sipariş onayı',
+      prevalentCode: order.cKodHesap,
+      // The order waits for the basket's changes before it: it orders what the screen showed.
+      basket: order.cKodHesap,
+      change: order.cKodHesap === undefined ? undefined : { kind: 'approve' },
+    },
   });
 }
 
@@ -137,35 +183,42 @@ export function decimalText(value: number): string {
   return plain.includes('.') ? plain : plain + '.0';
 }
 
-/** Basket changes made with no connection that still wait to be sent. */
-export interface WaitingBasketChanges {
-  count: number;
-  /** Products added or taken off, by code. */
-  products: ReadonlySet<string>;
-  /** Lines deleted or discounted, by line code. */
-  lines: ReadonlySet<number>;
+/** The basket changes of this customer that are not settled yet, oldest first. */
+export async function waitingChanges(prevalentCode: string): Promise<WaitingChange[]> {
+  const waiting: WaitingChange[] = [];
+  for (const entry of await listOutbox()) {
+    if (!isOpen(entry) || entry.basket !== prevalentCode || !entry.change) continue;
+    const change: BasketChange = entry.change;
+    waiting.push({
+      change,
+      held: entry.state === 'conflict',
+      name: change.kind === 'add' ? change.name : undefined,
+    });
+  }
+  return waiting;
 }
 
-/** What of this customer's basket waits in the outbox, so the basket screen can mark it. */
-export async function waitingChanges(prevalentCode: string): Promise<WaitingBasketChanges> {
-  const products = new Set<string>();
-  const lines = new Set<number>();
-  let count = 0;
-  for (const entry of await listOutbox()) {
-    if (entry.state !== 'waiting' || !entry.path.startsWith('api/Basket/')) continue;
-    if (entry.prevalentCode !== undefined && entry.prevalentCode !== prevalentCode) continue;
-    const query = new URLSearchParams(entry.queryText);
-    const product = query.get('productCode');
-    const line = Number(query.get('BasketItemCode'));
-    if (product !== null) products.add(product);
-    if (Number.isSafeInteger(line) && line > 0) lines.add(line);
-    count++;
+const sameChanges = (a: readonly WaitingChange[], b: readonly WaitingChange[]) =>
+  JSON.stringify(a) === JSON.stringify(b);
+
+/**
+ * The basket as the screen shows it: the backend's answer with what waits applied. The waiting
+ * changes are read before and after the answer; when an entry went out meanwhile, the answer
+ * may or may not hold it, so both are asked for again.
+ */
+export async function getBasketView(prevalentCode: string, currency: string): Promise<BasketView> {
+  let before = await waitingChanges(prevalentCode);
+  for (let round = 0; ; round++) {
+    const answer = await getBasketList(prevalentCode, currency);
+    const after = await waitingChanges(prevalentCode);
+    if (sameChanges(before, after) || round >= 3) return applyWaitingChanges(answer, after);
+    before = after;
   }
-  return { count, products, lines };
 }
 
 export const basketServices = {
   waitingChanges,
+  getBasketView,
   getBasketList,
   addProductBasket,
   deleteBasketItem,

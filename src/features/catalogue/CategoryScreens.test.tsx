@@ -1,7 +1,7 @@
 import { act, waitFor, within, type screen as Screen } from '@testing-library/react';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { renderApp, stackPages } from '../../test/renderApp';
-import { startScriptedServer, type ScriptedServer } from '../../test/scriptedServer';
+import { withScriptedBackend, type ScriptedServer } from '../../test/scriptedServer';
 import type { PageRequest } from '../../ui';
 
 // Stand-ins for the pages around the drill-down: only the stack and its arguments matter here.
@@ -14,13 +14,7 @@ const list = (...data: unknown[]) => ({ result: true, data });
 
 let server: ScriptedServer;
 
-beforeEach(async () => {
-  server = await startScriptedServer();
-});
-
-afterEach(async () => {
-  await server.close();
-});
+withScriptedBackend('tok', (next) => (server = next));
 
 const queryOf = (url: string) => [...new URLSearchParams(url.slice(url.indexOf('?') + 1))];
 

@@ -1,7 +1,7 @@
 import { act, waitFor, within } from '@testing-library/react';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { renderApp } from '../../test/renderApp';
-import { startScriptedServer, type ScriptedAnswer, type ScriptedServer } from '../../test/scriptedServer';
+import { withScriptedBackend, type ScriptedAnswer, type ScriptedServer } from '../../test/scriptedServer';
 
 vi.mock('../home/HomeScreen', () => ({ HomeScreen: () => 'Ana sayfa' }));
 vi.mock('../auth/LoginScreen', () => ({ LoginScreen: () => 'Giriş' }));
@@ -17,12 +17,7 @@ const colourAndHandle = propertyList(
 );
 
 let server: ScriptedServer;
-beforeEach(async () => {
-  server = await startScriptedServer();
-});
-afterEach(async () => {
-  await server.close();
-});
+withScriptedBackend('tok', (next) => (server = next));
 
 /** Opens the filter above a stand-in page and hands back what it returns when it closes. */
 async function openFilter(first: ScriptedAnswer = colourAndHandle) {
@@ -98,11 +93,13 @@ describe('the property filter', () => {
   ])('%s', async (_, way, expected) => {
     const { screen, user, returned, navigator } = await openFilter();
     await user.click(await screen.findByRole('button', { name: 'Renk' }));
-    server.answer(colourAndHandle, colourAndHandle);
+    server.answer(colourAndHandle);
     await user.click(section(screen, 'Renk').getByRole('checkbox', { name: 'Beyaz' }));
     if (way === 'back') {
       act(() => navigator.pop());
     } else {
+      // Clearing the ticks loads the properties again.
+      server.answer(colourAndHandle);
       await user.click(screen.getByRole('button', { name: 'Temizle' }));
       await user.click(screen.getByRole('button', { name: way }));
     }

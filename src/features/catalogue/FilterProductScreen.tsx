@@ -20,6 +20,7 @@ import {
   ScreenAppBar,
   useLoadOnce,
   useNavigator,
+  TAP_TARGET,
 } from '../../ui';
 import type { PropertyAndValueModel, SelectedPropertyModel } from './models';
 import { stockServices } from './stockServices';
@@ -92,7 +93,7 @@ export function FilterProductScreen({
       <ButtonBase
         onClick={close}
         sx={{
-          height: 45,
+          height: TAP_TARGET,
           flex: 'none',
           bgcolor: 'primary.main',
           color: 'common.white',

@@ -5,7 +5,7 @@ import Dialog from '@mui/material/Dialog';
 import useEmblaCarousel from 'embla-carousel-react';
 import Autoplay from 'embla-carousel-autoplay';
 import { TransformComponent, TransformWrapper } from 'react-zoom-pan-pinch';
-import { useBackClosable } from '../../ui';
+import { TAP_TARGET, useBackClosable } from '../../ui';
 import { LOGO_PICTURE, ProductImage } from './productViews';
 
 /** The strip moves on by itself after this long on one picture. */
@@ -113,7 +113,8 @@ function PageDots({
           aria-label={`${index + 1}. resim`}
           aria-current={index === selected ? 'true' : undefined}
           onClick={() => onChoose(index)}
-          sx={{ width: 24, height: 24, borderRadius: '50%' }}
+          // A small dot in a finger-sized target.
+          sx={{ width: TAP_TARGET, height: TAP_TARGET, borderRadius: '50%' }}
         >
           <Box
             sx={{

@@ -1,10 +1,16 @@
 import { act, fireEvent, waitFor, within } from '@testing-library/react';
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it, onTestFinished, vi } from 'vitest';
 import { pages } from '../../app/pages';
 import { renderApp, stackPages } from '../../test/renderApp';
-import { startScriptedServer, type ScriptedAnswer, type ScriptedServer } from '../../test/scriptedServer';
+import {
+  heldAnswer,
+  withScriptedBackend,
+  type ScriptedAnswer,
+  type ScriptedServer,
+} from '../../test/scriptedServer';
 import { getNavigator } from '../../ui';
 import type { SelectedPropertyModel } from './models';
+import { stockServices } from './stockServices';
 
 vi.mock('../home/HomeScreen', () => ({ HomeScreen: () => 'Ana sayfa' }));
 vi.mock('../auth/LoginScreen', () => ({ LoginScreen: () => 'Giriş' }));
@@ -39,12 +45,7 @@ beforeAll(() => {
 afterAll(() => vi.restoreAllMocks());
 
 let server: ScriptedServer;
-beforeEach(async () => {
-  server = await startScriptedServer();
-});
-afterEach(async () => {
-  await server.close();
-});
+withScriptedBackend('tok', (next) => (server = next));
 
 async function openScreen(first: ScriptedAnswer = products(vida, somun)) {
   server.answer(first);
@@ -68,7 +69,6 @@ const sortIndexes = () =>
   searchRequests().map((s) => new URLSearchParams(s.url.split('?')[1]).get('sortIndex'));
 const items = (screen: Awaited<ReturnType<typeof openScreen>>['screen']) =>
   within(screen.getByRole('list', { name: 'Ürünler' })).getAllByRole('listitem');
-const settle = (ms: number) => act(() => new Promise((resolve) => setTimeout(resolve, ms)));
 
 describe('opening', () => {
   it('loads with sort index 0 and the body "[]", spinning until the answer', async () => {
@@ -176,17 +176,21 @@ describe('sorting', () => {
   });
 
   it('shows only the latest load when an older answer arrives last', async () => {
-    const { screen, user } = await openScreen({
-      ...products({ ...vida, cMalAdi: 'Eski Liste' }),
-      delayMs: 300,
-    });
+    const loads = vi.spyOn(stockServices, 'stockSearchList');
+    onTestFinished(() => loads.mockRestore());
+    const older = heldAnswer(products({ ...vida, cMalAdi: 'Eski Liste' }));
+    const { screen, user } = await openScreen(older.answer);
     server.answer(products({ ...vida, cMalAdi: 'Yeni Liste' }));
     await user.click(screen.getByRole('button', { name: 'Sırala' }));
     await user.click(
       within(await screen.findByRole('dialog')).getByRole('radio', { name: 'Stoğa Göre Artan' }),
     );
     expect(await screen.findByText('Yeni Liste')).toBeInTheDocument();
-    await settle(400);
+    older.release();
+    await act(async () => {
+      await older.delivered;
+      await loads.mock.results[0]?.value;
+    });
     expect(screen.getByText('Yeni Liste')).toBeInTheDocument();
     expect(screen.queryByText('Eski Liste')).not.toBeInTheDocument();
     expect(sortIndexes()).toEqual(['0', '1']);

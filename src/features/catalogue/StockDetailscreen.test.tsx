@@ -1,8 +1,8 @@
 import { fireEvent, waitFor, within } from '@testing-library/react';
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { stubCarouselLayout } from '../../test/carouselStubs';
 import { renderApp } from '../../test/renderApp';
-import { startScriptedServer, type ScriptedAnswer, type ScriptedServer } from '../../test/scriptedServer';
+import { withScriptedBackend, type ScriptedAnswer, type ScriptedServer } from '../../test/scriptedServer';
 import type { StockCardModel } from './models';
 import { LOGO_PICTURE } from './productViews';
 
@@ -37,12 +37,7 @@ afterAll(() => {
 });
 
 let server: ScriptedServer;
-beforeEach(async () => {
-  server = await startScriptedServer();
-});
-afterEach(async () => {
-  await server.close();
-});
+withScriptedBackend('tok', (next) => (server = next));
 
 async function openScreen(first: ScriptedAnswer = twoPictures, card: StockCardModel = vida) {
   server.answer(first);

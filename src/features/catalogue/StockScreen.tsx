@@ -44,7 +44,17 @@ export function StockScreen({ prevalentCode = '' }: { prevalentCode?: string }) 
   return (
     <>
       <ScreenAppBar title="Ürün Bilgi" leading={<HomeButton />} />
-      <SearchBar value={searchText} onChange={setSearchText} onSearch={search} label="Ürün Arama" />
+      <SearchBar
+        value={searchText}
+        onChange={setSearchText}
+        onSearch={search}
+        label="Ürün Arama"
+        focusOnOpen
+        onBarcode={(code) => {
+          setSearchText(code);
+          void searchProductList(code);
+        }}
+      />
       {products.length === 0 ? (
         <EmptyResultCard message="Aradığınız kriterlere uygun ürün bulunamadı!" />
       ) : (

@@ -1,9 +1,6 @@
 // @vitest-environment node
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { setExpiredLoginHandler } from '../../api';
-import { setPlatform } from '../../platform';
-import { createFakePlatform } from '../../platform/fake';
-import { startScriptedServer, type ScriptedServer } from '../../test/scriptedServer';
+import { beforeEach, describe, expect, it } from 'vitest';
+import { withScriptedBackend, type ScriptedServer } from '../../test/scriptedServer';
 import { clearOverlays, dialogs } from '../../ui/overlays';
 import { addBasket, parseQuantityText, type AddBasketVariant } from './addToBasketServices';
 
@@ -30,17 +27,9 @@ describe('parseQuantityText', () => {
 
 describe('addBasket', () => {
   let server: ScriptedServer;
-
-  beforeEach(async () => {
-    setPlatform(createFakePlatform({}, { AccessToken: 'tok' }));
-    setExpiredLoginHandler(() => {});
+  withScriptedBackend('tok', (next) => (server = next));
+  beforeEach(() => {
     clearOverlays();
-    server = await startScriptedServer();
-  });
-
-  afterEach(async () => {
-    server.verify();
-    await server.close();
   });
 
   const tooMany = ['Uyarı', 'Ürün stok miktarından fazla sipariş veremezsiniz.'];

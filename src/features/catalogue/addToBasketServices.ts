@@ -1,3 +1,4 @@
+import { queuedMessage } from '../../api';
 import { showAlertDialog } from '../../ui';
 import { basketServices } from '../basket/basketServices';
 import type { StockCardModel } from './models';
@@ -42,7 +43,10 @@ export async function addBasket(
     return;
   }
   const code = card.cKodMal ?? '';
-  if (await basketServices.addProductBasket(prevalentCode, code, quantity)) {
+  const added = await basketServices.addProductBasket(prevalentCode, code, quantity, { name: card.cMalAdi });
+  // Kept for later: it is said so, never announced as added.
+  if (added === 'queued') showAlertDialog('Bilgilendirme', queuedMessage(), 'Tamam');
+  else if (added) {
     showAlertDialog('Bilgilendirme', `${code} numarali ürün sepetinize ${quantity} adet eklendi.`, 'Tamam');
   } else {
     showAlertDialog('Uyarı', `${code} numarali ürün sepetinize eklenemedi.Tekrar Deneyiniz!`, 'Tamam');

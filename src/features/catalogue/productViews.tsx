@@ -515,7 +515,7 @@ button.product-picture { cursor: pointer; user-select: none; }
 }
 .product-icon-button {
   display: inline-flex; align-items: center; justify-content: center; flex: none; position: relative;
-  box-sizing: border-box; margin: 0; border: 0; outline: 0; padding: 5px; border-radius: 50%;
+  box-sizing: border-box; margin: 0; border: 0; outline: 0; padding: 14px; border-radius: 50%;
   background-color: transparent; cursor: pointer; user-select: none; vertical-align: middle;
   color: ${theme.palette.action.active}; font-size: 18px; -webkit-tap-highlight-color: transparent;
   transition: background-color 150ms cubic-bezier(0.4, 0, 0.2, 1);
@@ -565,23 +565,15 @@ const SEARCH_ROW = {
   tablet: { height: 120, picture: 100, name: 14, code: 16, stock: 16, price: 16, icon: 25, field: 100 },
 };
 
-function IconText({
-  icon,
-  text,
-  size,
-  wrap = false,
-}: {
-  icon: ReactNode;
-  text: string;
-  size: number;
-  wrap?: boolean;
-}) {
+/**
+ * An icon before a product code or a stock figure, shown whole on one line: a code broken in the
+ * middle or cut short reads as another product, so the row around it makes room instead.
+ */
+function IconText({ icon, text, size }: { icon: ReactNode; text: string; size: number }) {
   return (
-    <Stack direction="row" spacing={0.5} sx={{ alignItems: 'center', minWidth: 0 }}>
+    <Stack direction="row" spacing={0.5} sx={{ alignItems: 'center', flexShrink: 0 }}>
       {icon}
-      <Typography noWrap={!wrap} sx={{ fontSize: size, overflowWrap: 'anywhere', lineHeight: 1.2 }}>
-        {text}
-      </Typography>
+      <Typography sx={{ fontSize: size, whiteSpace: 'nowrap', lineHeight: 1.2 }}>{text}</Typography>
     </Stack>
   );
 }
@@ -652,7 +644,8 @@ export function StockInfoRow({
         <Typography sx={{ fontWeight: 700, fontSize: size.name, lineHeight: 1.2 }}>
           {shortName(card.cMalAdi)}
         </Typography>
-        <Box sx={{ display: 'grid', gridTemplateColumns: '1fr 1fr 2fr', gap: 1, alignItems: 'center' }}>
+        {/* Code and stock keep their whole width; the price goes to the next line when they leave it no room. */}
+        <Box sx={{ display: 'flex', flexWrap: 'wrap', alignItems: 'center', columnGap: 1.5, rowGap: 0.25 }}>
           <IconText
             icon={<ViewWeek sx={{ fontSize: size.icon }} />}
             text={card.cKodMal ?? ''}
@@ -663,7 +656,7 @@ export function StockInfoRow({
             text={card.cStokMiktari ?? ''}
             size={size.stock}
           />
-          <Typography noWrap sx={{ fontWeight: 700, fontSize: size.price }}>
+          <Typography sx={{ fontWeight: 700, fontSize: size.price, whiteSpace: 'nowrap', ml: 'auto' }}>
             {priceText(card)}
           </Typography>
         </Box>
@@ -708,7 +701,8 @@ export function SearchResultRow({
           sx={{
             flex: 1,
             display: 'grid',
-            gridTemplateColumns: 'minmax(0, 1fr) minmax(0, 1fr) auto',
+            // The code and the stock are as wide as they read; the price takes what is left.
+            gridTemplateColumns: 'max-content minmax(0, 1fr) auto',
             gap: 1,
             alignItems: 'end',
           }}
@@ -718,17 +712,11 @@ export function SearchResultRow({
               icon={<ViewWeek sx={{ fontSize: size.icon }} />}
               text={card.cKodMal ?? ''}
               size={size.code}
-              wrap
             />
-            <IconText
-              icon={<Inventory2 sx={{ fontSize: size.icon }} />}
-              text={stock}
-              size={size.stock}
-              wrap
-            />
+            <IconText icon={<Inventory2 sx={{ fontSize: size.icon }} />} text={stock} size={size.stock} />
           </Stack>
           <Typography
-            sx={{ fontWeight: 700, fontSize: size.price, alignSelf: 'end', overflowWrap: 'anywhere' }}
+            sx={{ fontWeight: 700, fontSize: size.price, alignSelf: 'end', overflowWrap: 'break-word' }}
           >
             {priceText(card)}
           </Typography>

@@ -1,7 +1,7 @@
 // @vitest-environment node
 import { describe, expect, it, type Mock } from 'vitest';
 import { withScriptedBackend, type ScriptedServer } from '../../test/scriptedServer';
-import { productPropertyValueList, stockDetail, stockSearchList } from './stockServices';
+import { productPropertyValueList, stockCardByCode, stockDetail, stockSearchList } from './stockServices';
 
 let server: ScriptedServer;
 let expired: Mock<() => void>;
@@ -167,6 +167,38 @@ describe('productPropertyValueList', () => {
   ])('%s gives the empty list', async (_, answer, expiredCalls) => {
     server.answer(answer);
     expect(await productPropertyValueList(1, 'C')).toEqual([]);
+    expect(expired).toHaveBeenCalledTimes(expiredCalls);
+  });
+});
+
+describe('stockCardByCode', () => {
+  it('asks the free-text search for the code and takes only the product with exactly that code', async () => {
+    server.envelope({
+      result: true,
+      data: [
+        { cKodMal: 'EK-10', nStokMiktari: 1 },
+        { cKodMal: 'EK-1', nStokMiktari: 7 },
+      ],
+    });
+    expect(await stockCardByCode('EK-1', 'C 1')).toMatchObject({ cKodMal: 'EK-1', nStokMiktari: 7 });
+    expect(server.seen[0]?.url).toBe('/api/Stock/StockCardList?searchKey=EK-1&prevalentCode=C%201');
+  });
+
+  it.each([
+    [
+      'a list without that code',
+      { status: 200, body: '{"result":true,"data":[{"cKodMal":"EK-10"}]}' },
+      null,
+      0,
+    ],
+    ['result false', { status: 200, body: '{"result":false,"data":null}' }, null, 0],
+    // Not known yet is not unknown: the caller must not take it for a missing product.
+    ['status 500', { status: 500, body: '' }, undefined, 1],
+    ['a reader failure', { status: 200, body: '{"result":true,"data":[{"cKodMal":3}]}' }, undefined, 0],
+    ['status 401', { status: 401, body: '' }, undefined, 1],
+  ])('gives %s as %s', async (_, answer, expected, expiredCalls) => {
+    server.answer(answer);
+    expect(await stockCardByCode('EK-1', 'C')).toBe(expected);
     expect(expired).toHaveBeenCalledTimes(expiredCalls);
   });
 });

@@ -1,4 +1,4 @@
-import { asList, asRecord, request } from '../../api';
+import { asList, asRecord, request, withFallback } from '../../api';
 import { PropertyAndValueModel, SelectedPropertyModel, StockCardDetailModel, StockCardModel } from './models';
 
 /**
@@ -74,4 +74,30 @@ export function stockList(searchText: string, prevalentCode: string): Promise<St
   });
 }
 
-export const stockServices = { stockSearchList, stockList, stockDetail, productPropertyValueList };
+/**
+ * The product with exactly this code, priced for the customer, through the free-text search:
+ * null when the backend knows no such product, undefined when it could not be asked (no
+ * connection, an error answer), so that a caller can tell "unknown" from "not known yet".
+ */
+export async function stockCardByCode(
+  productCode: string,
+  prevalentCode: string,
+): Promise<StockCardModel | null | undefined> {
+  const found = await request({
+    path: 'api/Stock/StockCardList',
+    query: [
+      ['searchKey', productCode],
+      ['prevalentCode', prevalentCode],
+    ],
+    kind: withFallback<StockCardModel[] | undefined>(asList(StockCardModel), () => undefined),
+  });
+  return found === undefined ? undefined : (found.find((card) => card.cKodMal === productCode) ?? null);
+}
+
+export const stockServices = {
+  stockSearchList,
+  stockList,
+  stockCardByCode,
+  stockDetail,
+  productPropertyValueList,
+};

@@ -80,4 +80,38 @@ describe('the customer detail', () => {
     expect(await closed).toBeUndefined();
     expect(stackPages(app)).toEqual(['HomeScreen']);
   });
+
+  it.each([
+    [
+      'a full record',
+      { cTelefon: '+90 (216) 111 22 33', cEPosta: 'a@b.example', cAdres: 'Moda Cad. No:5 #2, Kadıköy' },
+      {
+        Telefon: 'tel:+902161112233',
+        'E-Posta': 'mailto:a@b.example',
+        Adres:
+          'https://www.google.com/maps/dir/?api=1&destination=Moda%20Cad.%20No%3A5%20%232%2C%20Kad%C4%B1k%C3%B6y',
+      },
+    ],
+    [
+      'absent and blank values',
+      { cTelefon: null, cEPosta: '  ', cAdres: 'Kadıköy' },
+      { Adres: expect.any(String) },
+    ],
+  ])('makes the phone, e-mail and address of %s links', async (_, stored, links) => {
+    const { screen, user, platform } = await openDetail(JSON.stringify({ cKodHesap: '120.01', ...stored }));
+    const hrefs = Object.fromEntries(
+      ['Hesap Kodu', 'Telefon', 'E-Posta', 'Adres'].flatMap((title) =>
+        Array.from(screen.getByRole('region', { name: title }).querySelectorAll('a'), (a) => [
+          title,
+          a.getAttribute('href'),
+        ]),
+      ),
+    );
+    expect(hrefs).toEqual(links);
+    // The address goes to the maps app as route planning sends it.
+    await user.click(screen.getByRole('link', { name: /Kadıköy/ }));
+    expect(platform.launcher.opened).toEqual([
+      { url: expect.stringContaining('destination='), packageName: 'com.google.android.apps.maps' },
+    ]);
+  });
 });

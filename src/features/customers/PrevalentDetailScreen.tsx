@@ -1,9 +1,12 @@
-import { useId, useState } from 'react';
+import { useId, useState, type MouseEvent } from 'react';
 import Box from '@mui/material/Box';
 import Card from '@mui/material/Card';
 import CardContent from '@mui/material/CardContent';
+import Link from '@mui/material/Link';
 import Typography from '@mui/material/Typography';
+import { getPlatform } from '../../platform';
 import { CenteredSpinner, CloseButton, ScreenAppBar, useLoadOnce } from '../../ui';
+import { addressLink, MAPS_PACKAGE } from '../route/mapServices';
 import { checkControl } from './currentCustomerServices';
 import type { PrevalentCardModel } from './models';
 
@@ -23,24 +26,51 @@ export function PrevalentDetailScreen({ card }: { card: PrevalentCardModel }) {
           <DetailCard title="Hesap Kodu" value={stored.cKodHesap} />
           <DetailCard title="Hesap Adı" value={card.cHesapAdi} />
           <DetailCard title="Para Birimi" value={stored.cParaBirimi} />
-          <DetailCard title="Telefon" value={stored.cTelefon} />
-          <DetailCard title="E-Posta" value={stored.cEPosta} />
-          <DetailCard title="Adres" value={stored.cAdres} />
+          <DetailCard title="Telefon" value={stored.cTelefon} href={phoneHref} />
+          <DetailCard title="E-Posta" value={stored.cEPosta} href={(v) => `mailto:${v}`} />
+          <DetailCard title="Adres" value={stored.cAdres} href={addressLink} onOpen={openInMaps} />
         </Box>
       )}
     </>
   );
 }
 
-function DetailCard({ title, value }: { title: string; value: string | undefined }) {
+/** The dialler takes digits and a leading "+"; the blanks and brackets of the stored text go. */
+const phoneHref = (phone: string) => `tel:${phone.replace(/[^\d+]/g, '')}`;
+
+/** The address goes to the maps app the same way a planned route does. */
+function openInMaps(event: MouseEvent<HTMLAnchorElement>) {
+  event.preventDefault();
+  void getPlatform().launcher.viewIntent(event.currentTarget.href, MAPS_PACKAGE);
+}
+
+function DetailCard({
+  title,
+  value,
+  href,
+  onOpen,
+}: {
+  title: string;
+  value: string | undefined;
+  /** Makes a present value an action; an absent or blank one stays plain text. */
+  href?: (value: string) => string;
+  onOpen?: (event: MouseEvent<HTMLAnchorElement>) => void;
+}) {
   const titleId = useId();
+  const text = value ?? '';
   return (
     <Card component="section" aria-labelledby={titleId} sx={{ mb: 1 }}>
       <CardContent>
         <Typography id={titleId} sx={{ fontWeight: 700, color: 'primary.main' }}>
           {title}
         </Typography>
-        <Typography>{value ?? ''}</Typography>
+        {href !== undefined && text.trim() !== '' ? (
+          <Link href={href(text.trim())} onClick={onOpen} sx={{ overflowWrap: 'anywhere' }}>
+            {text}
+          </Link>
+        ) : (
+          <Typography>{text}</Typography>
+        )}
       </CardContent>
     </Card>
   );

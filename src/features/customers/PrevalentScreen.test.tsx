@@ -1,8 +1,9 @@
 import { act, waitFor, within } from '@testing-library/react';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, onTestFinished, vi } from 'vitest';
 import { renderApp, stackPages } from '../../test/renderApp';
-import { startScriptedServer, type ScriptedServer } from '../../test/scriptedServer';
+import { heldAnswer, withScriptedBackend, type ScriptedServer } from '../../test/scriptedServer';
 import type { PrevalentCardModel } from './models';
+import { prevalentServices } from './prevalentServices';
 
 // The page under the list and the login page are stand-ins: only the stack and results matter here.
 vi.mock('../home/HomeScreen', () => ({ HomeScreen: () => 'Ana sayfa' }));
@@ -26,13 +27,7 @@ const list = (...data: unknown[]) => JSON.stringify({ result: true, data });
 
 let server: ScriptedServer;
 
-beforeEach(async () => {
-  server = await startScriptedServer();
-});
-
-afterEach(async () => {
-  await server.close();
-});
+withScriptedBackend('tok', (next) => (server = next));
 
 async function openList() {
   const view = await renderApp({ page: 'HomeScreen', args: {} }, { secrets: { AccessToken: 'tok' } });
@@ -114,14 +109,22 @@ describe('the customer search', () => {
 
   it('shows only the latest search when an older answer arrives last', async () => {
     const { screen, search } = await openList();
-    server.answer({ body: list({ cKodHesap: 'ESKI-1', cHesapAdi: 'Eski Sonuç' }), delayMs: 250 });
+    const loads = vi.spyOn(prevalentServices, 'getPrevalentList');
+    onTestFinished(() => loads.mockRestore());
+    const older = heldAnswer({ body: list({ cKodHesap: 'ESKI-1', cHesapAdi: 'Eski Sonuç' }) });
+    server.answer(older.answer);
     server.answer({ body: list({ cKodHesap: 'YENI-1', cHesapAdi: 'Yeni Sonuç' }) });
     await search('eski');
     await search('yeni');
     await screen.findByText('Yeni Sonuç');
     expect(searchKeys()).toEqual(['eski', 'yeni']);
-    // Let the older answer arrive: it must not replace the list, and both snack bars are gone.
-    await act(() => new Promise((resolve) => setTimeout(resolve, 400)));
+    // Let the older answer arrive and be read: it must not replace the list, and both snack bars
+    // are gone.
+    older.release();
+    await act(async () => {
+      await older.delivered;
+      await loads.mock.results[0]?.value;
+    });
     expect(screen.getByText('Yeni Sonuç')).toBeInTheDocument();
     expect(screen.queryByText('Eski Sonuç')).not.toBeInTheDocument();
     expect(screen.queryByText(LOADING)).not.toBeInTheDocument();

@@ -11,9 +11,10 @@ import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
 import ExitToApp from '@mui/icons-material/ExitToApp';
 import Info from '@mui/icons-material/Info';
-import { clearLoginState, createLatestGate } from '../../api';
+import { clearLoginState, connection, createLatestGate } from '../../api';
 import {
   EmptyResultCard,
+  NewVersionBar,
   ScreenAppBar,
   showDialog,
   showPrevalentDialog,
@@ -76,6 +77,7 @@ export function HomeScreen() {
           </>
         }
       />
+      <NewVersionBar />
       <CatalogueDownloadProgress />
       <Box sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>
         {shownCard?.cKodHesap !== undefined ? (
@@ -110,7 +112,13 @@ export function HomeScreen() {
 }
 
 function showLogOutDialog(navigator: Navigator) {
-  showDialog('Uyarı', 'Uygulamadan çıkış yapmak istiyor musunuz?', [
+  // What waits stays on the device and goes out after the next sign-in: said before leaving.
+  const waiting = connection.get().waiting;
+  const question =
+    waiting > 0
+      ? `Uygulamadan çıkış yapmak istiyor musunuz? ${waiting} bekleyen işlem bir sonraki girişten sonra gönderilecek.`
+      : 'Uygulamadan çıkış yapmak istiyor musunuz?';
+  showDialog('Uyarı', question, [
     { label: 'Hayır' },
     {
       label: 'Evet',

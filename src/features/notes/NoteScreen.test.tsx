@@ -2,7 +2,7 @@ import { act, waitFor, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { setExpiredLoginHandler } from '../../api/expiredLogin';
 import { renderApp } from '../../test/renderApp';
-import { startScriptedServer, type ScriptedAnswer, type ScriptedServer } from '../../test/scriptedServer';
+import { withScriptedBackend, type ScriptedAnswer, type ScriptedServer } from '../../test/scriptedServer';
 import { NoteMoment } from './models';
 
 vi.mock('../home/HomeScreen', () => ({ HomeScreen: () => 'Ana sayfa' }));
@@ -14,14 +14,13 @@ const saved = (message = 'Görüşme notunuz kaydedildi.') => ({
 
 let server: ScriptedServer;
 
-beforeEach(async () => {
-  server = await startScriptedServer();
+withScriptedBackend('tok', (next) => (server = next));
+beforeEach(() => {
   vi.spyOn(NoteMoment, 'now').mockReturnValue(OPENED);
 });
 
-afterEach(async () => {
+afterEach(() => {
   vi.restoreAllMocks();
-  await server.close();
 });
 
 async function openNotes() {

@@ -5,8 +5,10 @@ import Chip from '@mui/material/Chip';
 import List from '@mui/material/List';
 import ListItem from '@mui/material/ListItem';
 import ListItemText from '@mui/material/ListItemText';
+import Stack from '@mui/material/Stack';
 import Send from '@mui/icons-material/Send';
-import type { OutboxEntry, OutboxState } from '../../platform';
+import { outboxSettled } from '../../api';
+import type { OutboxEntry } from '../../platform';
 import {
   BackButton,
   CenteredSpinner,
@@ -18,28 +20,23 @@ import {
 } from '../../ui';
 import { offlineServices } from './offlineServices';
 
-const STATE_TEXT: Record<OutboxState, string> = {
-  waiting: 'Bekliyor',
-  sent: 'Gönderildi',
-  refused: 'Reddedildi',
-};
-const STATE_COLOUR = { waiting: 'default', sent: 'success', refused: 'error' } as const;
-
 /** What was done with no connection: what still waits, what was sent, what the backend refused. */
 export function PendingScreen() {
   const [entries, setEntries] = useState<OutboxEntry[] | undefined>(undefined);
   const [sending, setSending] = useState(false);
 
   const load = () => void offlineServices.listOutbox().then((list) => setEntries([...list].reverse()));
-  useLoadOnce(load);
-  // What waits is sent in the background too (the connection came back): show each outcome.
+  // Opening the list is looking at the refusals: their mark on the home screen goes.
+  useLoadOnce(() => void offlineServices.markRefusalsSeen().then(load));
+  // What waits is sent in the background too: show each outcome as it comes.
   const { waiting: waitingCount } = useConnection();
   useEffect(load, [waitingCount]);
+  useEffect(() => outboxSettled.subscribe(load), []);
 
-  const sendNow = async () => {
+  const act = async (action: () => Promise<void>) => {
     setSending(true);
     try {
-      await offlineServices.flushOutbox();
+      await action();
     } finally {
       setSending(false);
       load();
@@ -55,7 +52,7 @@ export function PendingScreen() {
           variant="contained"
           startIcon={<Send />}
           disabled={sending || waiting === 0}
-          onClick={() => void sendNow()}
+          onClick={() => void act(() => offlineServices.flushOutbox({ force: true }))}
         >
           Şimdi Gönder
         </Button>
@@ -67,7 +64,13 @@ export function PendingScreen() {
       ) : (
         <List aria-label="Bekleyen İşlemler" sx={{ flex: 1, minHeight: 0, overflowY: 'auto', py: 0 }}>
           {entries.map((entry) => (
-            <EntryRow key={entry.id} entry={entry} />
+            <EntryRow
+              key={entry.id}
+              entry={entry}
+              busy={sending}
+              onRetry={(id) => void act(() => offlineServices.retryEntry(id))}
+              onDrop={(id) => void act(() => offlineServices.dropEntry(id))}
+            />
           ))}
         </List>
       )}
@@ -75,17 +78,80 @@ export function PendingScreen() {
   );
 }
 
-function EntryRow({ entry }: { entry: OutboxEntry }) {
-  const when = updateTimeText(entry.createdAt);
-  const details = [entry.prevalentCode, when].filter(Boolean).join(' · ');
+/** The chip of an entry: where it stands, and for one tried in vain, how often. */
+function stateChip(entry: OutboxEntry): {
+  label: string;
+  color: 'default' | 'success' | 'error' | 'warning';
+} {
+  switch (entry.state) {
+    case 'sent':
+      return { label: 'Gönderildi', color: 'success' };
+    case 'refused':
+      return { label: 'Reddedildi', color: 'error' };
+    case 'dropped':
+      return { label: 'Vazgeçildi', color: 'default' };
+    case 'conflict':
+      return { label: 'Çakışma', color: 'error' };
+    case 'waiting':
+      return (entry.attempts ?? 0) > 0
+        ? { label: `tekrar denenecek (${entry.attempts})`, color: 'default' }
+        : { label: 'Bekliyor', color: 'default' };
+  }
+}
+
+/** The lines under an entry's label: customer and time, then what the backend or the check said. */
+function detailText(entry: OutboxEntry): string {
+  const lines = [
+    [entry.prevalentCode ?? entry.basket, updateTimeText(entry.createdAt)].filter(Boolean).join(' · '),
+  ];
+  if (entry.state === 'conflict' && entry.conflict) {
+    lines.push(
+      `Sepette değişiklik var: bu cihazda ${entry.conflict.expected} adet görülüyordu, sunucuda şimdi ${entry.conflict.actual} adet.`,
+    );
+  } else if (entry.state === 'waiting' && entry.lastError !== undefined) {
+    lines.push(`Son hata: ${entry.lastError}`);
+  } else if (entry.message !== undefined) {
+    lines.push(entry.message);
+  }
+  return lines.join('\n');
+}
+
+function EntryRow({
+  entry,
+  busy,
+  onRetry,
+  onDrop,
+}: {
+  entry: OutboxEntry;
+  busy: boolean;
+  onRetry: (id: number) => void;
+  onDrop: (id: number) => void;
+}) {
+  const chip = stateChip(entry);
+  const open = entry.state === 'waiting' || entry.state === 'conflict';
+  const id = entry.id;
   return (
-    <ListItem divider sx={{ alignItems: 'flex-start', gap: 1 }}>
-      <ListItemText
-        primary={entry.label}
-        secondary={entry.message === undefined ? details : `${details}\n${entry.message}`}
-        slotProps={{ secondary: { sx: { whiteSpace: 'pre-line' } } }}
-      />
-      <Chip size="small" label={STATE_TEXT[entry.state]} color={STATE_COLOUR[entry.state]} />
+    <ListItem divider sx={{ flexDirection: 'column', alignItems: 'stretch' }}>
+      <Stack direction="row" spacing={1} sx={{ alignItems: 'flex-start' }}>
+        <ListItemText
+          primary={entry.label}
+          secondary={detailText(entry)}
+          slotProps={{ secondary: { sx: { whiteSpace: 'pre-line' } } }}
+        />
+        <Chip size="small" label={chip.label} color={chip.color} />
+      </Stack>
+      {open && id !== undefined && (
+        <Stack direction="row" spacing={1} sx={{ justifyContent: 'flex-end' }}>
+          {(entry.state === 'conflict' || (entry.attempts ?? 0) > 0) && (
+            <Button size="small" disabled={busy} onClick={() => onRetry(id)}>
+              {entry.state === 'conflict' ? 'Yine de Gönder' : 'Tekrar Dene'}
+            </Button>
+          )}
+          <Button size="small" color="error" disabled={busy} onClick={() => onDrop(id)}>
+            Vazgeç
+          </Button>
+        </Stack>
+      )}
     </ListItem>
   );
 }

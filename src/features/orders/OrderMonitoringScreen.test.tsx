@@ -1,7 +1,13 @@
-import { waitFor, within } from '@testing-library/react';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { act, waitFor, within } from '@testing-library/react';
+import { describe, expect, it, onTestFinished, vi } from 'vitest';
 import { renderApp } from '../../test/renderApp';
-import { startScriptedServer, type ScriptedAnswer, type ScriptedServer } from '../../test/scriptedServer';
+import {
+  heldAnswer,
+  withScriptedBackend,
+  type ScriptedAnswer,
+  type ScriptedServer,
+} from '../../test/scriptedServer';
+import { orderServices } from './orderServices';
 
 vi.mock('../home/HomeScreen', () => ({ HomeScreen: () => 'Ana sayfa' }));
 vi.mock('../auth/LoginScreen', () => ({ LoginScreen: () => 'Giriş' }));
@@ -19,13 +25,7 @@ const order = (no: string, amount: number, day: string) => ({
 const orders = [order('101', 250, '2021-03-05T09:00:00'), order('102', 1250, '2021-02-28T16:00:00')];
 
 let server: ScriptedServer;
-beforeEach(async () => {
-  server = await startScriptedServer();
-});
-afterEach(async () => {
-  server.verify();
-  await server.close();
-});
+withScriptedBackend('tok', (next) => (server = next));
 
 const bodies = () =>
   server.seen
@@ -99,11 +99,18 @@ describe('the orders', () => {
     const view = await openScreen();
     const { screen, user, column } = view;
     await screen.findByRole('table', { name: 'Siparişler' });
-    server.answer(envelope([order('900', 1, '2021-01-01')], 300), envelope([order('901', 1, '2021-01-01')]));
+    const loads = vi.spyOn(orderServices, 'orderMonitoringList');
+    onTestFinished(() => loads.mockRestore());
+    const older = heldAnswer(envelope([order('900', 1, '2021-01-01')]));
+    server.answer(older.answer, envelope([order('901', 1, '2021-01-01')]));
     await pickFirstDay(view, /^Başlangıç Tarihi/);
     await user.click(screen.getByRole('button', { name: 'Filtrele' }));
     await waitFor(() => expect(column(0)).toEqual(['901']));
-    await new Promise((resolve) => setTimeout(resolve, 400));
+    older.release();
+    await act(async () => {
+      await older.delivered;
+      await loads.mock.results[0]?.value;
+    });
     expect(column(0)).toEqual(['901']);
   });
 });

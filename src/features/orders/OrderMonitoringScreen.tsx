@@ -24,12 +24,16 @@ import {
   shortDateText,
   statementColours,
   type TableColumn,
+  showDialog,
   useLoadOnce,
   useBackClosable,
+  TAP_TARGET,
+  useNavigator,
 } from '../../ui';
 import type { OrderMonitoringItemModel, OrderMonitoringModel } from './models';
 import { OrderMonitoringItemScreen } from './OrderMonitoringItemScreen';
 import { orderServices } from './orderServices';
+import { repeatOrderServices, type RepeatedLine } from './repeatOrderServices';
 
 const FIRST_DAY = new Date(2010, 0, 1);
 const LAST_DAY = new Date(2101, 0, 1);
@@ -127,7 +131,11 @@ export function OrderMonitoringScreen({ prevalentCode = '' }: { prevalentCode?: 
         </Box>
       </Box>
       {openOrder !== undefined && (
-        <OrderLinesDialog order={openOrder} onClose={() => setOpenOrder(undefined)} />
+        <OrderLinesDialog
+          order={openOrder}
+          prevalentCode={prevalentCode}
+          onClose={() => setOpenOrder(undefined)}
+        />
       )}
     </>
   );
@@ -142,6 +150,7 @@ function OrderNumber({ order, onOpen }: { order: OrderMonitoringModel; onOpen: (
         color: 'common.white',
         fontWeight: 700,
         fontSize: 15,
+        minHeight: TAP_TARGET,
         px: 1,
         py: 0.5,
         borderRadius: 1,
@@ -156,8 +165,18 @@ function OrderNumber({ order, onOpen }: { order: OrderMonitoringModel; onOpen: (
  * The lines of one order, asked for each time the dialog opens. Only "Kapat" closes it, not a
  * tap outside.
  */
-function OrderLinesDialog({ order, onClose }: { order: OrderMonitoringModel; onClose: () => void }) {
+function OrderLinesDialog({
+  order,
+  prevalentCode,
+  onClose,
+}: {
+  order: OrderMonitoringModel;
+  prevalentCode: string;
+  onClose: () => void;
+}) {
   useBackClosable(true, onClose);
+  const navigator = useNavigator();
+  const [repeating, setRepeating] = useState(false);
   const [lines, setLines] = useState<OrderMonitoringItemModel[] | undefined>(undefined);
   useLoadOnce(() => {
     const code = order.nKodSiparisler === undefined ? '' : String(order.nKodSiparisler);
@@ -194,8 +213,61 @@ function OrderLinesDialog({ order, onClose }: { order: OrderMonitoringModel; onC
         {lines === undefined ? <CenteredSpinner /> : <OrderMonitoringItemScreen lines={lines} />}
       </DialogContent>
       <DialogActions>
+        <Button
+          disabled={lines === undefined || lines.length === 0 || prevalentCode === '' || repeating}
+          onClick={() => {
+            if (lines === undefined) return;
+            setRepeating(true);
+            void repeatOrderServices.repeatOrder(prevalentCode, lines).then((outcomes) => {
+              setRepeating(false);
+              showDialog('Tekrar Sipariş Ver', <RepeatSummary outcomes={outcomes} />, [
+                { label: 'Tamam' },
+                {
+                  label: 'Sepete Git',
+                  onPress: () => {
+                    onClose();
+                    void navigator.push({ page: 'PrevalentOrderScreen', args: { prevalentCode } });
+                  },
+                },
+              ]);
+            });
+          }}
+        >
+          {repeating ? 'Sepete Ekleniyor...' : 'Tekrar Sipariş Ver'}
+        </Button>
         <Button onClick={onClose}>Kapat</Button>
       </DialogActions>
     </Dialog>
+  );
+}
+
+/** What the repeat added, what waits to be sent, and what was refused with its reason. */
+function RepeatSummary({ outcomes }: { outcomes: readonly RepeatedLine[] }) {
+  const group = (outcome: RepeatedLine['outcome']) => outcomes.filter((o) => o.outcome === outcome);
+  const added = group('added');
+  const queued = group('queued');
+  const refused = group('refused');
+  const lineText = (o: RepeatedLine) =>
+    `${o.code} ${o.name}, ${Number.isInteger(o.quantity) ? o.quantity : plainNumberText(o.quantity)} adet` +
+    (o.outcome === 'refused' ? `: ${o.reason}` : '');
+  const section = (title: string, items: readonly RepeatedLine[]) =>
+    items.length > 0 && (
+      <Box component="section" aria-label={title} sx={{ mb: 1 }}>
+        <Typography sx={{ fontWeight: 700 }}>{title}</Typography>
+        <Box component="ul" sx={{ m: 0, pl: 2.5 }}>
+          {items.map((o, i) => (
+            <Typography component="li" key={`${o.code}-${i}`}>
+              {lineText(o)}
+            </Typography>
+          ))}
+        </Box>
+      </Box>
+    );
+  return (
+    <>
+      {section('Sepete eklenenler', added)}
+      {section('Bağlantı gelince gönderilecekler', queued)}
+      {section('Eklenemeyenler', refused)}
+    </>
   );
 }

@@ -1,7 +1,8 @@
 import { act, waitFor } from '@testing-library/react';
-import { describe, expect, it, vi } from 'vitest';
+import { afterEach, describe, expect, it, vi, type MockInstance } from 'vitest';
 import type { createFakeWebView } from '../../platform/webView/fake';
 import { renderApp, stackPages } from '../../test/renderApp';
+import { BANK_TIME_LIMIT_MS } from './DoPaymentScreen';
 
 vi.mock('../home/HomeScreen', () => ({ HomeScreen: () => 'Ana sayfa' }));
 
@@ -50,5 +51,38 @@ describe('the bank page', () => {
     const { app, session } = await openBankPage();
     act(() => session.userClose());
     expect(stackPages(app)).toEqual(['HomeScreen']);
+  });
+});
+
+describe('a bank page that gives no result', () => {
+  afterEach(() => vi.restoreAllMocks());
+
+  /** Runs the screen's time limit as if the bank's time had run out. */
+  const runOutOfTime = (timers: MockInstance<typeof window.setTimeout>) => {
+    const call = timers.mock.calls.find(([, delay]) => delay === BANK_TIME_LIMIT_MS);
+    if (call === undefined) throw new Error('no time limit');
+    (call[0] as () => void)();
+  };
+
+  it.each([
+    [
+      'cannot be loaded',
+      (session: { failLoad(): void }) => session.failLoad(),
+      'UyarıBanka sayfası açılamadı. Lütfen internet bağlantınızı kontrol edip ödemeyi yeniden başlatınız.Tamam',
+    ],
+    [
+      'has not answered within the bank’s time limit',
+      undefined,
+      'UyarıÖdeme süresi doldu. Lütfen ödemeyi yeniden başlatınız.Tamam',
+    ],
+  ])('closes with a Turkish message when it %s, and hears the page no more', async (_, fail, message) => {
+    const timers = vi.spyOn(window, 'setTimeout');
+    const { app, screen, session, visit } = await openBankPage();
+    act(() => (fail ? fail(session) : runOutOfTime(timers)));
+    await waitFor(() => expect(stackPages(app)).toEqual(['HomeScreen']));
+    expect((await screen.findByRole('dialog')).textContent).toBe(message);
+    expect(session.closed).toBe(true);
+    await visit('http://bank/result', 'Ödeme onaylandı');
+    expect(screen.getAllByRole('dialog')).toHaveLength(1);
   });
 });

@@ -4,9 +4,17 @@ import { getPlatform, type WebViewSession } from '../../platform';
 import { BackButton, ScreenAppBar, showAlertDialog, useNavigator } from '../../ui';
 
 /**
+ * How long the bank keeps a 3-D Secure step open (the reference backend's bank page lives as
+ * long): a result that has not come by then will not come.
+ */
+export const BANK_TIME_LIMIT_MS = 15 * 60_000;
+
+/**
  * The bank's payment page in a web view. On every change of address the page is asked for
  * ReturnResult(); the first text that is not "null" closes the screen and is shown, as plain
- * text, over the card payment form.
+ * text, over the card payment form. A page that cannot be loaded, or no result within the bank's
+ * time limit, closes it too, with a message of its own: the browser's error page is never left
+ * in view.
  */
 export function DoPaymentScreen({ html }: { html: string }) {
   const navigator = useNavigator();
@@ -18,13 +26,23 @@ export function DoPaymentScreen({ html }: { html: string }) {
     let session: WebViewSession | undefined;
     let finished = false;
 
+    const finish = (message: string) => {
+      if (finished) return;
+      finished = true;
+      window.clearTimeout(timeLimit);
+      navigator.pop();
+      void session?.close();
+      showAlertDialog('Uyarı', message, 'Tamam');
+    };
+    const timeLimit = window.setTimeout(
+      () => finish('Ödeme süresi doldu. Lütfen ödemeyi yeniden başlatınız.'),
+      BANK_TIME_LIMIT_MS,
+    );
+
     const urlListener = (view: WebViewSession) => async () => {
       const text = await view.evaluateReturnResult();
       if (finished || text === undefined || text === 'null') return;
-      finished = true;
-      navigator.pop();
-      void view.close();
-      showAlertDialog('Uyarı', text, 'Tamam');
+      finish(text);
     };
 
     void getPlatform()
@@ -36,14 +54,21 @@ export function DoPaymentScreen({ html }: { html: string }) {
         }
         session = view;
         view.onUrlChange(urlListener(view));
+        view.onLoadFailure(() =>
+          finish(
+            'Banka sayfası açılamadı. Lütfen internet bağlantınızı kontrol edip ödemeyi yeniden başlatınız.',
+          ),
+        );
         view.onClose(() => {
           if (finished) return;
           finished = true;
+          window.clearTimeout(timeLimit);
           navigator.pop();
         });
       });
     return () => {
       finished = true;
+      window.clearTimeout(timeLimit);
       void session?.close();
     };
   }, [html, navigator]);

@@ -1,7 +1,7 @@
 import { act, waitFor, within } from '@testing-library/react';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { renderApp, stackPages } from '../../test/renderApp';
-import { startScriptedServer, type ScriptedAnswer, type ScriptedServer } from '../../test/scriptedServer';
+import { withScriptedBackend, type ScriptedAnswer, type ScriptedServer } from '../../test/scriptedServer';
 import type { createFakeWebView } from '../../platform/webView/fake';
 
 vi.mock('../home/HomeScreen', () => ({ HomeScreen: () => 'Ana sayfa' }));
@@ -20,19 +20,17 @@ const kartal6 = {
 };
 
 let server: ScriptedServer;
-beforeEach(async () => {
-  server = await startScriptedServer();
-});
-afterEach(async () => {
-  server.verify();
-  await server.close();
-});
+withScriptedBackend('tok', (next) => (server = next));
 
-async function openScreen() {
-  const view = await renderApp(
-    { page: 'PrevalentPaymentScreen', args: { prevalentCode: '120.34.001' } },
-    { secrets: { AccessToken: 'tok' } },
-  );
+async function openScreen({ overHome = false } = {}) {
+  const form = { page: 'PrevalentPaymentScreen', args: { prevalentCode: '120.34.001' } } as const;
+  const view = await renderApp(overHome ? { page: 'HomeScreen', args: {} } : form, {
+    secrets: { AccessToken: 'tok' },
+  });
+  if (overHome) {
+    await view.screen.findByText('Ana sayfa');
+    act(() => void view.navigator.push(form));
+  }
   await view.screen.findByRole('heading', { name: 'Cari Ödeme' });
   const { screen, user } = view;
   const fill = async (label: string, text: string) => {
@@ -136,7 +134,7 @@ describe('paying', () => {
   });
 
   it('sends one request while one runs, opens the bank page with its HTML, and sends again after', async () => {
-    const { fillCard, chooseOffer, user, screen, app, platform } = await openScreen();
+    const { fill, fillCard, chooseOffer, user, screen, app, platform } = await openScreen();
     await fillCard();
     await chooseOffer();
     await user.click(screen.getByRole('switch', { name: 'Sözleşmeyi okudum,onaylıyorum.' }));
@@ -170,11 +168,42 @@ describe('paying', () => {
     ).not.toBeInTheDocument();
 
     await act(async () => app.navigator.pop());
+    await fill('Kart Numarası', '4111111111111111');
+    await fill('Güvenlik Kodu', '737');
     server.envelope({ result: false, message: 'Kart numarası geçersiz.' });
     await user.click(screen.getByRole('button', { name: 'Ödeme Yap' }));
     await waitFor(() =>
       expect(server.seen.filter((s) => s.url === '/api/Payment/DoPayment')).toHaveLength(2),
     );
+  });
+
+  it('keeps the form under the wait when back is pressed, and opens the bank page over it', async () => {
+    const { fillCard, chooseOffer, user, screen, app } = await openScreen({ overHome: true });
+    await fillCard();
+    await chooseOffer();
+    await user.click(screen.getByRole('switch', { name: 'Sözleşmeyi okudum,onaylıyorum.' }));
+    let release = (): void => undefined;
+    const held = new Promise<void>((resolve) => (release = resolve));
+    server.answer({ body: JSON.stringify({ result: true, data: '<p>3D</p>' }), until: held });
+    await user.click(screen.getByRole('button', { name: 'Ödeme Yap' }));
+    const wait = 'Ödeme ekranına yönlendiriliyorsunuz.Lütfen bekleyiniz.';
+    expect(await screen.findByText(wait)).toBeInTheDocument();
+
+    act(() => app.onPopState());
+    act(() => app.onPopState());
+    expect(stackPages(app)).toEqual(['HomeScreen', 'PrevalentPaymentScreen']);
+    expect(screen.getByText(wait)).toBeInTheDocument();
+
+    release();
+    await waitFor(() =>
+      expect(stackPages(app)).toEqual(['HomeScreen', 'PrevalentPaymentScreen', 'DoPaymentScreen']),
+    );
+    // Back on the form: the card data went to the bank and is typed anew; the rest stays.
+    await act(async () => app.navigator.pop());
+    expect(screen.getByLabelText('Adı Soyadı')).toHaveValue('Ayşe Yılmaz');
+    expect(screen.getByLabelText('Tutar')).toHaveValue('1000');
+    expect(screen.getByLabelText('Kart Numarası')).toHaveValue('');
+    expect(screen.getByLabelText('Güvenlik Kodu')).toHaveValue('');
   });
 
   it.each([

@@ -1,4 +1,4 @@
-import { forwardRef, useRef, useState, type ChangeEvent } from 'react';
+import { forwardRef, useEffect, useRef, useState, type ChangeEvent } from 'react';
 import { IMaskInput } from 'react-imask';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
@@ -25,11 +25,14 @@ import {
   HomeButton,
   ScreenAppBar,
   showAlertDialog,
+  useBackBlocked,
   useBackClosable,
   useBackClosableList,
   useConnection,
+  useIsTopPage,
   useLoadOnce,
   useNavigator,
+  TAP_TARGET,
 } from '../../ui';
 import { paymentCheck } from './checks';
 import { CreditCardRateModel, DoPaymentModel, decimalText, readDecimal, type CardForm } from './models';
@@ -64,7 +67,16 @@ export function PrevalentPaymentScreen({ prevalentCode }: { prevalentCode?: stri
   const [sheetAmount, setSheetAmount] = useState<number | undefined>(undefined);
   useBackClosable(sheetAmount !== undefined, () => setSheetAmount(undefined));
   const [waiting, setWaiting] = useState(false);
+  // The start cannot be cancelled: while it runs, back neither closes the wait nor the form.
+  useBackBlocked(waiting);
   const sending = useRef(false);
+  // Whether the form is the page shown, when the answer comes.
+  const isTop = useIsTopPage();
+  const shown = useRef(true);
+  useEffect(() => {
+    shown.current = isTop;
+    return () => void (shown.current = false);
+  }, [isTop]);
 
   const change = (key: keyof CardForm) => (value: string) => setForm((f) => ({ ...f, [key]: value }));
 
@@ -99,7 +111,10 @@ export function PrevalentPaymentScreen({ prevalentCode }: { prevalentCode?: stri
     sending.current = false;
     setWaiting(false);
     if (answer.result === true && typeof answer.data === 'string') {
-      void navigator.push({ page: 'DoPaymentScreen', args: { html: answer.data } });
+      // The card data has reached the bank: the next attempt takes them typed anew.
+      setForm((f) => ({ ...f, cardNumber: '', securityCode: '' }));
+      // The bank page opens over the form it came from, never over another page.
+      if (shown.current) void navigator.push({ page: 'DoPaymentScreen', args: { html: answer.data } });
       return;
     }
     // The empty answer follows an expired login (the login screen is up) or a lost connection.
@@ -179,7 +194,13 @@ export function PrevalentPaymentScreen({ prevalentCode }: { prevalentCode?: stri
             <ButtonBase
               id="agreement-text"
               onClick={() => showAlertDialog('Ödeme Sözleşmesi', '', 'Tamam')}
-              sx={{ fontWeight: 700, color: 'secondary.main', fontSize: 16, textAlign: 'left' }}
+              sx={{
+                fontWeight: 700,
+                color: 'secondary.main',
+                fontSize: 16,
+                textAlign: 'left',
+                minHeight: TAP_TARGET,
+              }}
             >
               Sözleşmeyi okudum,onaylıyorum.
             </ButtonBase>

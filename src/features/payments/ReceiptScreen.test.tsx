@@ -1,21 +1,17 @@
 import { fireEvent, waitFor } from '@testing-library/react';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { renderApp } from '../../test/renderApp';
-import { startScriptedServer, type ScriptedAnswer, type ScriptedServer } from '../../test/scriptedServer';
+import { withScriptedBackend, type ScriptedAnswer, type ScriptedServer } from '../../test/scriptedServer';
 
 vi.mock('../home/HomeScreen', () => ({ HomeScreen: () => 'Ana sayfa' }));
 vi.mock('../auth/LoginScreen', () => ({ LoginScreen: () => 'Giriş' }));
+const documents = vi.hoisted(() => ({ shareReceiptPdf: vi.fn(async () => {}), shareOrderPdf: vi.fn() }));
+vi.mock('../documents/documentServices', () => ({ documentServices: documents }));
 
 const currencies: ScriptedAnswer = { body: '{"result":true,"data":["TL","USD","EUR"]}' };
 
 let server: ScriptedServer;
-beforeEach(async () => {
-  server = await startScriptedServer();
-});
-afterEach(async () => {
-  server.verify();
-  await server.close();
-});
+withScriptedBackend('tok', (next) => (server = next));
 
 async function openScreen(first: ScriptedAnswer = currencies) {
   server.answer(first);
@@ -152,5 +148,41 @@ describe('taking a collection', () => {
     await take();
     await waitFor(() => expect(saves()).toHaveLength(1));
     expect(JSON.parse(saves()[0].body.toString('utf8')).dVadeTarihi).toBe(`${year}-${month}-28T00:00:00.000`);
+  });
+});
+
+describe('the copy of a collection', () => {
+  it('is offered with the receipt number the backend gives, and holds what was typed', async () => {
+    const { fillCheque, take, dialogs, user, screen } = await openScreen();
+    await fillCheque();
+    server.envelope({ result: true, message: 'Tahsilat kaydedildi.', data: 'TH000042' });
+    await take();
+    await waitFor(() =>
+      expect(dialogs()).toEqual(['BilgilendirmeTahsilat başarıyla alınmıştır.TamamPaylaş']),
+    );
+    await user.click(screen.getByRole('button', { name: 'Paylaş' }));
+    expect(documents.shareReceiptPdf).toHaveBeenCalledWith('120.34.001', {
+      receiptNo: 'TH000042',
+      kind: 'Çek',
+      amount: 2500.5,
+      currency: 'USD',
+      dueDate: expect.any(Date),
+      details: [
+        ['Banka', 'Marmara Bank'],
+        ['Şube', 'Kadıköy'],
+        ['Çek Numarası', 'ÇK-1'],
+        ['Şehir', 'İstanbul'],
+        ['Borçlusu', 'Yıldız Yapı'],
+        ['Açıklama', ''],
+      ],
+    });
+  });
+
+  it('is not offered for a collection without a number (kept for later, or an older backend)', async () => {
+    const { fillCheque, take, dialogs } = await openScreen();
+    await fillCheque();
+    server.envelope({ result: true, message: 'İşlem kaydedildi' });
+    await take();
+    await waitFor(() => expect(dialogs()).toEqual(['BilgilendirmeTahsilat başarıyla alınmıştır.Tamam']));
   });
 });

@@ -6,18 +6,28 @@ import Select from '@mui/material/Select';
 import Stack from '@mui/material/Stack';
 import TextField from '@mui/material/TextField';
 import CalendarMonth from '@mui/icons-material/CalendarMonth';
-import { createLatestGate } from '../../api';
+import { createLatestGate, isQueuedAnswer, queuedMessage } from '../../api';
 import {
   CenteredSpinner,
   DateButton,
   HomeButton,
   ScreenAppBar,
   showAlertDialog,
+  showDialog,
   useLoadOnce,
   useBackClosableList,
 } from '../../ui';
+import { documentServices, type SavedCollection } from '../documents/documentServices';
 import { receiptCheck } from './checks';
-import { CASH, CHEQUE, DocumentType, PROMISSORY_NOTE, ReceiptModel, type ReceiptForm } from './models';
+import {
+  CASH,
+  CHEQUE,
+  DocumentType,
+  PROMISSORY_NOTE,
+  readDecimal,
+  ReceiptModel,
+  type ReceiptForm,
+} from './models';
 import { paymentServices } from './paymentServices';
 import { FieldLabel, orangeOutline, WarningCard } from './paymentViews';
 
@@ -58,8 +68,28 @@ export function ReceiptScreen({ prevalentCode }: { prevalentCode?: string }) {
   const set = <K extends keyof ReceiptForm>(key: K, value: ReceiptForm[K]) =>
     setForm((f) => ({ ...f, [key]: value }));
 
+  const savedCollection = useRef<SavedCollection | undefined>(undefined);
+  const collectionOf = (receiptNo: string): SavedCollection => {
+    const hasDue = form.type !== CASH;
+    return {
+      receiptNo,
+      kind: DocumentType.getDocumentList().find((t) => t.code === form.type)?.name ?? '',
+      amount: readDecimal(form.amount.replaceAll(',', '.')) ?? 0,
+      currency: form.currency,
+      dueDate: hasDue ? form.dueDate : undefined,
+      details: [
+        ['Banka', form.type === CHEQUE ? form.bank : ''],
+        ['Şube', form.type === CHEQUE ? form.branch : ''],
+        ['Çek Numarası', form.type === CHEQUE ? form.chequeNo : ''],
+        ['Şehir', form.type === CHEQUE ? form.city : ''],
+        ['Borçlusu', hasDue ? form.debtor : ''],
+        ['Açıklama', form.description],
+      ],
+    };
+  };
+
   /** Checks, builds and sends; true only when the backend took it, undefined when nothing went. */
-  const saveReceipt = async (): Promise<boolean | undefined> => {
+  const saveReceipt = async (): Promise<boolean | 'queued' | undefined> => {
     const failed = receiptCheck(form);
     if (failed !== undefined) {
       showAlertDialog('Bilgilendirme', failed, 'Tamam');
@@ -68,7 +98,12 @@ export function ReceiptScreen({ prevalentCode }: { prevalentCode?: string }) {
     const model = ReceiptModel.fromForm(form, prevalentCode, new Date());
     if (model === undefined) return undefined;
     const answer = await paymentServices.saveReceiptData(model);
-    return answer.result === true;
+    if (answer.result === true && isQueuedAnswer(answer)) return 'queued';
+    if (answer.result !== true) return false;
+    // The backend answers the collection's receipt number; one kept for later has none yet.
+    if (typeof answer.data === 'string' && answer.data !== '')
+      savedCollection.current = collectionOf(answer.data);
+    return true;
   };
 
   const takeReceipt = async () => {
@@ -79,9 +114,25 @@ export function ReceiptScreen({ prevalentCode }: { prevalentCode?: string }) {
       saving.current = false;
     });
     if (saved === undefined) return;
+    const collection = savedCollection.current;
+    savedCollection.current = undefined;
+    if (saved && collection !== undefined) {
+      showDialog('Bilgilendirme', 'Tahsilat başarıyla alınmıştır.', [
+        { label: 'Tamam' },
+        {
+          label: 'Paylaş',
+          onPress: () => void documentServices.shareReceiptPdf(prevalentCode ?? '', collection),
+        },
+      ]);
+      return;
+    }
     showAlertDialog(
       'Bilgilendirme',
-      saved ? 'Tahsilat başarıyla alınmıştır.' : 'Tahsilat almada hata oluştu.Lütfen tekrar deneyin',
+      saved === 'queued'
+        ? queuedMessage()
+        : saved
+          ? 'Tahsilat başarıyla alınmıştır.'
+          : 'Tahsilat almada hata oluştu.Lütfen tekrar deneyin',
       'Tamam',
     );
   };

@@ -1,9 +1,9 @@
 import { act, fireEvent, waitFor, within } from '@testing-library/react';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { setSettings } from '../../api';
 import { createFakeLocation } from '../../platform/location/fake';
 import { renderApp } from '../../test/renderApp';
-import { startScriptedServer, type ScriptedServer } from '../../test/scriptedServer';
+import { withScriptedBackend, type ScriptedServer } from '../../test/scriptedServer';
 
 vi.mock('../home/HomeScreen', () => ({ HomeScreen: () => 'Ana sayfa' }));
 
@@ -36,18 +36,13 @@ const distances = (...metres: number[]) =>
 
 let server: ScriptedServer;
 
-beforeEach(async () => {
-  server = await startScriptedServer();
+withScriptedBackend('tok', (next) => (server = next));
+beforeEach(() => {
   setSettings({
     mapsApiKey: 'test-maps-key',
     mapsDistanceMatrixUrl: `${server.baseUrl}maps/api/distancematrix/json`,
     mapsDirectionsUrl: 'https://maps.example/maps/dir/',
   });
-});
-
-afterEach(async () => {
-  server.verify();
-  await server.close();
 });
 
 async function openRoute() {
@@ -119,6 +114,24 @@ describe('choosing addresses', () => {
     await act(() => new Promise((r) => setTimeout(r, 400)));
     expect(screen.queryByText('Yıldız Yapı')).not.toBeInTheDocument();
     expect(screen.getByText('Deniz Ticaret')).toBeInTheDocument();
+  });
+
+  it('opens every result of a new search collapsed, its address box at the top', async () => {
+    const { screen, user, search } = await openRoute();
+    await search('Yıldız', groups(yildiz));
+    await user.click(screen.getByRole('button', { name: /Yıldız Yapı/ }));
+    const box = await screen.findByRole('group', { name: 'Yıldız Yapı adresleri' });
+    box.scrollTop = 40;
+    await search('Deniz', groups(deniz, yildiz));
+    for (const name of ['Deniz Ticaret', 'Yıldız Yapı'])
+      expect(screen.getByRole('button', { name: new RegExp(name) })).toHaveAttribute(
+        'aria-expanded',
+        'false',
+      );
+    await user.click(screen.getByRole('button', { name: /Yıldız Yapı/ }));
+    const again = await screen.findByRole('group', { name: 'Yıldız Yapı adresleri' });
+    expect(again).not.toBe(box);
+    expect(again.scrollTop).toBe(0);
   });
 
   it('unticks every entry with the same address text', async () => {

@@ -38,7 +38,13 @@ import { directionsLink, MAPS_PACKAGE, mapServices } from './mapServices';
 /** Route planning: search customers, tick addresses, and hand a driving route to the maps app. */
 export function PrevalentRootScreen() {
   const [searchText, setSearchText] = useState('');
-  const [groups, setGroups] = useState<PrevalentAddressGroupModel[]>([]);
+  // Each answer is numbered: a card's open state and its address box's scroll belong to one
+  // customer of one answer, never to a place in the list.
+  const [answer, setAnswer] = useState<{ number: number; groups: PrevalentAddressGroupModel[] }>({
+    number: 0,
+    groups: [],
+  });
+  const { groups } = answer;
   // Kept across searches, so a route may visit several customers.
   const [selection, setSelection] = useState<PrevalentAddressModel[]>([]);
   const [sheetOpen, setSheetOpen] = useState(false);
@@ -47,7 +53,9 @@ export function PrevalentRootScreen() {
 
   const searchAddresses = async () => {
     displaySnackBar(showSnackBar('Cari Adresler Yükleniyor'));
-    await gate.run(prevalentServices.getPrevalentGroupList(searchText), setGroups);
+    await gate.run(prevalentServices.getPrevalentGroupList(searchText), (next) =>
+      setAnswer((last) => ({ number: last.number + 1, groups: next })),
+    );
     removeCurrentSnackBar();
   };
 
@@ -94,10 +102,9 @@ export function PrevalentRootScreen() {
           <EmptyResultCard message="Aradığınız kriterlere uygun carikart bulunamadı!" />
         </ThemeProvider>
       ) : (
-        <Box sx={{ flex: 1, overflowY: 'auto', pb: 10 }}>
+        <Box key={answer.number} sx={{ flex: 1, overflowY: 'auto', pb: 10 }}>
           {groups.map((group, index) => (
-            // A new answer replaces the list whole; a card's place is its identity.
-            <Fragment key={index}>
+            <Fragment key={`${group.cKodHesap ?? ''}#${index}`}>
               {index > 0 && <Divider sx={{ borderColor: accentColours.divider }} />}
               <CustomerCard group={group} isSelected={isSelected} onToggle={toggle} />
             </Fragment>

@@ -1,8 +1,8 @@
 // @vitest-environment node
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { setExpiredLoginHandler, setSettings } from '../../api';
 import { REQUEST_TIMEOUT_MS } from '../../api/request';
-import { refusedBaseUrl, startScriptedServer, type ScriptedServer } from '../../test/scriptedServer';
+import { refusedBaseUrl, withScriptedBackend, type ScriptedServer } from '../../test/scriptedServer';
 import type { PrevalentAddressModel } from '../customers/models';
 import { directionsLink, mapServices, orderByDistance, plainNumberText } from './mapServices';
 
@@ -117,13 +117,9 @@ describe('the ordering step', () => {
 
 describe('calculateDistanceLocation', () => {
   let server: ScriptedServer;
-  beforeEach(async () => {
-    server = await startScriptedServer();
+  withScriptedBackend('tok', (next) => (server = next));
+  beforeEach(() => {
     setSettings({ mapsDistanceMatrixUrl: `${server.baseUrl}maps/api/distancematrix/json` });
-  });
-  afterEach(async () => {
-    server.verify();
-    await server.close();
   });
 
   it('asks with a GET and no headers of its own, every value encoded, the key last', async () => {

@@ -120,4 +120,12 @@ export function directionsLink(
   ])}`;
 }
 
+/** A link that shows one address in the maps app (the launcher of route planning opens it). */
+export function addressLink(address: string): string {
+  return `${getSettings().mapsDirectionsUrl}?${queryText([
+    ['api', '1'],
+    ['destination', address],
+  ])}`;
+}
+
 export const mapServices = { calculateDistanceLocation };

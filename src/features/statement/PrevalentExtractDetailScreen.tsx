@@ -22,6 +22,7 @@ import {
   type TableColumn,
   useLoadOnce,
   useNavigator,
+  TAP_TARGET,
 } from '../../ui';
 import { overdueDays } from './display';
 import type {
@@ -212,7 +213,14 @@ function MovementType({
     <ButtonBase
       onClick={() => onOpenInvoice(invoiceNo)}
       aria-label={`${type} ${movement.cEvrakNo ?? ''}`.trim()}
-      sx={{ fontWeight: 700, color: statementColours.invoiceLink, font: 'inherit', fontSize: 'inherit' }}
+      sx={{
+        fontWeight: 700,
+        color: statementColours.invoiceLink,
+        font: 'inherit',
+        fontSize: 'inherit',
+        minWidth: TAP_TARGET,
+        minHeight: TAP_TARGET,
+      }}
     >
       <Box component="span" sx={{ fontWeight: 700 }}>
         {type}

@@ -1,7 +1,7 @@
 import { fireEvent, waitFor, within } from '@testing-library/react';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { renderApp, stackPages } from '../../test/renderApp';
-import { startScriptedServer, type ScriptedAnswer, type ScriptedServer } from '../../test/scriptedServer';
+import { withScriptedBackend, type ScriptedAnswer, type ScriptedServer } from '../../test/scriptedServer';
 
 vi.mock('../home/HomeScreen', () => ({ HomeScreen: () => 'Ana sayfa' }));
 vi.mock('../auth/LoginScreen', () => ({ LoginScreen: () => 'Giriş' }));
@@ -38,13 +38,7 @@ const summary = (accountDetail: object[] = [fatura, tahsilat], delayMs?: number)
   envelope({ openInvoices: [], accountDetail }, delayMs);
 
 let server: ScriptedServer;
-beforeEach(async () => {
-  server = await startScriptedServer();
-});
-afterEach(async () => {
-  server.verify();
-  await server.close();
-});
+withScriptedBackend('tok', (next) => (server = next));
 
 const bodies = () =>
   server.seen

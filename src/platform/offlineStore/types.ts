@@ -9,7 +9,32 @@ export interface CachedAnswer {
   savedAt: number;
 }
 
-export type OutboxState = 'waiting' | 'sent' | 'refused';
+/**
+ * waiting: to be sent (again); conflict: held until the representative sends or drops it; sent,
+ * refused and dropped are final.
+ */
+export type OutboxState = 'waiting' | 'sent' | 'refused' | 'conflict' | 'dropped';
+
+/**
+ * What a basket entry changes, in the terms the basket screen showed: the view of the basket is
+ * the backend's answer with these applied, and before sending, the backend's basket is checked
+ * against them.
+ */
+export type BasketChange =
+  | {
+      kind: 'add';
+      productCode: string;
+      quantity: number;
+      /** The quantity on screen the change was computed from; absent for a plain add. */
+      base?: number;
+      /** The basket currency on screen (listing the basket in another one would change it). */
+      currency?: string;
+      /** The product's name, for the line the view shows until the backend has it. */
+      name?: string;
+    }
+  | { kind: 'delete'; line: number; productCode: string; currency?: string }
+  | { kind: 'discount'; line: number; productCode: string; amount: number; currency?: string }
+  | { kind: 'approve' };
 
 /**
  * A call that records something, kept until the backend has answered it. Never holds the bearer
@@ -35,6 +60,19 @@ export interface OutboxEntry {
   /** The backend's message for a sent or refused entry. */
   message?: string;
   answeredAt?: number;
+  /** The customer whose basket the entry changes: such entries go out strictly in order. */
+  basket?: string;
+  change?: BasketChange;
+  /** Attempts that ended without a final answer, the last one's error, and when to try again. */
+  attempts?: number;
+  lastError?: string;
+  nextAttemptAt?: number;
+  /** A held quantity change: the quantity it was computed from and the backend's of now. */
+  conflict?: { expected: number; actual: number };
+  /** The representative chose to send a held change as it is. */
+  force?: boolean;
+  /** A refusal the representative has seen in the list of entries. */
+  seen?: boolean;
 }
 
 /** The device's store of cached answers and the outbox. */

@@ -24,6 +24,12 @@ export const WEB_VIEW_BRIDGE = `(function () {
     } catch (e) {}
     send({ kind: 'result', id: m.id, text: text });
   });
+  // A form that leaves the page names its address, so that the app can tell a page the browser
+  // could not load from one that carries no bridge.
+  document.addEventListener('submit', function (event) {
+    var form = event.target;
+    if (form && typeof form.action === 'string') send({ kind: 'leave', url: form.action });
+  }, true);
   function ready() {
     send({ kind: 'url', url: String(location.href) });
   }

@@ -14,6 +14,7 @@ export function createCapacitorWebView() {
     async openHtml(html, place) {
       const urlListeners: Array<(url: string) => void> = [];
       const closeListeners: Array<() => void> = [];
+      const failureListeners: Array<() => void> = [];
       const pending = new Map<number, (text: string | undefined) => void>();
       const handles: PluginListenerHandle[] = [];
       let nextId = 1;
@@ -41,6 +42,9 @@ export function createCapacitorWebView() {
           pending.get(id)?.(text);
           pending.delete(id);
         }),
+        await InAppBrowser.addListener('pageLoadError', () => {
+          for (const listener of failureListeners) listener();
+        }),
         await InAppBrowser.addListener('closeEvent', () => {
           void release();
           for (const listener of closeListeners) listener();
@@ -63,6 +67,7 @@ export function createCapacitorWebView() {
       return {
         onUrlChange: (listener) => void urlListeners.push(listener),
         onClose: (listener) => void closeListeners.push(listener),
+        onLoadFailure: (listener) => void failureListeners.push(listener),
         evaluateReturnResult: () =>
           new Promise((resolve) => {
             if (closed) {

@@ -13,6 +13,8 @@ export function createFakeWebView() {
     closed: boolean;
     visit(url: string, result: string | undefined): void;
     userClose(): void;
+    /** The page now loading cannot be loaded. */
+    failLoad(): void;
   }
 
   const service = {
@@ -20,11 +22,13 @@ export function createFakeWebView() {
       opened.push(html);
       const urlListeners: Array<(url: string) => void> = [];
       const closeListeners: Array<() => void> = [];
+      const failureListeners: Array<() => void> = [];
       let result: string | undefined;
       const session: FakeSession = {
         closed: false,
         onUrlChange: (listener) => void urlListeners.push(listener),
         onClose: (listener) => void closeListeners.push(listener),
+        onLoadFailure: (listener) => void failureListeners.push(listener),
         evaluateReturnResult: async () => (session.closed ? undefined : result),
         close: async () => {
           session.closed = true;
@@ -32,6 +36,9 @@ export function createFakeWebView() {
         visit(url, next) {
           result = next;
           for (const listener of urlListeners) listener(url);
+        },
+        failLoad() {
+          for (const listener of failureListeners) listener();
         },
         userClose() {
           session.closed = true;

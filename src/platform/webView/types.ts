@@ -9,6 +9,11 @@ export interface WebViewSession {
   /** The user closed the view by its own means (the Android view's close button). */
   onClose(listener: () => void): void;
   /**
+   * A page of the view could not be loaded (no connection, a refused address): the view shows
+   * the browser's own error page, with no result to come.
+   */
+  onLoadFailure(listener: () => void): void;
+  /**
    * Evaluates `ReturnResult()` in the page shown now: its text, "null" when the page defines no
    * such function or it returns nothing, undefined when the page cannot answer.
    */

@@ -110,3 +110,47 @@ describe('the browser’s web view', () => {
     expect(await session.evaluateReturnResult()).toBeUndefined();
   });
 });
+
+describe('a page the frame cannot load', () => {
+  afterEach(() => vi.unstubAllGlobals());
+
+  /** The frame moves on: a form leaves for `to`, the next page loads, and reports itself or not. */
+  async function leave(to: string, { reports }: { reports: boolean }) {
+    const opened = await open();
+    const failed = vi.fn();
+    opened.session.onLoadFailure(failed);
+    opened.post({ ombrixWebView: 1, kind: 'url', url: 'data:text/html,...' });
+    opened.frame.dispatchEvent(new Event('load'));
+    opened.post({ ombrixWebView: 1, kind: 'leave', url: to });
+    opened.frame.dispatchEvent(new Event('load'));
+    if (reports) opened.post({ ombrixWebView: 1, kind: 'url', url: to });
+    await vi.waitFor(() => expect(fetch).toHaveBeenCalled());
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    return { ...opened, failed };
+  }
+
+  it('is reported when the address it was left for cannot be reached at all', async () => {
+    vi.stubGlobal(
+      'fetch',
+      vi.fn(() => Promise.reject(new TypeError('Failed to fetch'))),
+    );
+    const { failed } = await leave('http://127.0.0.1:9/payment/3d/k', { reports: false });
+    expect(failed).toHaveBeenCalledTimes(1);
+    expect(fetch).toHaveBeenCalledWith('http://127.0.0.1:9/payment/3d/k', {
+      method: 'HEAD',
+      mode: 'no-cors',
+      credentials: 'omit',
+      cache: 'no-store',
+      referrerPolicy: 'no-referrer',
+    });
+  });
+
+  it.each([
+    ['a reachable page without the bridge', () => Promise.resolve(new Response(null)), false],
+    ['a page that reports itself just after its load', () => Promise.reject(new TypeError('x')), true],
+  ])('is not reported for %s', async (_, answer, reports) => {
+    vi.stubGlobal('fetch', vi.fn(answer));
+    const { failed } = await leave('http://127.0.0.1:9/payment/3d/k', { reports });
+    expect(failed).not.toHaveBeenCalled();
+  });
+});

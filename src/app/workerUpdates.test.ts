@@ -1,0 +1,68 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+
+let sending: Promise<void> | undefined;
+vi.mock('../api/offline', () => ({ outboxSending: () => sending }));
+
+/** A registration with a worker in charge and, when asked, another one waiting. */
+function registrationWith(waiting: boolean) {
+  const next = { postMessage: vi.fn(), state: 'installed', addEventListener: vi.fn() };
+  const registration = {
+    waiting: waiting ? next : null,
+    installing: null as unknown,
+    addEventListener: vi.fn(),
+  };
+  return { registration: registration as unknown as ServiceWorkerRegistration, next, raw: registration };
+}
+
+const reload = vi.fn();
+beforeEach(() => {
+  vi.resetModules();
+  sending = undefined;
+  Object.defineProperty(navigator, 'serviceWorker', {
+    configurable: true,
+    value: {
+      controller: {},
+      addEventListener: (type: string, listener: () => void) => {
+        if (type === 'controllerchange') reload.mockImplementation(listener);
+      },
+    },
+  });
+});
+afterEach(() => reload.mockReset());
+
+describe('a new version of the app', () => {
+  it('waiting at the start takes over once the outbox has sent what it was sending', async () => {
+    let sent!: () => void;
+    sending = new Promise<void>((resolve) => (sent = resolve));
+    const { registration, next } = registrationWith(true);
+    const { watchWorker } = await import('./workerUpdates');
+    watchWorker(registration);
+    await vi.dynamicImportSettled();
+    expect(next.postMessage).not.toHaveBeenCalled();
+
+    sending = undefined;
+    sent();
+    await vi.waitFor(() => expect(next.postMessage).toHaveBeenCalledWith({ type: 'SKIP_WAITING' }));
+  });
+
+  it('found while the app runs is only offered, and taken when asked', async () => {
+    const { registration, next, raw } = registrationWith(false);
+    const { watchWorker } = await import('./workerUpdates');
+    const { newVersion } = await import('../ui/newVersion');
+    watchWorker(registration);
+    // The browser finds the new build: it installs and waits.
+    raw.installing = next;
+    const found = raw.addEventListener.mock.calls.find(([type]) => type === 'updatefound')?.[1] as () => void;
+    found();
+    raw.waiting = next;
+    const installed = next.addEventListener.mock.calls.find(
+      ([type]) => type === 'statechange',
+    )?.[1] as () => void;
+    installed();
+    expect(newVersion.waiting()).toBe(true);
+    expect(next.postMessage).not.toHaveBeenCalled();
+
+    newVersion.take();
+    await vi.waitFor(() => expect(next.postMessage).toHaveBeenCalledWith({ type: 'SKIP_WAITING' }));
+  });
+});
