@@ -38,7 +38,13 @@ async function startBackend(serverRoot, dir, password) {
     {
       ready: 'Ctrl+C',
       // The flood below comes from one address; the per-address login limit would end it at once.
-      env: { OMBRIX_DEMO_PASSWORD: password, OMBRIX_LOGINS_PER_MINUTE: '1000000000' },
+      env: {
+        OMBRIX_DEMO_PASSWORD: password,
+        OMBRIX_LOGINS_PER_MINUTE: '1000000000',
+        // Every load connection comes from this one address.
+        OMBRIX_MAX_CONNECTIONS_PER_ADDRESS: '100000',
+        OMBRIX_MAX_CONNECTIONS: '100000',
+      },
     },
   );
   return { ...server, base: `http://127.0.0.1:${port}`, db };
@@ -304,7 +310,13 @@ async function startPostgresInstance(serverRoot, url, password, reset) {
   ];
   const server = await startProcess(reset ? [...args, '--reset'] : args, {
     ready: 'Ctrl+C',
-    env: { OMBRIX_DEMO_PASSWORD: password, OMBRIX_LOGINS_PER_MINUTE: '1000000000' },
+    env: {
+      OMBRIX_DEMO_PASSWORD: password,
+      OMBRIX_LOGINS_PER_MINUTE: '1000000000',
+      // Every load connection comes from this one address.
+      OMBRIX_MAX_CONNECTIONS_PER_ADDRESS: '100000',
+      OMBRIX_MAX_CONNECTIONS: '100000',
+    },
   });
   return { ...server, base: `http://127.0.0.1:${port}` };
 }
