@@ -5,7 +5,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { buildApp } from './app';
 import { openDb } from './db/db';
 import { migrate } from './db/migrate';
-import { seedDatabase } from './db/seed';
+import { seedDatabase } from './db/seed/seed';
 import { insertCategory, PUBLIC_URL, startTestServer, type TestServer } from './test/fixture';
 
 const JSON_UTF8 = 'application/json; charset=utf-8';

@@ -10,13 +10,13 @@ import Fastify, {
 import { randomBytes } from 'node:crypto';
 import { existsSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
-import { purgeExpiredSessions } from './auth';
-import { defaultSettings, type AppContext, type ServerSettings } from './context';
+import { purgeExpiredSessions } from './auth/sessions';
+import { defaultSettings, type AppContext, type ServerSettings } from './http/context';
 import type { Db } from './db/db';
-import { BAD_BODY_MESSAGE, FixedAnswer, refusal, UNEXPECTED_MESSAGE } from './envelope';
-import { purgeIdempotentAnswers } from './idempotency';
-import { purgeLoginFailures } from './loginLimits';
-import { capConnections, serverOptions } from './network';
+import { BAD_BODY_MESSAGE, FixedAnswer, refusal, UNEXPECTED_MESSAGE } from './http/envelope';
+import { purgeIdempotentAnswers } from './http/idempotency';
+import { purgeLoginFailures } from './auth/loginLimits';
+import { capConnections, serverOptions } from './http/network';
 import { accountRoutes } from './routes/account';
 import { accountSectionRoutes } from './routes/accountSection';
 import { basketRoutes } from './routes/basket';
@@ -33,7 +33,7 @@ import {
   corsHeaders,
   isBackendCall,
   registerSecurityHeaders,
-} from './security';
+} from './http/security';
 import { findPictureSource, productPng, productSvg } from './services/pictures';
 
 export const DEFAULT_CLIENT_DIR = fileURLToPath(new URL('../dist/', import.meta.url));

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { WEB_VIEW_BRIDGE as APP_BRIDGE } from '../src/platform/webView/bridge';
 import { WEB_VIEW_BRIDGE } from './services/bankPages';
-import { appPolicy } from './security';
+import { appPolicy } from './http/security';
 
 describe('the bank page bridge', () => {
   // The served client's policy allows the bridge the app adds to the bank page by its hash, and

@@ -1,6 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 import { createHash, timingSafeEqual } from 'node:crypto';
-import type { AppContext } from '../context';
+import type { AppContext } from '../http/context';
 import { distanceElements, parseLatLng } from '../services/route';
 
 /** The distance service answers at most this many destinations per request. */

@@ -1,5 +1,5 @@
 import { createHash, randomBytes } from 'node:crypto';
-import { escapeXml, moneyText } from '../text';
+import { escapeXml, moneyText } from './text';
 import type { PaymentOutcome, StartedPayment } from './payments';
 
 /**

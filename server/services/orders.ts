@@ -1,9 +1,9 @@
 import { z } from 'zod';
-import type { SessionUser } from '../auth';
-import type { AppContext } from '../context';
-import { Refusal } from '../envelope';
-import { roundTo } from '../text';
-import { localIso, localYear } from '../time';
+import type { SessionUser } from '../auth/sessions';
+import type { AppContext } from '../http/context';
+import { Refusal } from '../http/envelope';
+import { roundTo } from './text';
+import { localIso, localYear } from './time';
 import { basketIdOfOffer, basketLines, orderableBasket, priceBasketLine } from './basket';
 import { customerAddresses, requireCustomer } from './customers';
 import { loadRates, requireCurrency, sumLines } from './money';

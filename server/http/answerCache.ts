@@ -1,7 +1,7 @@
 import type { FastifyReply, FastifyRequest } from 'fastify';
 import { promisify } from 'node:util';
 import { brotliCompress, constants, gzip } from 'node:zlib';
-import type { Db } from './db/db';
+import type { Db } from '../db/db';
 
 const brotli = promisify(brotliCompress);
 const gzipped = promisify(gzip);

@@ -1,6 +1,6 @@
 import helmet from '@fastify/helmet';
 import Fastify, { type FastifyInstance, type FastifyReply } from 'fastify';
-import { WEB_VIEW_BRIDGE_SCRIPT_HASH } from './services/bankPages';
+import { WEB_VIEW_BRIDGE_SCRIPT_HASH } from '../services/bankPages';
 
 declare module 'fastify' {
   interface FastifyInstance {

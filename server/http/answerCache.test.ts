@@ -2,9 +2,9 @@ import { brotliDecompressSync, gunzipSync, gzipSync } from 'node:zlib';
 import { beforeAll, describe, expect, it } from 'vitest';
 import Fastify from 'fastify';
 import { AnswerCache, preferredEncoding, type Compressor } from './answerCache';
-import { openDb } from './db/db';
-import { migrate } from './db/migrate';
-import { insertCategory, insertCustomer, startTestServer, type TestServer } from './test/fixture';
+import { openDb } from '../db/db';
+import { migrate } from '../db/migrate';
+import { insertCategory, insertCustomer, startTestServer, type TestServer } from '../test/fixture';
 
 // Lists built from the catalogue and the customers are serialised once and kept: every answer
 // must still be the one a fresh build would give, for each customer's prices, each filter, and

@@ -1,6 +1,6 @@
-import { roundTo } from '../text';
-import { localIso } from '../time';
-import type { Db } from './db';
+import { roundTo } from '../../services/text';
+import { localIso } from '../../services/time';
+import type { Db } from '../db';
 
 /**
  * The demo dealer's accounts and order history: for every customer, account sections in TL and

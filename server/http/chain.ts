@@ -1,7 +1,7 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { z } from 'zod';
 import { answerCacheOf } from './answerCache';
-import { guard, type SessionUser } from './auth';
+import { guard, type SessionUser } from '../auth/sessions';
 import type { AppContext } from './context';
 import { Refusal, refusal, UNEXPECTED_MESSAGE, type Envelope } from './envelope';
 import { idempotencyKeyOf, KeyReusedError, oncePerKey, requestHash } from './idempotency';

@@ -1,5 +1,5 @@
-import { escapeXml, roundTo } from '../text';
-import type { Db } from './db';
+import { escapeXml, roundTo } from '../../services/text';
+import type { Db } from '../db';
 
 export type Rng = () => number;
 const pick = <T>(rng: Rng, items: readonly T[]): T => items[Math.floor(rng() * items.length)] as T;

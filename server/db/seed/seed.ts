@@ -1,8 +1,8 @@
 import { randomBytes } from 'node:crypto';
-import { hashPassword } from '../auth';
-import { escapeXml, roundTo, trFold } from '../text';
-import { localIso } from '../time';
-import type { Db } from './db';
+import { hashPassword } from '../../auth/sessions';
+import { escapeXml, roundTo, trFold } from '../../services/text';
+import { localIso } from '../../services/time';
+import type { Db } from '../db';
 import { seedPayments } from './seedPayments';
 import {
   CATALOGUE,
