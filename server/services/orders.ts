@@ -1,6 +1,7 @@
 import { z } from 'zod';
 import type { SessionUser } from '../auth/sessions';
 import type { AppContext } from '../http/context';
+import type { Db } from '../db/db';
 import { Refusal } from '../http/envelope';
 import { roundTo } from './text';
 import { localIso, localYear } from './time';
@@ -44,6 +45,16 @@ function limited(text: string | null | undefined, max: number, label: string): s
   const trimmed = (text ?? '').trim();
   if (trimmed.length > max) throw new Refusal(`${label} en fazla ${max} karakter olabilir.`);
   return trimmed;
+}
+
+/** "2026000042": the year and the year's running number, counted in the database. */
+export function nextOrderNo(db: Db, year: number): string {
+  const seq =
+    db.get<{ last: number }>(
+      'INSERT INTO order_counters (year, last) VALUES (?, 1) ON CONFLICT (year) DO UPDATE SET last = last + 1 RETURNING last',
+      [year],
+    )?.last ?? 1;
+  return `${year}${String(seq).padStart(6, '0')}`;
 }
 
 export interface ApprovedOrder {
@@ -107,12 +118,7 @@ export function approveBasket(
     const totals = sumLines(amounts);
     const now = ctx.settings.now();
     const year = localYear(now, ctx.settings.utcOffsetMinutes);
-    const seq =
-      db.get<{ last: number }>(
-        'INSERT INTO order_counters (year, last) VALUES (?, 1) ON CONFLICT (year) DO UPDATE SET last = last + 1 RETURNING last',
-        [year],
-      )?.last ?? 1;
-    const orderNo = `${year}${String(seq).padStart(6, '0')}`;
+    const orderNo = nextOrderNo(db, year);
 
     const orderId = db.run(
       `INSERT INTO orders (order_no, customer_code, basket_id, user_id, opened_by, order_date, note, currency, exchange_rate,
