@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { hashCost, hashPassword } from './sessions';
 import { defaultSettings } from '../http/context';
-import { AbandonedError, createLimiter } from './limiter';
+import { AbandonedError, createLimiter } from './hashQueue';
 import { REJECTED_MESSAGE } from '../routes/account';
 import {
   DEMO_PASSWORD,

@@ -3,7 +3,7 @@ import type { FastifyReply, FastifyRequest } from 'fastify';
 import type { AppContext } from '../http/context';
 import type { Db } from '../db/db';
 import { refusal } from '../http/envelope';
-import { createLimiter } from './limiter';
+import { createLimiter } from './hashQueue';
 import { trFold } from '../services/text';
 
 /** The signed-in representative a request acts for. */

@@ -3,7 +3,7 @@ import { z } from 'zod';
 import { authenticate, issueSession } from '../auth/sessions';
 import type { AppContext } from '../http/context';
 import { FixedAnswer } from '../http/envelope';
-import { AbandonedError } from '../auth/limiter';
+import { AbandonedError } from '../auth/hashQueue';
 import { recordLoginSuccess, takeLoginTurn } from '../auth/loginLimits';
 import { abandonSignal, clientKey } from '../http/network';
 import { zonedIso } from '../services/time';

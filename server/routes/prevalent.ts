@@ -4,7 +4,7 @@ import type { AppContext } from '../http/context';
 import { success } from '../http/envelope';
 import { integerText, optionalText, postApi } from '../http/chain';
 import { searchCustomers } from '../services/customers';
-import { searchAddressGroups } from '../services/route';
+import { searchAddressGroups } from '../services/visitPlanning';
 import { invoiceDetail } from '../services/statement';
 
 export function prevalentRoutes(app: FastifyInstance, ctx: AppContext): void {
