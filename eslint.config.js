@@ -66,6 +66,8 @@ export default tseslint.config(
             })),
             { target: './src', from: './server' },
             { target: './server', from: './src' },
+            // Code both sides carry (the bank page bridge) depends on neither.
+            { target: './common', from: ['./src', './server', './tools'] },
             // The backend checker uses the app's code and the backend's test fixture; neither
             // side depends on it.
             { target: ['./src', './server'], from: './tools' },

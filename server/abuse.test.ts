@@ -2,10 +2,10 @@ import type { FastifyInstance } from 'fastify';
 import { connect, type Socket } from 'node:net';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { buildApp } from './app';
-import { defaultNetworkLimits } from './network';
+import { defaultNetworkLimits } from './http/network';
 import { openDb, type Db } from './db/db';
 import { migrate } from './db/migrate';
-import { seedDatabase } from './db/seed';
+import { seedDatabase } from './db/seed/seed';
 import { ADDRESS_LIMIT_MESSAGE, REJECTED_MESSAGE } from './routes/account';
 import {
   DEMO_PASSWORD,

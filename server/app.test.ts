@@ -1,11 +1,12 @@
 import { mkdtempSync, mkdirSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { brotliDecompressSync, gunzipSync } from 'node:zlib';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { buildApp } from './app';
 import { openDb } from './db/db';
 import { migrate } from './db/migrate';
-import { seedDatabase } from './db/seed';
+import { seedDatabase } from './db/seed/seed';
 import { insertCategory, PUBLIC_URL, startTestServer, type TestServer } from './test/fixture';
 
 const JSON_UTF8 = 'application/json; charset=utf-8';
@@ -117,6 +118,52 @@ describe('calls from another origin', () => {
       const res = await send(origin);
       expect(res.headers['access-control-allow-origin']).toBeUndefined();
       expect(res.headers.vary).toMatch(/origin/i);
+    }
+  });
+});
+
+describe('compression of backend answers', () => {
+  // One answer built afresh on every call and one kept in the answer cache, compressed ahead of
+  // time: both of some kilobytes, and both must travel in the coding the client asked for.
+  const calls = [
+    ['PrevalentGroupList', '/api/Prevalent/PrevalentGroupList'],
+    ['PrevalentList (kept)', '/api/Prevalent/PrevalentList'],
+  ] as const;
+  const decode = { br: brotliDecompressSync, gzip: gunzipSync };
+
+  it.each([
+    [undefined, undefined],
+    ['identity', undefined],
+    ['gzip', 'gzip'],
+    ['gzip, deflate, br', 'br'],
+    ['br;q=0, gzip;q=0.5', 'gzip'],
+    ['BR', 'br'],
+    ['*', 'gzip'],
+    ['*;q=0', undefined],
+  ] as const)('for Accept-Encoding %j travel as %s', async (acceptEncoding, expected) => {
+    const token = await server.login();
+    for (const [, path] of calls) {
+      const plain = await server.app.inject({
+        method: 'POST',
+        url: `${path}?searchKey=`,
+        headers: { authorization: `Bearer ${token}` },
+      });
+      expect(plain.body.length).toBeGreaterThan(4096);
+      const answer = await server.app.inject({
+        method: 'POST',
+        url: `${path}?searchKey=`,
+        headers: {
+          authorization: `Bearer ${token}`,
+          ...(acceptEncoding === undefined ? {} : { 'accept-encoding': acceptEncoding }),
+        },
+      });
+      expect({ path, encoding: answer.headers['content-encoding'] }).toEqual({ path, encoding: expected });
+      if (expected === undefined) {
+        expect(answer.body).toBe(plain.body);
+      } else {
+        expect(String(answer.headers.vary)).toMatch(/accept-encoding/i);
+        expect(decode[expected](answer.rawPayload).toString()).toBe(plain.body);
+      }
     }
   });
 });

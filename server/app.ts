@@ -10,14 +10,20 @@ import Fastify, {
 import { randomBytes } from 'node:crypto';
 import { existsSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
-import { purgeExpiredSessions } from './auth';
-import { defaultSettings, type AppContext, type ServerSettings } from './context';
+import { purgeExpiredSessions } from './auth/sessions';
+import { defaultSettings, type AppContext, type ServerSettings } from './http/context';
 import type { Db } from './db/db';
 import { DatabaseUnavailable } from './db/db';
-import { BAD_BODY_MESSAGE, FixedAnswer, refusal, UNAVAILABLE_MESSAGE, UNEXPECTED_MESSAGE } from './envelope';
-import { purgeIdempotentAnswers } from './idempotency';
-import { purgeLoginFailures } from './loginLimits';
-import { capConnections, serverOptions } from './network';
+import {
+  BAD_BODY_MESSAGE,
+  FixedAnswer,
+  refusal,
+  UNAVAILABLE_MESSAGE,
+  UNEXPECTED_MESSAGE,
+} from './http/envelope';
+import { purgeIdempotentAnswers } from './http/idempotency';
+import { purgeLoginFailures } from './auth/loginLimits';
+import { capConnections, serverOptions } from './http/network';
 import { accountRoutes } from './routes/account';
 import { accountSectionRoutes } from './routes/accountSection';
 import { basketRoutes } from './routes/basket';
@@ -28,13 +34,8 @@ import { noteRoutes } from './routes/note';
 import { orderRoutes } from './routes/order';
 import { prevalentRoutes } from './routes/prevalent';
 import { stockRoutes } from './routes/stock';
-import {
-  allowedOrigins,
-  clientCacheControl,
-  corsHeaders,
-  isBackendCall,
-  registerSecurityHeaders,
-} from './security';
+import { allowedOrigins, clientCacheControl, registerCors, registerSecurityHeaders } from './http/security';
+import { compressOptions } from './http/compression';
 import { findPictureSource, productPng, productSvg } from './services/pictures';
 
 export const DEFAULT_CLIENT_DIR = fileURLToPath(new URL('../dist/', import.meta.url));
@@ -100,10 +101,9 @@ export function buildApp(opts: BuildOptions): FastifyInstance {
     ...serverOptions(ctx.settings.network),
     // Refusals the router makes before any hook runs (a malformed address, a parameter past its
     // length): the same envelope and headers as every other refusal.
-    frameworkErrors: (error: FastifyError, request: FastifyRequest, reply: FastifyReply) => {
+    frameworkErrors: (error: FastifyError, _request: FastifyRequest, reply: FastifyReply) => {
       const status = error.code === 'FST_ERR_MAX_PARAM_LENGTH' ? 414 : 400;
       reply.headers(app.commonHeaders);
-      if (isBackendCall(request.url)) reply.headers(corsHeaders(request.headers.origin, origins));
       void reply.code(status).send(refusal(refusalMessage(status, error.code)));
     },
   });
@@ -111,8 +111,11 @@ export function buildApp(opts: BuildOptions): FastifyInstance {
   app.decorateRequest('user', null);
 
   // Text answers travel compressed; the security headers and the login limits come before every
-  // route, so routes registered below get them without asking.
-  void app.register(compress, { global: true, encodings: ['br', 'gzip'], threshold: 1024 });
+  // route, so routes registered below get them without asking. The plugins add their hooks to a
+  // route as it is declared, and they load only when the app starts: every route is therefore
+  // declared inside a plugin below, which loads after them (a route declared straight on the app
+  // here would go out uncompressed).
+  void app.register(compress, compressOptions);
   registerSecurityHeaders(app, ctx.publicUrl, ctx.settings);
   void app.register(rateLimit, { global: false });
 
@@ -168,53 +171,51 @@ export function buildApp(opts: BuildOptions): FastifyInstance {
     return reply.code(200).send(refusal(UNEXPECTED_MESSAGE));
   });
 
-  app.options('/*', async (_request, reply) =>
-    reply
-      .code(204)
-      .header('access-control-allow-methods', 'GET, POST, OPTIONS')
-      .header('access-control-allow-headers', 'Authorization, Content-Type, Accept, Idempotency-Key')
-      .header('access-control-max-age', '600')
-      .send(),
-  );
-
-  accountRoutes(app, ctx);
-  prevalentRoutes(app, ctx);
-  categoryRoutes(app, ctx);
-  stockRoutes(app, ctx);
-  basketRoutes(app, ctx);
-  noteRoutes(app, ctx);
   // The distance stand-in, like the service it stands in for, wants a key: the configured one, or
   // one made at start and handed to the client in settings.json.
   const mapsKey = ctx.settings.maps.apiKey || randomBytes(24).toString('base64url');
-  mapsRoutes(app, ctx, mapsKey);
-  accountSectionRoutes(app, ctx);
-  orderRoutes(app, ctx);
-  paymentRoutes(app, ctx);
 
-  app.get('/settings.json', async (_request, reply) => {
-    reply.header('cache-control', 'no-store');
-    const { maps } = ctx.settings;
-    return {
-      baseUrl: ctx.publicUrl,
-      mapsApiKey: maps.distanceMatrixUrl === '' ? mapsKey : maps.apiKey,
-      mapsDistanceMatrixUrl: maps.distanceMatrixUrl || `${ctx.publicUrl}maps/api/distancematrix/json`,
-      mapsDirectionsUrl: maps.directionsUrl,
-    };
+  // The backend calls, with CORS for the granted origins.
+  void app.register(async (api) => {
+    await registerCors(api, origins);
+    accountRoutes(api, ctx);
+    prevalentRoutes(api, ctx);
+    categoryRoutes(api, ctx);
+    stockRoutes(api, ctx);
+    basketRoutes(api, ctx);
+    noteRoutes(api, ctx);
+    mapsRoutes(api, ctx, mapsKey);
+    accountSectionRoutes(api, ctx);
+    orderRoutes(api, ctx);
+    paymentRoutes(api, ctx);
   });
 
-  // A product's list picture: a PNG, and the drawn picture under the name older records carry.
-  app.get<{ Params: { file: string } }>('/images/products/:file', async (request, reply) => {
-    const { file } = request.params;
-    const kind = /\.(png|svg)$/.exec(file)?.[1];
-    const source =
-      kind === undefined ? undefined : await findPictureSource(ctx.db, file.slice(0, -`.${kind}`.length));
-    if (source === undefined) return reply.code(404).send(refusal('Ürün resmi bulunamadı.'));
-    reply.header('cache-control', 'public, max-age=86400');
-    if (kind === 'png') return reply.header('content-type', 'image/png').send(productPng(source));
-    return reply
-      .header('content-type', 'image/svg+xml; charset=utf-8')
-      .header('content-security-policy', "default-src 'none'; style-src 'unsafe-inline'")
-      .send(productSvg(source));
+  void app.register(async (own) => {
+    own.get('/settings.json', async (_request, reply) => {
+      reply.header('cache-control', 'no-store');
+      const { maps } = ctx.settings;
+      return {
+        baseUrl: ctx.publicUrl,
+        mapsApiKey: maps.distanceMatrixUrl === '' ? mapsKey : maps.apiKey,
+        mapsDistanceMatrixUrl: maps.distanceMatrixUrl || `${ctx.publicUrl}maps/api/distancematrix/json`,
+        mapsDirectionsUrl: maps.directionsUrl,
+      };
+    });
+
+    // A product's list picture: a PNG, and the drawn picture under the name older records carry.
+    own.get<{ Params: { file: string } }>('/images/products/:file', async (request, reply) => {
+      const { file } = request.params;
+      const kind = /\.(png|svg)$/.exec(file)?.[1];
+      const source =
+        kind === undefined ? undefined : await findPictureSource(ctx.db, file.slice(0, -`.${kind}`.length));
+      if (source === undefined) return reply.code(404).send(refusal('Ürün resmi bulunamadı.'));
+      reply.header('cache-control', 'public, max-age=86400');
+      if (kind === 'png') return reply.header('content-type', 'image/png').send(productPng(source));
+      return reply
+        .header('content-type', 'image/svg+xml; charset=utf-8')
+        .header('content-security-policy', "default-src 'none'; style-src 'unsafe-inline'")
+        .send(productSvg(source));
+    });
   });
 
   const clientDir = opts.clientDir ?? DEFAULT_CLIENT_DIR;

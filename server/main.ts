@@ -22,13 +22,13 @@ import { createServer } from 'node:net';
 import { fileURLToPath } from 'node:url';
 import { parseArgs } from 'node:util';
 import { buildApp } from './app';
-import { authenticate } from './auth';
+import { authenticate } from './auth/sessions';
 import { isPostgresUrl, openDb, type Db } from './db/db';
 import { openPostgres } from './db/postgres';
 import { migrate } from './db/migrate';
-import { defaultNetworkLimits } from './network';
-import { isSeeded, seedDatabase, seedLargeCatalogue } from './db/seed';
-import { REPRESENTATIVES } from './db/seedData';
+import { defaultNetworkLimits } from './http/network';
+import { isSeeded, seedDatabase, seedLargeCatalogue } from './db/seed/seed';
+import { REPRESENTATIVES } from './db/seed/seedData';
 
 const ROOT = fileURLToPath(new URL('../', import.meta.url));
 const DEFAULT_DEMO_PASSWORD = 'demo1234';

@@ -2,7 +2,7 @@ import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { defaultNetworkLimits } from './network';
+import { defaultNetworkLimits } from './http/network';
 import { insertCategory, startTestServer, type TestServer } from './test/fixture';
 
 // Every refusal travels in the envelope with a Turkish message that says what was wrong.

@@ -1,12 +1,12 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { z } from 'zod';
-import { authenticate, issueSession } from '../auth';
-import type { AppContext } from '../context';
-import { FixedAnswer } from '../envelope';
-import { AbandonedError } from '../limiter';
-import { recordLoginSuccess, takeLoginTurn } from '../loginLimits';
-import { abandonSignal, clientKey } from '../network';
-import { zonedIso } from '../time';
+import { authenticate, issueSession } from '../auth/sessions';
+import type { AppContext } from '../http/context';
+import { FixedAnswer } from '../http/envelope';
+import { AbandonedError } from '../auth/hashQueue';
+import { recordLoginSuccess, takeLoginTurn } from '../auth/loginLimits';
+import { abandonSignal, clientKey } from '../http/network';
+import { zonedIso } from '../services/time';
 
 /** The login answer; the only answer that is not an envelope. The key "authendicated" is spelled so. */
 export interface TokenModel {

@@ -1,6 +1,6 @@
 import { beforeAll, describe, expect, it } from 'vitest';
 import { insertCustomer, startTestServer, START, type TestServer } from '../test/fixture';
-import { localIso } from '../time';
+import { localIso } from '../services/time';
 
 const CUSTOMER = '120.34.001';
 const OFFSET = 180;

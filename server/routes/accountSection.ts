@@ -1,8 +1,8 @@
 import type { FastifyInstance } from 'fastify';
 import { z } from 'zod';
-import type { AppContext } from '../context';
-import { success } from '../envelope';
-import { postApi, requiredText } from '../http';
+import type { AppContext } from '../http/context';
+import { success } from '../http/envelope';
+import { postApi, requiredText } from '../http/chain';
 import { requireRange } from '../services/dateRange';
 import { accountSections, accountSummary } from '../services/statement';
 

@@ -1,8 +1,8 @@
 import type { FastifyInstance } from 'fastify';
 import { z } from 'zod';
-import type { AppContext } from '../context';
-import { Refusal, success } from '../envelope';
-import { integerText, postApi, requiredText } from '../http';
+import type { AppContext } from '../http/context';
+import { Refusal, success } from '../http/envelope';
+import { integerText, postApi, requiredText } from '../http/chain';
 import {
   addToBasket,
   deleteBasketLine,

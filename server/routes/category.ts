@@ -1,8 +1,8 @@
 import type { FastifyInstance } from 'fastify';
 import { z } from 'zod';
-import type { AppContext } from '../context';
-import { success } from '../envelope';
-import { postApi } from '../http';
+import type { AppContext } from '../http/context';
+import { success } from '../http/envelope';
+import { postApi } from '../http/chain';
 import { mainCategoryList, subCategoryList, sysCategoryList } from '../services/catalogue';
 
 // A category name that matches nothing answers result true with an empty list: the client shows

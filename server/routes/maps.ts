@@ -1,7 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import { createHash, timingSafeEqual } from 'node:crypto';
-import type { AppContext } from '../context';
-import { distanceElements, parseLatLng } from '../services/route';
+import type { AppContext } from '../http/context';
+import { distanceElements, parseLatLng } from '../services/visitPlanning';
 
 /** The distance service answers at most this many destinations per request. */
 const MAX_DESTINATIONS = 25;

@@ -1,8 +1,8 @@
 import type { FastifyInstance } from 'fastify';
 import { z } from 'zod';
-import type { AppContext } from '../context';
-import { success } from '../envelope';
-import { postApi } from '../http';
+import type { AppContext } from '../http/context';
+import { success } from '../http/envelope';
+import { postApi } from '../http/chain';
 import { MEETING_TYPES, saveVisitNote } from '../services/notes';
 
 const LOCAL_DATE_TIME = /^(\d{4})-(\d{2})-(\d{2})[T ](\d{2}):(\d{2}):(\d{2})(?:\.\d{1,6})?$/;

@@ -1,6 +1,6 @@
 import { beforeAll, describe, expect, it } from 'vitest';
 import { OTHER_PASSWORD, OTHER_USER, START, startTestServer, type TestServer } from '../test/fixture';
-import { localIso } from '../time';
+import { localIso } from '../services/time';
 
 const CUSTOMER = '120.34.001';
 const DAY = 86_400_000;

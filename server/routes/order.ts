@@ -1,8 +1,8 @@
 import type { FastifyInstance } from 'fastify';
 import { z } from 'zod';
-import type { AppContext } from '../context';
-import { success } from '../envelope';
-import { integerText, postApi } from '../http';
+import type { AppContext } from '../http/context';
+import { success } from '../http/envelope';
+import { integerText, postApi } from '../http/chain';
 import { listOrders, orderLines } from '../services/orderMonitoring';
 
 const member = (message: string) => z.string({ error: message });

@@ -1,10 +1,10 @@
 import type { FastifyInstance } from 'fastify';
 import { z } from 'zod';
-import type { AppContext } from '../context';
-import { success } from '../envelope';
-import { integerText, optionalText, postApi } from '../http';
+import type { AppContext } from '../http/context';
+import { success } from '../http/envelope';
+import { integerText, optionalText, postApi } from '../http/chain';
 import { searchCustomers } from '../services/customers';
-import { searchAddressGroups } from '../services/route';
+import { searchAddressGroups } from '../services/visitPlanning';
 import { invoiceDetail } from '../services/statement';
 
 export function prevalentRoutes(app: FastifyInstance, ctx: AppContext): void {

@@ -1,8 +1,8 @@
 import type { FastifyInstance } from 'fastify';
 import { z } from 'zod';
-import type { AppContext } from '../context';
-import { refusal, success } from '../envelope';
-import { integerText, optionalText, postApi, requiredText, type RouteInput } from '../http';
+import type { AppContext } from '../http/context';
+import { refusal, success } from '../http/envelope';
+import { integerText, optionalText, postApi, requiredText, type RouteInput } from '../http/chain';
 import {
   categoryListKey,
   categoryProducts,

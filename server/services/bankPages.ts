@@ -1,5 +1,6 @@
 import { createHash, randomBytes } from 'node:crypto';
-import { escapeXml, moneyText } from '../text';
+import { WEB_VIEW_BRIDGE } from '../../common/webViewBridge';
+import { escapeXml, moneyText } from './text';
 import type { PaymentOutcome, StartedPayment } from './payments';
 
 /**
@@ -7,39 +8,8 @@ import type { PaymentOutcome, StartedPayment } from './payments';
  * shows it in its web view; its form posts the user's answer to this backend, whose final page
  * defines ReturnResult() with the result text. The final page carries the web-view bridge, the
  * small script that lets the app's sandboxed frame ask a page for ReturnResult() by message
- * (dealers' bank pages include the same script; see the README).
+ * (`common/webViewBridge.ts`; dealers' bank pages include the same script, see the README).
  */
-export const WEB_VIEW_BRIDGE = `(function () {
-  var app = window.parent;
-  if (!app || app === window) return;
-  function send(message) {
-    message.ombrixWebView = 1;
-    app.postMessage(message, '*');
-  }
-  window.addEventListener('message', function (event) {
-    var m = event.data;
-    if (event.source !== app || !m || m.ombrixWebView !== 1 || m.kind !== 'evaluate') return;
-    var text = 'null';
-    try {
-      if (typeof ReturnResult === 'function') {
-        var value = ReturnResult();
-        if (value !== undefined && value !== null) text = String(value);
-      }
-    } catch (e) {}
-    send({ kind: 'result', id: m.id, text: text });
-  });
-  // A form that leaves the page names its address, so that the app can tell a page the browser
-  // could not load from one that carries no bridge.
-  document.addEventListener('submit', function (event) {
-    var form = event.target;
-    if (form && typeof form.action === 'string') send({ kind: 'leave', url: form.action });
-  }, true);
-  function ready() {
-    send({ kind: 'url', url: String(location.href) });
-  }
-  if (document.readyState === 'loading') document.addEventListener('DOMContentLoaded', ready);
-  else ready();
-})();`;
 
 const STYLE = `
   body { margin: 0; font-family: system-ui, sans-serif; background: #f2f4f7; color: #1d2433; }

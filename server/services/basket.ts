@@ -1,9 +1,9 @@
-import type { SessionUser } from '../auth';
-import type { AppContext } from '../context';
+import type { SessionUser } from '../auth/sessions';
+import type { AppContext } from '../http/context';
 import type { Db } from '../db/db';
-import { Refusal } from '../envelope';
-import { moneyText, roundTo } from '../text';
-import { localIso } from '../time';
+import { Refusal } from '../http/envelope';
+import { moneyText, roundTo } from './text';
+import { localIso } from './time';
 import { customerPrice, toStockCard, type ProductRow, type StockCardModel } from './catalogue';
 import { customerAddresses, toAddressModel, type AddressModel, type CustomerRow } from './customers';
 import { loadRates, priceLine, sumLines, type LineAmounts, type Rates } from './money';

@@ -1,6 +1,6 @@
-import type { AppContext } from '../context';
+import type { AppContext } from '../http/context';
 import type { Db } from '../db/db';
-import { likeContains, roundTo, quantityText, trFold } from '../text';
+import { likeContains, roundTo, quantityText, trFold } from './text';
 import type { CustomerRow } from './customers';
 
 // ---------------------------------------------------------------------------------------------

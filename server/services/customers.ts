@@ -1,7 +1,7 @@
-import type { AppContext } from '../context';
+import type { AppContext } from '../http/context';
 import type { Db } from '../db/db';
-import { Refusal } from '../envelope';
-import { likeContains, trFold } from '../text';
+import { Refusal } from '../http/envelope';
+import { likeContains, trFold } from './text';
 
 export interface CustomerRow {
   code: string;

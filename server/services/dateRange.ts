@@ -1,4 +1,4 @@
-import { Refusal } from '../envelope';
+import { Refusal } from '../http/envelope';
 
 const REQUEST_DATE = /^(\d{4})-(\d{2})-(\d{2})(?:[ T](\d{2}):(\d{2})(?::(\d{2})(?:\.(\d{1,9}))?)?)?$/;
 

@@ -1,6 +1,6 @@
 import type { Db } from '../db/db';
-import { Refusal } from '../envelope';
-import { roundTo } from '../text';
+import { Refusal } from '../http/envelope';
+import { roundTo } from './text';
 
 /** Value of one unit of each currency in TL (the dealer's fixed demo rates). */
 export type Rates = ReadonlyMap<string, number>;

@@ -1,6 +1,6 @@
-import type { SessionUser } from '../auth';
-import type { AppContext } from '../context';
-import { localIso } from '../time';
+import type { SessionUser } from '../auth/sessions';
+import type { AppContext } from '../http/context';
+import { localIso } from './time';
 import { requireCustomer } from './customers';
 
 /** The reasons for a meeting the client offers. */

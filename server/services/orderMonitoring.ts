@@ -1,5 +1,5 @@
 import type { Db } from '../db/db';
-import { Refusal } from '../envelope';
+import { Refusal } from '../http/envelope';
 import { requireCustomer } from './customers';
 import { requireRange } from './dateRange';
 

@@ -1,9 +1,10 @@
 import { z } from 'zod';
-import type { SessionUser } from '../auth';
-import type { AppContext } from '../context';
-import { Refusal } from '../envelope';
-import { roundTo } from '../text';
-import { localIso, localYear } from '../time';
+import type { SessionUser } from '../auth/sessions';
+import type { AppContext } from '../http/context';
+import type { Db } from '../db/db';
+import { Refusal } from '../http/envelope';
+import { roundTo } from './text';
+import { localIso, localYear } from './time';
 import { basketIdOfOffer, basketLines, orderableBasket, priceBasketLine } from './basket';
 import { customerAddresses, requireCustomer } from './customers';
 import { loadRates, requireCurrency, sumLines } from './money';
@@ -44,6 +45,18 @@ function limited(text: string | null | undefined, max: number, label: string): s
   const trimmed = (text ?? '').trim();
   if (trimmed.length > max) throw new Refusal(`${label} en fazla ${max} karakter olabilir.`);
   return trimmed;
+}
+
+/** "2026000042": the year and the year's running number, counted in the database. */
+export async function nextOrderNo(db: Db, year: number): Promise<string> {
+  const seq =
+    (
+      await db.get<{ last: number }>(
+        'INSERT INTO order_counters (year, last) VALUES (?, 1) ON CONFLICT (year) DO UPDATE SET last = order_counters.last + 1 RETURNING last',
+        [year],
+      )
+    )?.last ?? 1;
+  return `${year}${String(seq).padStart(6, '0')}`;
 }
 
 export interface ApprovedOrder {
@@ -107,14 +120,7 @@ export async function approveBasket(
     const totals = sumLines(amounts);
     const now = ctx.settings.now();
     const year = localYear(now, ctx.settings.utcOffsetMinutes);
-    const seq =
-      (
-        await db.get<{ last: number }>(
-          'INSERT INTO order_counters (year, last) VALUES (?, 1) ON CONFLICT (year) DO UPDATE SET last = order_counters.last + 1 RETURNING last',
-          [year],
-        )
-      )?.last ?? 1;
-    const orderNo = `${year}${String(seq).padStart(6, '0')}`;
+    const orderNo = await nextOrderNo(db, year);
 
     const orderId = await db.insert(
       `INSERT INTO orders (order_no, customer_code, basket_id, user_id, opened_by, order_date, note, currency, exchange_rate,

@@ -1,11 +1,11 @@
 import { createHash, randomBytes } from 'node:crypto';
 import { z } from 'zod';
-import type { SessionUser } from '../auth';
-import type { AppContext } from '../context';
+import type { SessionUser } from '../auth/sessions';
+import type { AppContext } from '../http/context';
 import type { Db } from '../db/db';
-import { Refusal } from '../envelope';
-import { roundTo } from '../text';
-import { localIso } from '../time';
+import { Refusal } from '../http/envelope';
+import { roundTo } from './text';
+import { localIso } from './time';
 import { requireCustomer } from './customers';
 import { loadRates, requireCurrency } from './money';
 

@@ -1,6 +1,6 @@
 import { deflateSync } from 'node:zlib';
 import type { Db } from '../db/db';
-import { escapeXml } from '../text';
+import { escapeXml } from './text';
 
 const SIZE = 480;
 const LINE_CHARS = 22;

@@ -1,6 +1,6 @@
-import type { AppContext } from '../context';
+import type { AppContext } from '../http/context';
 import type { Db } from '../db/db';
-import { Refusal } from '../envelope';
+import { Refusal } from '../http/envelope';
 
 export interface StockCardDetailModel {
   stockCardImageList: Array<{ cResim: string }>;

@@ -1,6 +1,6 @@
 import type { Db } from '../db/db';
-import { Refusal } from '../envelope';
-import { roundTo } from '../text';
+import { Refusal } from '../http/envelope';
+import { roundTo } from './text';
 import { requireCustomer } from './customers';
 
 interface SectionRow {

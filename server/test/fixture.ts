@@ -1,10 +1,10 @@
 import type { FastifyInstance } from 'fastify';
 import { buildApp } from '../app';
-import type { ServerSettings } from '../context';
+import type { ServerSettings } from '../http/context';
 import { openDb, type Db } from '../db/db';
 import { migrate } from '../db/migrate';
-import { seedDatabase } from '../db/seed';
-import { trFold } from '../text';
+import { seedDatabase } from '../db/seed/seed';
+import { trFold } from '../services/text';
 import { dropPostgres, freshPostgres, TEST_POSTGRES } from './postgres';
 
 export const DEMO_USER = 'demo';

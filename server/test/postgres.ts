@@ -3,7 +3,7 @@ import { randomBytes } from 'node:crypto';
 import type { Db } from '../db/db';
 import { migrate } from '../db/migrate';
 import { openPostgres } from '../db/postgres';
-import { seedDatabase } from '../db/seed';
+import { seedDatabase } from '../db/seed/seed';
 
 /**
  * When OMBRIX_TEST_PG names a PostgreSQL server (its maintenance database, e.g.

@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { WEB_VIEW_BRIDGE as BACKEND_BRIDGE } from '../../../server/services/bankPages';
-import { WEB_VIEW_BRIDGE, withBridge } from './bridge';
+import { WEB_VIEW_BRIDGE } from '../../../common/webViewBridge';
+import { withBridge } from './bridge';
 import { createWebWebView } from './web';
 
 const BRIDGE_TAG = `<script>${WEB_VIEW_BRIDGE}</script>`;
@@ -21,10 +21,6 @@ describe('adding the bridge', () => {
     ['not into a header element', '<header>x</header>', `${BRIDGE_TAG}<header>x</header>`],
   ])('goes %s', (_, html, expected) => {
     expect(withBridge(html)).toBe(expected);
-  });
-
-  it('is the same script the backend’s bank pages carry', () => {
-    expect(BACKEND_BRIDGE).toBe(WEB_VIEW_BRIDGE);
   });
 });
 

@@ -1,6 +1,6 @@
 import { beforeAll, describe, expect, it } from 'vitest';
 import { KEEP_DAYS, KEY_REUSED_MESSAGE, purgeIdempotentAnswers } from './idempotency';
-import { insertCategory, insertCustomer, startTestServer, type TestServer } from './test/fixture';
+import { insertCategory, insertCustomer, startTestServer, type TestServer } from '../test/fixture';
 
 const CUSTOMER = '120.98.001';
 let server: TestServer;

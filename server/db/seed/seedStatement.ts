@@ -1,16 +1,14 @@
-import { roundTo } from '../text';
-import { localIso } from '../time';
-import type { Db } from './db';
+import { roundTo } from '../../services/text';
+import { localIso } from '../../services/time';
+import type { Db } from '../db';
+import { nextOrderNo } from '../../services/orders';
+import { intBetween, pick, type Rng } from './random';
 
 /**
  * The demo dealer's accounts and order history: for every customer, account sections in TL and
  * USD (every third customer also EUR) with a year of invoices, returns and collections, and
  * orders over the last six months opened by both representatives.
  */
-
-type Rng = () => number;
-const pick = <T>(rng: Rng, items: readonly T[]): T => items[Math.floor(rng() * items.length)] as T;
-const intBetween = (rng: Rng, min: number, max: number): number => min + Math.floor(rng() * (max - min + 1));
 
 const DAY_MS = 86_400_000;
 const ACCOUNTANTS = ['Ayşe Demirci', 'Mehmet Öztürk', 'Elif Şahin'];
@@ -391,13 +389,7 @@ async function seedOrderHistory(db: Db, rng: Rng, clock: SeedClock, o: OrderCont
     const currency = rng() < 0.75 ? o.customer.currency : pick(rng, ['TL', 'USD', 'EUR']);
     const transfer = pick(rng, o.transfers);
     const year = Number(local(at).slice(0, 4));
-    const seq =
-      (
-        await db.get<{ last: number }>(
-          'INSERT INTO order_counters (year, last) VALUES (?, 1) ON CONFLICT (year) DO UPDATE SET last = order_counters.last + 1 RETURNING last',
-          [year],
-        )
-      )?.last ?? 1;
+    const orderNo = await nextOrderNo(db, year);
     const orderDiscountRate = rng() < 0.3 ? pick(rng, [2, 3, 5]) : 0;
 
     const chosen = new Map<string, Product>();
@@ -440,7 +432,7 @@ async function seedOrderHistory(db: Db, rng: Rng, clock: SeedClock, o: OrderCont
        VALUES (?, ?, NULL, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, '', 0, 3, ?, ?, ?, ?,
                (SELECT code FROM account_sections WHERE customer_code = ? AND currency = ?), 0)`,
       [
-        `${year}${String(seq).padStart(6, '0')}`,
+        orderNo,
         o.customer.code,
         user.id,
         user.display_name,

@@ -1,6 +1,6 @@
 import { beforeAll, describe, expect, it } from 'vitest';
-import { openDb, type Db } from './db';
-import { migrate } from './migrate';
+import { openDb, type Db } from '../db';
+import { migrate } from '../migrate';
 import { seedDatabase } from './seed';
 
 const now = new Date('2026-03-01T08:00:00Z');

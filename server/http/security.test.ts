@@ -4,9 +4,9 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { brotliDecompressSync, gunzipSync } from 'node:zlib';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { buildApp } from './app';
-import { openDb } from './db/db';
-import { migrate } from './db/migrate';
+import { buildApp } from '../app';
+import { openDb } from '../db/db';
+import { migrate } from '../db/migrate';
 
 // Headers of the served client and of the backend's answers: security policy, caching and
 // compression.

@@ -1,8 +1,8 @@
 import { describe, expect, it } from 'vitest';
-import { buildApp } from '../app';
-import { authenticate } from '../auth';
-import { openDb, type Db } from './db';
-import { migrate, readMigrations } from './migrate';
+import { buildApp } from '../../app';
+import { authenticate } from '../../auth/sessions';
+import { openDb, type Db } from '../db';
+import { migrate, readMigrations } from '../migrate';
 import { seedDatabase, seedLargeCatalogue } from './seed';
 
 async function freshDb(): Promise<Db> {

@@ -1,12 +1,12 @@
 import type { FastifyReply, FastifyRequest } from 'fastify';
 import { promisify } from 'node:util';
 import { brotliCompress, constants, gzip } from 'node:zlib';
-import type { Db } from './db/db';
+import type { Db } from '../db/db';
+import { acceptedEncoding, COMPRESS_THRESHOLD, type Encoding } from './compression';
 
 const brotli = promisify(brotliCompress);
 const gzipped = promisify(gzip);
 
-export type Encoding = 'br' | 'gzip';
 export type Compressor = (encoding: Encoding, raw: Buffer) => Promise<Buffer>;
 
 /** Compresses on the thread pool. */
@@ -92,8 +92,8 @@ export class AnswerCache {
     reply
       .header('content-type', 'application/json; charset=utf-8')
       .header('vary', vary === undefined ? 'accept-encoding' : `${String(vary)}, accept-encoding`);
-    const encoding = preferredEncoding(request.headers['accept-encoding']);
-    if (encoding === undefined || entry.raw.length < 1024) return reply.send(entry.raw);
+    const encoding = acceptedEncoding(request.headers['accept-encoding']);
+    if (encoding === undefined || entry.raw.length < COMPRESS_THRESHOLD) return reply.send(entry.raw);
     let pending = entry.encoded[encoding];
     if (pending === undefined) {
       pending = this.compress(encoding, entry.raw);
@@ -129,31 +129,6 @@ export class AnswerCache {
       this.bytes -= entry.bytes;
     }
   }
-}
-
-const seenHeaders = new Map<string, Encoding | undefined>();
-
-/** br before gzip, among the codings the client accepts with a weight above zero. */
-export function preferredEncoding(header: string | undefined): Encoding | undefined {
-  if (header === undefined) return undefined;
-  if (seenHeaders.has(header)) return seenHeaders.get(header);
-  const encoding = parseAcceptEncoding(header);
-  if (seenHeaders.size >= 100) seenHeaders.clear();
-  seenHeaders.set(header, encoding);
-  return encoding;
-}
-
-function parseAcceptEncoding(header: string): Encoding | undefined {
-  const accepted = new Map<string, number>();
-  for (const part of header.toLowerCase().split(',')) {
-    const [name = '', ...params] = part.trim().split(';');
-    const q = params.map((p) => /^\s*q=([\d.]+)\s*$/.exec(p)?.[1]).find((v) => v !== undefined);
-    accepted.set(name.trim(), q === undefined ? 1 : Number(q));
-  }
-  const weight = (coding: string): number => accepted.get(coding) ?? accepted.get('*') ?? 0;
-  if (weight('br') > 0) return 'br';
-  if (weight('gzip') > 0) return 'gzip';
-  return undefined;
 }
 
 const caches = new WeakMap<Db, AnswerCache>();

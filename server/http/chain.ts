@@ -1,9 +1,9 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { z } from 'zod';
 import { answerCacheOf } from './answerCache';
-import { guard, type SessionUser } from './auth';
+import { guard, type SessionUser } from '../auth/sessions';
 import type { AppContext } from './context';
-import { DatabaseUnavailable } from './db/db';
+import { DatabaseUnavailable } from '../db/db';
 import { Refusal, refusal, UNAVAILABLE_MESSAGE, UNEXPECTED_MESSAGE, type Envelope } from './envelope';
 import { idempotencyKeyOf, KeyReusedError, oncePerKey, requestHash } from './idempotency';
 import { clientGone } from './network';

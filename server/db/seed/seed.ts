@@ -1,8 +1,8 @@
 import { randomBytes } from 'node:crypto';
-import { hashPassword } from '../auth';
-import { escapeXml, roundTo, trFold } from '../text';
-import { localIso } from '../time';
-import type { Db } from './db';
+import { hashPassword } from '../../auth/sessions';
+import { escapeXml, roundTo, trFold } from '../../services/text';
+import { localIso } from '../../services/time';
+import type { Db } from '../db';
 import { seedPayments } from './seedPayments';
 import {
   CATALOGUE,
@@ -21,34 +21,9 @@ import {
   type MainCategorySeed,
   type SysCategorySeed,
 } from './seedData';
+import { createRng, between, digits, pick, shuffle, type Rng } from './random';
 import { seedProductDetail } from './seedDetail';
 import { seedStatementAndOrders } from './seedStatement';
-
-/** mulberry32: a small deterministic generator, so every seed of the demo dealer is the same. */
-export function createRng(seed: number): () => number {
-  let state = seed >>> 0;
-  return () => {
-    state = (state + 0x6d2b79f5) >>> 0;
-    let t = state;
-    t = Math.imul(t ^ (t >>> 15), t | 1);
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
-  };
-}
-
-type Rng = () => number;
-const pick = <T>(rng: Rng, items: readonly T[]): T => items[Math.floor(rng() * items.length)] as T;
-const between = (rng: Rng, min: number, max: number): number => min + rng() * (max - min);
-const digits = (rng: Rng, count: number): string =>
-  Array.from({ length: count }, () => Math.floor(rng() * 10)).join('');
-
-function shuffle<T>(rng: Rng, items: T[]): T[] {
-  for (let i = items.length - 1; i > 0; i--) {
-    const j = Math.floor(rng() * (i + 1));
-    [items[i], items[j]] = [items[j] as T, items[i] as T];
-  }
-  return items;
-}
 
 export interface SeedOptions {
   /** Password of the demo representative; only its salted hash is stored. */

@@ -1,7 +1,7 @@
 import { createHash } from 'node:crypto';
 import type { FastifyRequest } from 'fastify';
 import type { AppContext } from './context';
-import type { Db } from './db/db';
+import type { Db } from '../db/db';
 import { Refusal, type Envelope } from './envelope';
 
 /** How long a key's answer is kept: far longer than any outbox waits for a connection. */

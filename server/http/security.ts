@@ -1,6 +1,7 @@
+import cors, { type FastifyCorsOptions } from '@fastify/cors';
 import helmet from '@fastify/helmet';
 import Fastify, { type FastifyInstance, type FastifyReply } from 'fastify';
-import { WEB_VIEW_BRIDGE_SCRIPT_HASH } from './services/bankPages';
+import { WEB_VIEW_BRIDGE_SCRIPT_HASH } from '../services/bankPages';
 
 declare module 'fastify' {
   interface FastifyInstance {
@@ -130,13 +131,23 @@ export function commonHeaders(
  */
 export const isBackendCall = (url: string): boolean => url.startsWith('/api/') || url.startsWith('/maps/');
 
-/** CORS headers of an answer to a request from `origin`: none for an origin not granted. */
-export function corsHeaders(
-  origin: string | undefined,
-  allowed: ReadonlySet<string>,
-): Record<string, string> {
-  if (origin === undefined || !allowed.has(origin)) return { vary: 'Origin' };
-  return { 'access-control-allow-origin': origin, vary: 'Origin' };
+/**
+ * CORS for the granted origins, on the backend calls only; registered inside the scope that holds
+ * those calls (the client's files and pictures sit outside it). Every answer there varies by
+ * Origin; a preflight needs no token and is answered here, before any guard.
+ */
+export async function registerCors(scope: FastifyInstance, origins: ReadonlySet<string>): Promise<void> {
+  const granted: FastifyCorsOptions = {
+    origin: [...origins],
+    methods: ['GET', 'POST', 'OPTIONS'],
+    allowedHeaders: ['Authorization', 'Content-Type', 'Accept', 'Idempotency-Key'],
+    maxAge: 600,
+    strictPreflight: false,
+  };
+  const none: FastifyCorsOptions = { origin: false };
+  await scope.register(cors, {
+    delegator: (request, callback) => callback(null, isBackendCall(request.url) ? granted : none),
+  });
 }
 
 /**
@@ -144,7 +155,7 @@ export function corsHeaders(
  * no-referrer, X-Frame-Options SAMEORIGIN, cross-origin isolation headers and the rest of its
  * defaults; Strict-Transport-Security only behind TLS), the content security policy above,
  * Cache-Control no-store (answers carry tokens and business data; the client files and pictures
- * set their own), and on the backend calls CORS for the granted origins only. Resources may be read across origins:
+ * set their own). Resources may be read across origins:
  * the Android app loads the product pictures from the backend's origin. The headers are the same
  * for every answer, so they are worked out once, not per request.
  */
@@ -155,16 +166,14 @@ export function registerSecurityHeaders(
 ): void {
   const backend = new URL(publicUrl).origin;
   const bankPage = policyText(bankPagePolicy(backend));
-  const origins = allowedOrigins(publicUrl, settings);
   const plugin = async (instance: FastifyInstance): Promise<void> => {
     const headers = commonHeaders(
       { ...(await helmetHeaders()), 'content-security-policy': policyText(appPolicy(backend)) },
       settings,
     );
     instance.decorate('commonHeaders', headers);
-    instance.addHook('onRequest', (request, reply, done) => {
+    instance.addHook('onRequest', (_request, reply, done) => {
       reply.headers(headers);
-      if (isBackendCall(request.url)) reply.headers(corsHeaders(request.headers.origin, origins));
       done();
     });
   };

@@ -1,4 +1,4 @@
-import type { Db } from './db';
+import type { Db } from '../db';
 
 /**
  * The card programmes (names invented for the demo) the demo dealer's POS accounts accept, with their installment rates. The

@@ -1,10 +1,10 @@
 import { hash as digest, randomBytes, scrypt, scryptSync, timingSafeEqual } from 'node:crypto';
 import type { FastifyReply, FastifyRequest } from 'fastify';
-import type { AppContext } from './context';
-import type { Db } from './db/db';
-import { refusal } from './envelope';
-import { createLimiter } from './limiter';
-import { trFold } from './text';
+import type { AppContext } from '../http/context';
+import type { Db } from '../db/db';
+import { refusal } from '../http/envelope';
+import { createLimiter } from './hashQueue';
+import { trFold } from '../services/text';
 
 /** The signed-in representative a request acts for. */
 export interface SessionUser {

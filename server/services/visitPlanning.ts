@@ -1,6 +1,6 @@
-import type { AppContext } from '../context';
+import type { AppContext } from '../http/context';
 import type { Db } from '../db/db';
-import { likeContains, trFold } from '../text';
+import { likeContains, trFold } from './text';
 
 /** One address as route planning lists it. */
 export interface PrevalentAddress {

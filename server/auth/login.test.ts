@@ -1,15 +1,15 @@
 import { describe, expect, it } from 'vitest';
-import { hashCost, hashPassword } from './auth';
-import { defaultSettings } from './context';
-import { AbandonedError, createLimiter } from './limiter';
-import { REJECTED_MESSAGE } from './routes/account';
+import { hashCost, hashPassword } from './sessions';
+import { defaultSettings } from '../http/context';
+import { AbandonedError, createLimiter } from './hashQueue';
+import { REJECTED_MESSAGE } from '../routes/account';
 import {
   DEMO_PASSWORD,
   DEMO_USER,
   startTestServer,
   TEST_PASSWORD_COST,
   type TestServer,
-} from './test/fixture';
+} from '../test/fixture';
 
 const login = async (server: TestServer, username: string, password: string) => {
   const res = await server.call('/api/Account/Token', {

@@ -1,5 +1,5 @@
-import type { Db } from './db/db';
-import { trFold } from './text';
+import type { Db } from '../db/db';
+import { trFold } from '../services/text';
 
 /**
  * Failed logins are counted per folded user name and client address, for names that exist and

@@ -1,5 +1,5 @@
-import type { Db } from './db/db';
-import { defaultLoginLimits, type LoginLimitSettings } from './loginLimits';
+import type { Db } from '../db/db';
+import { defaultLoginLimits, type LoginLimitSettings } from '../auth/loginLimits';
 import { defaultNetworkLimits, type NetworkLimits } from './network';
 
 /** Run-time settings of the backend; every one has a default. */

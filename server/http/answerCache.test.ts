@@ -1,10 +1,10 @@
 import { brotliDecompressSync, gunzipSync, gzipSync } from 'node:zlib';
 import { beforeAll, describe, expect, it } from 'vitest';
 import Fastify from 'fastify';
-import { AnswerCache, preferredEncoding, type Compressor } from './answerCache';
-import { openDb } from './db/db';
-import { migrate } from './db/migrate';
-import { insertCategory, insertCustomer, startTestServer, type TestServer } from './test/fixture';
+import { AnswerCache, type Compressor } from './answerCache';
+import { openDb } from '../db/db';
+import { migrate } from '../db/migrate';
+import { insertCategory, insertCustomer, startTestServer, type TestServer } from '../test/fixture';
 
 // Lists built from the catalogue and the customers are serialised once and kept: every answer
 // must still be the one a fresh build would give, for each customer's prices, each filter, and
@@ -153,22 +153,6 @@ describe('kept category and customer lists', () => {
     expect(await customers()).toEqual(['Bayi']);
     await server.db.run("UPDATE customers SET name = 'Bayi Yeni Adı' WHERE code = '120.98.003'");
     expect(await customers()).toEqual(['Bayi Yeni Adı']);
-  });
-});
-
-describe('the encoding of an answer', () => {
-  it.each([
-    [undefined, undefined],
-    ['', undefined],
-    ['identity', undefined],
-    ['gzip, deflate, br', 'br'],
-    ['gzip', 'gzip'],
-    ['br;q=0, gzip;q=0.5', 'gzip'],
-    ['*', 'br'],
-    ['*;q=0', undefined],
-    ['BR', 'br'],
-  ])('for Accept-Encoding %j is %s', (header, expected) => {
-    expect(preferredEncoding(header)).toBe(expected);
   });
 });
 

@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { openDb, type Db } from './db/db';
-import { migrate } from './db/migrate';
+import { openDb, type Db } from '../db/db';
+import { migrate } from '../db/migrate';
 import {
   defaultLoginLimits,
   FAILURE_MEMORY_MS,
@@ -8,7 +8,7 @@ import {
   recordLoginSuccess,
   takeLoginTurn,
 } from './loginLimits';
-import { clientKey } from './network';
+import { clientKey } from '../http/network';
 
 // The login limits with a clock of the test's own: every call names its instant.
 
