@@ -15,6 +15,11 @@ const HEAD_CHARS = 16 * 1024;
  * complete elements are cut off and parsed, so that little is left to do at the last byte. The
  * outcome is that of `JSON.parse` of the whole text: a text of another shape, a cut that does not
  * parse, or a tail it cannot vouch for goes to the sliced parse of the whole text, which decides.
+ *
+ * The runs go to the engine's own `JSON.parse` rather than through a general streaming parser
+ * (one that tokenises character by character in script, like @streamparser/json): on a list of the
+ * large categories' length such a parser takes five to seven times as long as `JSON.parse` of the
+ * whole text, where this reader takes about as long, and the phone would show the rows later.
  */
 export class StreamedJson {
   private head: string | undefined;
