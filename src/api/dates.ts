@@ -1,6 +1,9 @@
 /**
  * Date texts of the backend. Apart from the field readers, so that the start (the splash reads the
- * stored login's expiry) does not carry the schema library.
+ * stored login's expiry) does not carry the schema library. The reading is our own rather than
+ * date-fns's `parseISO`: that one would add most of a kilobyte to what the start loads, and it
+ * takes forms no dealer backend writes (week dates, days of the year, a bare hour), which the
+ * field readers refuse. Writing dates goes through date-fns (`localDateTime.ts`), off the start.
  */
 const ISO =
   /^(\d{4})-(\d{2})-(\d{2})(?:[T ](\d{2}):(\d{2})(?::(\d{2})(?:[.,](\d+))?)?)?\s*(Z|[+-]\d{2}(?::?\d{2})?)?$/i;
@@ -30,14 +33,4 @@ export function parseIsoDateTime(value: string): Date | undefined {
   }
   const utc = Date.UTC(year, month, day, hour, minute, second, ms);
   return new Date(utc - offsetMinutes * 60_000);
-}
-
-const pad = (n: number, width = 2) => String(n).padStart(width, '0');
-
-/** Local date-time without a zone, "yyyy-MM-ddTHH:mm:ss.SSS" (or a blank in place of "T"). */
-export function formatLocalDateTime(d: Date, separator: 'T' | ' ' = 'T'): string {
-  return (
-    `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())}${separator}` +
-    `${pad(d.getHours())}:${pad(d.getMinutes())}:${pad(d.getSeconds())}.${pad(d.getMilliseconds(), 3)}`
-  );
 }

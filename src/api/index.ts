@@ -28,6 +28,7 @@ export { LoginKeys, readStoredText, writeStoredText, readAccessToken, clearLogin
 export { createLatestGate } from './latest';
 export type { LatestGate } from './latest';
 export * from './json';
-export { parseIsoDateTime, formatLocalDateTime } from './dates';
+export { parseIsoDateTime } from './dates';
+export { formatLocalDateTime } from './localDateTime';
 export { connection, isQueuedAnswer, outboxSettled, queuedMessage, QUEUED_MESSAGE } from './connection';
 export type { ConnectionState, RecordingCall } from './connection';

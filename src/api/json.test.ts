@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { formatLocalDateTime, parseIsoDateTime } from './dates';
+import { parseIsoDateTime } from './dates';
+import { formatLocalDateTime } from './localDateTime';
 
 describe('ISO-8601 date-times', () => {
   it.each([

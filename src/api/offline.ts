@@ -8,7 +8,7 @@ import {
 } from './connection';
 import { raiseExpiredLogin } from './expiredLogin';
 import { OperationResult } from './operationResult';
-import { encodeQueryValue, headersFor, post, urlOf } from './request';
+import { encodeQueryValue, headersFor, post, urlOf } from './transport';
 import { readAccessToken, readStoredText, writeStoredText } from './session';
 
 /**

@@ -1,7 +1,10 @@
 import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
 import { asList, asRecord, withFallback } from './resultKinds';
-import { parseJson, readEnvelope, readLongBody, StreamedJson } from './largeJson';
+import { readLongBody } from './longBody';
+import { parseJson } from './slicedJson';
+import { readEnvelope } from './slicedRead';
+import { StreamedJson } from './streamedJson';
 
 /** The outcome of a reading: its value, or that it failed. */
 async function outcome(read: () => unknown): Promise<{ value: unknown } | 'fails'> {
