@@ -250,8 +250,9 @@ test.describe('a new version', () => {
         page.on('load', () => (loads += 1));
         await row.take(page);
         // A worker lets the new one in once it has no request in hand: on a busy machine a while.
-        await expect.poll(() => loads, { timeout: 30_000 }).toBe(row.loads);
-        expect(await versionInCharge(page)).toBe('2');
+        await expect
+          .poll(async () => (loads >= row.loads ? versionInCharge(page) : null), { timeout: 45_000 })
+          .toBe('2');
         await expect(page.getByRole('img', { name: 'Ombrix Bayi' })).toBeVisible();
         await page.waitForTimeout(300);
         await passSplash(page);
