@@ -37,7 +37,7 @@ export function createRng(seed: number): () => number {
 }
 
 type Rng = () => number;
-const pick = <T>(rng: Rng, items: readonly T[]): T => items[Math.floor(rng() * items.length)] as T;
+const pick = <T>(rng: Rng, items: readonly T[]): T => items[Math.floor(rng() * items.length)];
 const between = (rng: Rng, min: number, max: number): number => min + rng() * (max - min);
 const digits = (rng: Rng, count: number): string =>
   Array.from({ length: count }, () => Math.floor(rng() * 10)).join('');
@@ -45,7 +45,7 @@ const digits = (rng: Rng, count: number): string =>
 function shuffle<T>(rng: Rng, items: T[]): T[] {
   for (let i = items.length - 1; i > 0; i--) {
     const j = Math.floor(rng() * (i + 1));
-    [items[i], items[j]] = [items[j] as T, items[i] as T];
+    [items[i], items[j]] = [items[j], items[i]];
   }
   return items;
 }

@@ -2,7 +2,7 @@ import { escapeXml, roundTo } from '../text';
 import type { Db } from './db';
 
 export type Rng = () => number;
-const pick = <T>(rng: Rng, items: readonly T[]): T => items[Math.floor(rng() * items.length)] as T;
+const pick = <T>(rng: Rng, items: readonly T[]): T => items[Math.floor(rng() * items.length)];
 
 const ORIGINS = ['Türkiye', 'Türkiye', 'Türkiye', 'Almanya', 'İtalya', 'Çin'];
 const WARRANTIES = ['1 Yıl', '2 Yıl', '2 Yıl', '3 Yıl'];

@@ -228,7 +228,7 @@ export function listBasket(
     dTarihSaat: basket?.created_at ?? null,
     cNot: basket?.note ?? '',
     nUrunSayisi: lines.length,
-    sepetKalem: lines.map((line, i) => toItemModel(ctx, line, customer, currency, amounts[i] as LineAmounts)),
+    sepetKalem: lines.map((line, i) => toItemModel(ctx, line, customer, currency, amounts[i])),
     cSepetParaBirimi: currency,
     sepetToplam: toSumModel(amounts, currency),
     lAktif: true,
@@ -280,6 +280,8 @@ export function addToBasket(
         'INSERT INTO baskets (customer_code, user_id, user_name, description, currency, created_at) VALUES (?, ?, ?, ?, ?, ?)',
         [customer.code, user.id, user.userName, 'Saha ziyareti siparişi', customer.currency, now],
       ).lastInsertRowid;
+      // The assertion narrows `basket` for the lines below, which the rule does not see.
+      // eslint-disable-next-line @typescript-eslint/no-unnecessary-type-assertion
       basket = ownBasket(ctx.db, user, id) as BasketRow;
     }
     const lines = ctx.db.get<{ n: number }>('SELECT COUNT(*) AS n FROM basket_items WHERE basket_id = ?', [
