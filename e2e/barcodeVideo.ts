@@ -42,11 +42,11 @@ const EAN_PARITY = [
 export function ean13Modules(digits: string): string {
   if (!/^\d{13}$/.test(digits)) throw new Error(`not 13 digits: ${digits}`);
   const d = [...digits].map(Number);
-  const parity = EAN_PARITY[d[0]!]!;
+  const parity = EAN_PARITY[d[0]];
   let bits = '101';
-  for (let i = 1; i <= 6; i++) bits += (parity[i - 1] === 'L' ? EAN_L : EAN_G)[d[i]!];
+  for (let i = 1; i <= 6; i++) bits += (parity[i - 1] === 'L' ? EAN_L : EAN_G)[d[i]];
   bits += '01010';
-  for (let i = 7; i <= 12; i++) bits += EAN_R[d[i]!];
+  for (let i = 7; i <= 12; i++) bits += EAN_R[d[i]];
   return bits + '101';
 }
 
@@ -73,9 +73,7 @@ export function code128Modules(text: string): string {
   const START_B = 104;
   const check = values.reduce((sum, v, i) => sum + v * (i + 1), START_B) % 103;
   return [START_B, ...values, check, 106]
-    .map((symbol) =>
-      [...CODE128[symbol]!].map((w, i) => (i % 2 === 0 ? '1' : '0').repeat(Number(w))).join(''),
-    )
+    .map((symbol) => [...CODE128[symbol]].map((w, i) => (i % 2 === 0 ? '1' : '0').repeat(Number(w))).join(''))
     .join('');
 }
 

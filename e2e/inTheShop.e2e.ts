@@ -26,7 +26,7 @@ const repeats: Record<string, { customer: string; code: string; orderNo: string;
 test('repeating an order adds its lines in stock to the basket and names the one refused', async ({
   page,
 }, info) => {
-  const { customer, code, orderNo, outOfStock } = repeats[info.project.name]!;
+  const { customer, code, orderNo, outOfStock } = repeats[info.project.name];
   const db = backendDb();
   const lines = db
     .prepare(

@@ -227,7 +227,9 @@ export function buildApp(opts: BuildOptions): FastifyInstance {
       wildcard: true,
       preCompressed: true,
       cacheControl: false,
-      setHeaders: (reply, path) => reply.header('cache-control', clientCacheControl(path)),
+      setHeaders: (reply, path) => {
+        reply.header('cache-control', clientCacheControl(path));
+      },
     });
   }
 

@@ -76,7 +76,7 @@ async function firstSection(server: TestServer) {
     '/api/AccountSection/AccountSectionList',
     { query: { CustomerCode: DEMO_CUSTOMER } },
   );
-  return data[0]!;
+  return data[0];
 }
 
 async function statementBody(server: TestServer) {

@@ -66,7 +66,7 @@ describe('the seeded accounts', () => {
   });
 
   it('leave the customer open invoices both overdue and not yet due', async () => {
-    const { data } = await summary(sections[0]!, START.getTime() - 30 * DAY, START.getTime());
+    const { data } = await summary(sections[0], START.getTime() - 30 * DAY, START.getTime());
     const now = localIso(START, OFFSET);
     const overdue = data!.openInvoices.map((i) => i.dVadeTarihi < now);
     expect(overdue).toContain(true);
@@ -113,8 +113,8 @@ describe('the statement of a section', () => {
 
   it('carries the balance before the range forward and keeps only the movements inside it', async () => {
     const [tl] = sections;
-    const year = (await summary(tl!, START.getTime() - 370 * DAY, START.getTime())).data!;
-    const month = (await summary(tl!, START.getTime() - 30 * DAY, START.getTime())).data!;
+    const year = (await summary(tl, START.getTime() - 370 * DAY, START.getTime())).data!;
+    const month = (await summary(tl, START.getTime() - 30 * DAY, START.getTime())).data!;
     const start = requestDate(START.getTime() - 30 * DAY).replace(' ', 'T');
     const inside = year.accountDetail.filter((m) => m.dTarih >= start);
     expect(month.accountDetail[0]?.cIslemTipi).toBe('Devir');
@@ -123,7 +123,7 @@ describe('the statement of a section', () => {
   });
 
   it('names each invoice movement by the invoice it opens', async () => {
-    const { data } = await summary(sections[0]!, START.getTime() - 90 * DAY, START.getTime());
+    const { data } = await summary(sections[0], START.getTime() - 90 * DAY, START.getTime());
     const invoice = data!.accountDetail.find((m) => m.cIslemTipi === 'Fatura')!;
     const detail = await server.api<{ nKodEvrakNo: number; faturaKalemleri: unknown[] }>(
       '/api/Prevalent/InvoiceDetailModel',
@@ -140,9 +140,7 @@ describe('the statement of a section', () => {
       ['2026-01-01T00:00:00', '2026-06-15T09:00:00.123'],
       ['2026-01-01 00:00:00.000123', '2026-06-15 09:00:00.000'],
     ]) {
-      expect((await summary(tl!, 0, 0, { startDate: startDate!, finishDate: finishDate! })).result).toBe(
-        true,
-      );
+      expect((await summary(tl, 0, 0, { startDate: startDate, finishDate: finishDate })).result).toBe(true);
     }
   });
 });
@@ -172,7 +170,7 @@ describe('refusals', () => {
     ['a day that does not exist', { startDate: '2026-02-30 00:00:00.000' }, 'Başlangıç tarihi geçersiz.'],
     ['a date with a zone', { finishDate: '2026-06-15T09:00:00Z' }, 'Bitiş tarihi geçersiz.'],
   ])('%s: result false with a message', async (_, overrides, message) => {
-    const answer = await summary(sections[0]!, earlier, later, overrides);
+    const answer = await summary(sections[0], earlier, later, overrides);
     expect(answer).toEqual({ message, result: false, data: null });
   });
 
@@ -309,7 +307,7 @@ describe('collections taken in the app', () => {
       expect(credited).toEqual([
         { section: expect.objectContaining({ cHesapParaBirimi: currency }), drop: cents(amount) },
       ]);
-      const { section } = credited[0]!;
+      const { section } = credited[0];
       const statement = await statementOf(section);
       const line = statement.accountDetail.find((m) => m.cEvrakNo === receiptNo);
       expect(line).toMatchObject({ cIslemTipi: type, nBorc: 0, nAlacak: amount });

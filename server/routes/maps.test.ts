@@ -43,10 +43,10 @@ const matrix = async (query: Record<string, string>) => {
   const url = `${MATRIX}?${new URLSearchParams(query).toString().replace(/\+/g, '%20')}`;
   const res = await server.app.inject({ method: 'GET', url });
   expect(res.statusCode).toBe(200);
-  return res.json() as {
+  return res.json<{
     status: string;
     rows: Array<{ elements: Array<{ status: string; distance?: { value: number } }> }>;
-  };
+  }>();
 };
 
 describe('the address groups', () => {

@@ -72,8 +72,8 @@ describe('the order list', () => {
   it('lists one order by its code, and every order without the date search', async () => {
     const all = (await list({ lTarihArama: 'false', dTarih1: '', dTarih2: '' })).data!;
     const [first] = all;
-    expect((await list({ nKodSiparisler: String(first!.nKodSiparisler) })).data).toEqual(
-      (await list()).data!.filter((o) => o.nKodSiparisler === first!.nKodSiparisler),
+    expect((await list({ nKodSiparisler: String(first.nKodSiparisler) })).data).toEqual(
+      (await list()).data!.filter((o) => o.nKodSiparisler === first.nKodSiparisler),
     );
     expect(all.length).toBe(
       (
@@ -86,10 +86,10 @@ describe('the order list', () => {
 
   it('gives the lines of an order, whose amounts add up to the order amount', async () => {
     const [order] = (await list()).data!;
-    const answer = await lines(String(order!.nKodSiparisler));
+    const answer = await lines(String(order.nKodSiparisler));
     expect(answer.result).toBe(true);
     const sum = answer.data!.reduce((acc, l) => acc + Math.round(l.nTutar * 100), 0);
-    expect(sum).toBe(Math.round(order!.nTutar * 100));
+    expect(sum).toBe(Math.round(order.nTutar * 100));
   });
 });
 
@@ -109,7 +109,7 @@ describe('an approved basket', () => {
     }>('/api/Basket/GiveOrder', {
       query: { BasketCode: String(basket.data.nKodSepet), PrevalentCode: CUSTOMER },
     });
-    const method = form.data.lstSevkSekli[0]!;
+    const method = form.data.lstSevkSekli[0];
     const approved = await server.api<{ nKodSiparisler: number; cSiparisNo: string }>(
       '/api/Basket/ApproveBasket',
       {
@@ -122,7 +122,7 @@ describe('an approved basket', () => {
           cSevkAdresi: null,
           cSevkAciklamasi: '',
           cGenelAciklama: 'Fuar siparişi',
-          cSevkYeri: form.data.lstSevkYeri[0]!.cSevkYeri,
+          cSevkYeri: form.data.lstSevkYeri[0].cSevkYeri,
           cKodHesap: CUSTOMER,
           cFarkliAdres: '0',
           cSevkSekli: method.cSevkSekli,
@@ -139,7 +139,7 @@ describe('an approved basket', () => {
       dOnayTarihSaati: null,
       cSiparisiAcan: 'Deniz Aksoy',
     });
-    const itsLines = (await lines(String(newest!.nKodSiparisler))).data!;
+    const itsLines = (await lines(String(newest.nKodSiparisler))).data!;
     expect(itsLines.map((l) => l.cKodMal).sort()).toEqual(
       basket.data.sepetKalem.map((l) => l.cKodMal).sort(),
     );

@@ -62,7 +62,7 @@ export async function readLongBody(
   /** Decodes the next part of `raw` onto `parts`; false when all are decoded. */
   const decodeNext = () => {
     if (decoded === raw.length) return false;
-    decodeInPieces(decoder, raw[decoded++] as Uint8Array, parts);
+    decodeInPieces(decoder, raw[decoded++], parts);
     return true;
   };
   // Gives the stream every part, decoding one part of `raw` at a time between.
@@ -72,7 +72,7 @@ export async function readLongBody(
       await stream.push(parts.join(''));
       fed = parts.length;
     }
-    do for (; fed < parts.length; fed++) await stream.push(parts[fed] as string);
+    do for (; fed < parts.length; fed++) await stream.push(parts[fed]);
     while (decodeNext());
   };
   let same = earlier ? new SameBytes(earlier) : undefined;

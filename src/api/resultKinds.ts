@@ -56,7 +56,7 @@ export function asList<T>(reader: Reader<T>): ResultKind<T[]> {
 export function asPlainList(): ResultKind<unknown[]> {
   return {
     readEnvelope,
-    fromEnvelope: ({ result, data }) => (result === true && Array.isArray(data) ? data : []),
+    fromEnvelope: ({ result, data }) => (result === true && Array.isArray(data) ? (data as unknown[]) : []),
     fallback: () => [],
   };
 }

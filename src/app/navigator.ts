@@ -95,7 +95,7 @@ export function createNavigator(initial: PageRequest, options: NavigatorOptions 
     setStack([entry], []);
   };
 
-  const pageOf = (name: RouteName): PageRequest => ({ page: routes[name], args: {} }) as PageRequest;
+  const pageOf = (name: RouteName): PageRequest => ({ page: routes[name], args: {} });
 
   const navigator: Navigator = {
     push: (request) => pushEntry(request),
@@ -153,7 +153,7 @@ export function createNavigator(initial: PageRequest, options: NavigatorOptions 
 export type AppNavigator = ReturnType<typeof createNavigator>;
 
 const isEmpty = (args: unknown) =>
-  typeof args === 'object' && args !== null && Object.keys(args as object).length === 0;
+  typeof args === 'object' && args !== null && Object.keys(args).length === 0;
 
 export function installNavigator(app: AppNavigator): () => void {
   setNavigator(app.navigator);

@@ -47,7 +47,9 @@ describe('snack bars', () => {
     });
     expect(screen.getByText('Birinci')).toBeInTheDocument();
     expect(screen.queryByText('İkinci')).not.toBeInTheDocument();
-    act(() => vi.advanceTimersByTime(1000));
+    act(() => {
+      vi.advanceTimersByTime(1000);
+    });
     expect(screen.getByText('İkinci')).toBeInTheDocument();
     act(() => removeCurrentSnackBar());
     expect(screen.queryByText('İkinci')).not.toBeInTheDocument();

@@ -73,7 +73,7 @@ describe('sorting', () => {
   it('shows new rows in the order given and with no sort column', () => {
     const table = show();
     table.sort('Tutar');
-    const fresh = [rows[2]!, rows[0]!];
+    const fresh = [rows[2], rows[0]];
     table.rerender(<PagedSortableTable title="Deneme" columns={columns} rows={fresh} />);
     expect(table.column(0)).toEqual(['B', 'b']);
     expect(screen.getByRole('columnheader', { name: 'Tutar' })).not.toHaveAttribute('aria-sort');

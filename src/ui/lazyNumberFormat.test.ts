@@ -10,7 +10,7 @@ describe('the locale texts’ number formatter', () => {
     vi.spyOn(Intl, 'NumberFormat').mockImplementation(function (this: unknown, ...args) {
       created++;
       return new real(...args);
-    } as typeof Intl.NumberFormat);
+    });
     try {
       const format = buildFormatNumber('tr-TR');
       expect(created).toBe(0);

@@ -126,7 +126,7 @@ async function spoilingProxy(spoil: Spoil): Promise<{ url: string; close: () => 
   const proxy = createServer((req, res) => {
     const chunks: Buffer[] = [];
     req.on('data', (chunk: Buffer) => chunks.push(chunk));
-    req.on('end', async () => {
+    const forward = async () => {
       const headers = Object.fromEntries(
         ['authorization', 'content-type', 'accept'].flatMap((name) => {
           const value = req.headers[name];
@@ -144,7 +144,9 @@ async function spoilingProxy(spoil: Spoil): Promise<{ url: string; close: () => 
       }
       res.writeHead(answer.status, { 'content-type': type });
       res.end(text);
-    });
+    };
+    // A failed upstream call drops the connection, so the checker sees a network fault at once.
+    req.on('end', () => void forward().catch(() => res.destroy()));
   });
   const url = await listen(proxy);
   return { url, close: () => new Promise((resolve) => proxy.close(() => resolve())) };

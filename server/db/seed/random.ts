@@ -13,7 +13,7 @@ export function createRng(seed: number): Rng {
   };
 }
 
-export const pick = <T>(rng: Rng, items: readonly T[]): T => items[Math.floor(rng() * items.length)] as T;
+export const pick = <T>(rng: Rng, items: readonly T[]): T => items[Math.floor(rng() * items.length)];
 export const between = (rng: Rng, min: number, max: number): number => min + rng() * (max - min);
 export const intBetween = (rng: Rng, min: number, max: number): number =>
   min + Math.floor(rng() * (max - min + 1));
@@ -23,7 +23,7 @@ export const digits = (rng: Rng, count: number): string =>
 export function shuffle<T>(rng: Rng, items: T[]): T[] {
   for (let i = items.length - 1; i > 0; i--) {
     const j = Math.floor(rng() * (i + 1));
-    [items[i], items[j]] = [items[j] as T, items[i] as T];
+    [items[i], items[j]] = [items[j], items[i]];
   }
   return items;
 }

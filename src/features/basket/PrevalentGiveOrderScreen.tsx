@@ -81,7 +81,7 @@ export function PrevalentGiveOrderScreen({
   const methods = form.lstSevkSekli ?? [];
   const addresses = form.lstAdres ?? [];
   const chosen = <T,>(list: readonly T[], index: string, read: (entry: T) => string | undefined) =>
-    index === '' ? undefined : (read(list[Number(index)] as T) ?? '');
+    index === '' ? undefined : (read(list[Number(index)]) ?? '');
   const place = chosen(places, placeIndex, (p) => p?.cSevkYeri);
   const method = chosen(methods, methodIndex, (m) => m?.cSevkSekli);
   const addressLabel = chosen(addresses, addressIndex, (a) => a?.cAciklama);

@@ -211,15 +211,15 @@ describe('the layout toggle', () => {
     // The new answer's rows replace the old ones once drawn.
     await waitFor(() => expect(within(items(screen)[0]).getByText('Somun')).toBeInTheDocument());
     const rows = items(screen);
-    expect(
-      rows.map((r) => (within(r).getByRole('textbox', { name: 'Adet' }) as HTMLInputElement).value),
-    ).toEqual(['', '3']);
+    expect(rows.map((r) => within(r).getByRole<HTMLInputElement>('textbox', { name: 'Adet' }).value)).toEqual(
+      ['', '3'],
+    );
 
     server.answer(products(vida, somun));
     await user.click(screen.getByRole('button', { name: 'Izgara Görünümü' }));
     await waitFor(() => expect(searchRequests()).toHaveLength(3));
     const again = await waitFor(() => items(screen));
-    expect((within(again[1]).getByRole('textbox', { name: 'Adet' }) as HTMLInputElement).value).toBe('3');
+    expect(within(again[1]).getByRole<HTMLInputElement>('textbox', { name: 'Adet' }).value).toBe('3');
     expect(requests().map((r) => r.body)).toEqual(['[]', '[]', '[]']);
     server.verify();
   });

@@ -139,18 +139,18 @@ function readWellTyped(input: Record<string, unknown>): StockCardModel | undefin
   )
     return undefined;
   return {
-    cBirim: orAbsent(cBirim as string | null),
-    cKodMal: orAbsent(cKodMal as string | null),
-    cMalAdi: orAbsent(cMalAdi as string | null),
+    cBirim: orAbsent(cBirim),
+    cKodMal: orAbsent(cKodMal),
+    cMalAdi: orAbsent(cMalAdi),
     nFiyat: orAbsent(nFiyat as number | null),
     nKDVOrani: orAbsent(nKDVOrani as number | null),
-    cAciklamaWeb: orAbsent(cAciklamaWeb as string | null),
-    lKDVDahil: orAbsent(lKDVDahil as boolean | null),
-    cParaBirimi: orAbsent(cParaBirimi as string | null),
-    cResim: orAbsent(cResim as string | null),
+    cAciklamaWeb: orAbsent(cAciklamaWeb),
+    lKDVDahil: orAbsent(lKDVDahil),
+    cParaBirimi: orAbsent(cParaBirimi),
+    cResim: orAbsent(cResim),
     nStokMiktari: orAbsent(nStokMiktari as number | null),
-    cBarkod: orAbsent(cBarkod as string | null),
-    cStokMiktari: orAbsent(cStokMiktari as string | null),
+    cBarkod: orAbsent(cBarkod),
+    cStokMiktari: orAbsent(cStokMiktari),
     nUrunSayisi: 0,
   };
 }
@@ -164,8 +164,8 @@ export function sameStockCards(a: readonly StockCardModel[], b: readonly StockCa
   if (a === b) return true;
   if (a.length !== b.length) return false;
   for (let i = 0; i < a.length; i++) {
-    const x = a[i] as StockCardModel;
-    const y = b[i] as StockCardModel;
+    const x = a[i];
+    const y = b[i];
     if (
       x.cBirim !== y.cBirim ||
       x.cKodMal !== y.cKodMal ||

@@ -35,10 +35,14 @@ describe('a picture of a card or row in a long list', () => {
     const { container, unmount } = render(<ProductPicture card={card} deferred />);
     // Until it is asked for it draws nothing (not even its alternative text).
     const img = container.querySelector('img[alt="Vida"]');
-    act(() => vi.advanceTimersByTime(PICTURE_DELAY_MS - 1));
+    act(() => {
+      vi.advanceTimersByTime(PICTURE_DELAY_MS - 1);
+    });
     expect(img).not.toHaveAttribute('src');
     expect(img).not.toBeVisible();
-    act(() => vi.advanceTimersByTime(1));
+    act(() => {
+      vi.advanceTimersByTime(1);
+    });
     expect(img).toHaveAttribute('src', 'a.svg');
     expect(img).toBeVisible();
     unmount();
@@ -46,7 +50,9 @@ describe('a picture of a card or row in a long list', () => {
     const again = render(<ProductPicture card={{ ...card, cResim: 'b.svg' }} deferred />);
     const passing = again.container.querySelector('img[alt="Vida"]');
     cleanup();
-    act(() => vi.advanceTimersByTime(PICTURE_DELAY_MS));
+    act(() => {
+      vi.advanceTimersByTime(PICTURE_DELAY_MS);
+    });
     expect(passing).not.toHaveAttribute('src');
   });
 
@@ -65,7 +71,9 @@ describe('a picture of a card or row in a long list', () => {
     vi.useFakeTimers();
     const card = { cKodMal: 'M-1', cMalAdi: 'Vida', cResim: 'a.svg', nUrunSayisi: 0 };
     const { container, rerender } = render(<ProductPicture card={card} deferred />);
-    act(() => vi.advanceTimersByTime(PICTURE_DELAY_MS));
+    act(() => {
+      vi.advanceTimersByTime(PICTURE_DELAY_MS);
+    });
     const img = container.querySelector('img');
     expect(img).toHaveAttribute('src', 'a.svg');
     rerender(<ProductPicture card={{ ...card, cMalAdi: 'Somun', cResim: 'b.svg' }} deferred />);
@@ -73,7 +81,9 @@ describe('a picture of a card or row in a long list', () => {
     expect(container.querySelector('img')).toBe(img);
     expect(img).not.toHaveAttribute('src');
     expect(img).not.toBeVisible();
-    act(() => vi.advanceTimersByTime(PICTURE_DELAY_MS));
+    act(() => {
+      vi.advanceTimersByTime(PICTURE_DELAY_MS);
+    });
     expect(img).toHaveAttribute('src', 'b.svg');
     expect(img).toHaveAttribute('alt', 'Somun');
   });

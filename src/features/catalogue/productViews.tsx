@@ -603,7 +603,7 @@ export function ProductRows({
     >
       {(index) => (
         <>
-          {children(products[index] as StockCardModel, index)}
+          {children(products[index], index)}
           <RowDivider />
         </>
       )}

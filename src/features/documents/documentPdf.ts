@@ -106,10 +106,10 @@ export async function makeDocumentPdf(page: DocumentPage): Promise<Uint8Array> {
     x += c.width;
   }
   const cell = (text: string, i: number, rowY: number) => {
-    const column = columns[i]!;
+    const column = columns[i];
     const shown = fit(doc, text, column.width - 6);
-    if (column.align === 'right') doc.text(shown, xs[i]! + column.width - 3, rowY, { align: 'right' });
-    else doc.text(shown, xs[i]! + 3, rowY);
+    if (column.align === 'right') doc.text(shown, xs[i] + column.width - 3, rowY, { align: 'right' });
+    else doc.text(shown, xs[i] + 3, rowY);
   };
   doc.setFillColor(245, 235, 224).rect(margin, y - 11, right - margin, ROW_HEIGHT, 'F');
   doc.setFont('DejaVu', 'normal').setFontSize(9);

@@ -22,7 +22,6 @@ import {
   useNavigator,
   useOnReturnToTop,
   type Navigator,
-  type PageRequest,
 } from '../../ui';
 import { checkControl, hasCurrentCustomer } from '../customers/currentCustomerServices';
 import type { PrevalentCardModel } from '../customers/models';
@@ -57,7 +56,7 @@ export function HomeScreen() {
     }
     const args = { prevalentCode: card.cKodHesap ?? '' };
     // Every page of this kind takes the code as its argument; the union of requests cannot say so.
-    void navigator.push({ page: entry.page, args } as PageRequest);
+    void navigator.push({ page: entry.page, args });
   }
 
   return (

@@ -51,7 +51,7 @@ async function pickFirstDay(view: Awaited<ReturnType<typeof openScreen>>, button
   const { screen, user } = view;
   await user.click(screen.getByRole('button', { name: button }));
   const picker = await screen.findByRole('dialog');
-  await user.click(within(picker).getAllByRole('gridcell', { name: '1' })[0]!);
+  await user.click(within(picker).getAllByRole('gridcell', { name: '1' })[0]);
   await user.click(within(picker).getByRole('button', { name: 'Tamam' }));
   await waitFor(() => expect(screen.queryByRole('dialog')).not.toBeInTheDocument());
 }

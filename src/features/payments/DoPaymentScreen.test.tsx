@@ -1,6 +1,5 @@
 import { act, waitFor } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi, type MockInstance } from 'vitest';
-import type { createFakeWebView } from '../../platform/webView/fake';
 import { renderApp, stackPages } from '../../test/renderApp';
 import { BANK_TIME_LIMIT_MS } from './DoPaymentScreen';
 
@@ -10,7 +9,7 @@ async function openBankPage() {
   const view = await renderApp({ page: 'HomeScreen', args: {} });
   act(() => void view.navigator.push({ page: 'DoPaymentScreen', args: { html: '<p>3D</p>' } }));
   await view.screen.findByRole('heading', { name: 'Banka Ödeme' });
-  const webView = view.platform.webView as ReturnType<typeof createFakeWebView>;
+  const webView = view.platform.webView;
   await waitFor(() => expect(webView.session()).toBeDefined());
   const session = webView.session()!;
   const visit = (url: string, result: string | undefined) => act(async () => session.visit(url, result));

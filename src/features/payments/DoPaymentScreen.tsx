@@ -53,7 +53,8 @@ export function DoPaymentScreen({ html }: { html: string }) {
           return;
         }
         session = view;
-        view.onUrlChange(urlListener(view));
+        // A page not readable yet (still loading, or closing) is read again at its next address.
+        view.onUrlChange(() => void urlListener(view)().catch(() => undefined));
         view.onLoadFailure(() =>
           finish(
             'Banka sayfası açılamadı. Lütfen internet bağlantınızı kontrol edip ödemeyi yeniden başlatınız.',

@@ -2,7 +2,6 @@ import { act, waitFor, within } from '@testing-library/react';
 import { describe, expect, it, vi } from 'vitest';
 import { renderApp, stackPages } from '../../test/renderApp';
 import { withScriptedBackend, type ScriptedAnswer, type ScriptedServer } from '../../test/scriptedServer';
-import type { createFakeWebView } from '../../platform/webView/fake';
 
 vi.mock('../home/HomeScreen', () => ({ HomeScreen: () => 'Ana sayfa' }));
 vi.mock('../auth/LoginScreen', () => ({ LoginScreen: () => 'Giriş' }));
@@ -153,7 +152,7 @@ describe('paying', () => {
     );
     release();
     await waitFor(() => expect(stackPages(app)).toEqual(['PrevalentPaymentScreen', 'DoPaymentScreen']));
-    const webView = platform.webView as ReturnType<typeof createFakeWebView>;
+    const webView = platform.webView;
     await waitFor(() => expect(webView.opened).toEqual([page]));
     const payments = server.seen.filter((s) => s.url === '/api/Payment/DoPayment');
     expect(payments).toHaveLength(1);

@@ -370,6 +370,9 @@ function OfferSheet({
   );
 }
 
+// MUI hands an input component its props with an `any` index signature, so `name` and `onChange`
+// arrive untyped here.
+/* eslint-disable @typescript-eslint/no-unsafe-assignment, @typescript-eslint/no-unsafe-call, @typescript-eslint/no-unsafe-return, @typescript-eslint/no-unnecessary-type-assertion */
 /** The card number: digits only, a blank after every fourth, sixteen digits at most. */
 const CardNumberInput = forwardRef<HTMLInputElement, InputBaseComponentProps>(function CardNumberInput(
   { onChange, name, value, defaultValue: _defaultValue, ...other },
@@ -389,3 +392,4 @@ const CardNumberInput = forwardRef<HTMLInputElement, InputBaseComponentProps>(fu
     />
   );
 });
+/* eslint-enable @typescript-eslint/no-unsafe-assignment, @typescript-eslint/no-unsafe-call, @typescript-eslint/no-unsafe-return, @typescript-eslint/no-unnecessary-type-assertion */

@@ -29,14 +29,14 @@ async function openScreen(first: ScriptedAnswer = currencies) {
     await waitFor(() => expect(screen.queryByRole('listbox')).not.toBeInTheDocument());
   };
   const fillCheque = async () => {
-    await fill('Tutar', '2500,5');
+    fill('Tutar', '2500,5');
     await choose('Para Birimi', 'USD');
-    await fill('Banka', 'Marmara Bank');
-    await fill('Çek Numarası', 'ÇK-1');
-    await fill('Şube', 'Kadıköy');
+    fill('Banka', 'Marmara Bank');
+    fill('Çek Numarası', 'ÇK-1');
+    fill('Şube', 'Kadıköy');
     await choose('Evrak Tipi', 'Kendi Evrağım');
-    await fill('Şehir', 'İstanbul');
-    await fill('Borçlusu', 'Yıldız Yapı');
+    fill('Şehir', 'İstanbul');
+    fill('Borçlusu', 'Yıldız Yapı');
   };
   const dialogs = () => screen.queryAllByRole('dialog', { hidden: true }).map((d) => d.textContent);
   const saves = () => server.seen.filter((s) => s.url === '/api/Payment/SaveReceipt');
@@ -69,7 +69,7 @@ describe('taking a collection', () => {
   it('a failed check shows its message under the general failure, and sends nothing', async () => {
     const { fillCheque, fill, take, dialogs, saves } = await openScreen();
     await fillCheque();
-    await fill('Şehir', '');
+    fill('Şehir', '');
     await take();
     expect(dialogs()).toEqual([
       'BilgilendirmeŞehir girmek zorunludur.Tamam',
@@ -81,7 +81,7 @@ describe('taking a collection', () => {
   it('an amount with a thousands point and a decimal comma sends nothing and shows nothing', async () => {
     const { fillCheque, fill, take, dialogs, saves } = await openScreen();
     await fillCheque();
-    await fill('Tutar', '2.500,50');
+    fill('Tutar', '2.500,50');
     await take();
     expect(dialogs()).toEqual([]);
     expect(saves()).toEqual([]);
@@ -143,7 +143,7 @@ describe('taking a collection', () => {
     await user.click(await screen.findByRole('gridcell', { name: '28' }));
     await user.click(screen.getByRole('button', { name: 'Tamam' }));
     const due = await screen.findByRole('button', { name: /^28-\d{2}-\d{4}$/ });
-    const [, month, year] = due.textContent!.split('-');
+    const [, month, year] = due.textContent.split('-');
     server.envelope({ result: true });
     await take();
     await waitFor(() => expect(saves()).toHaveLength(1));

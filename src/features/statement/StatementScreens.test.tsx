@@ -89,7 +89,7 @@ describe('the section list', () => {
     const cards = await screen.findAllByRole('button', { name: /Cari Hesap|GBP/ });
     expect(cards.map((c) => c.textContent)).toEqual(['USD Cari Hesap1250.0', 'GBP-12.5']);
     server.answer(summary());
-    fireEvent.click(cards[0]!);
+    fireEvent.click(cards[0]);
     await waitFor(() => expect(bodies()).toHaveLength(1));
     expect(stackPages(app)).toEqual(['PrevalentExtractScreen', 'PrevalentExtractDetailScreen']);
     expect(bodies()[0]).toMatchObject({
@@ -129,7 +129,7 @@ describe('the statement of a section', () => {
 
     await user.click(screen.getByRole('button', { name: /^Başlangıç Tarihi/ }));
     const picker = await screen.findByRole('dialog');
-    await user.click(within(picker).getAllByRole('gridcell', { name: '1' })[0]!);
+    await user.click(within(picker).getAllByRole('gridcell', { name: '1' })[0]);
     await user.click(within(picker).getByRole('button', { name: 'Tamam' }));
     await waitFor(() => expect(screen.queryByRole('dialog')).not.toBeInTheDocument());
     expect(bodies()).toHaveLength(1);

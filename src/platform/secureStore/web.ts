@@ -11,14 +11,14 @@ function openKeyDb(factory: IDBFactory): Promise<IDBDatabase> {
     const open = factory.open(DB_NAME, 1);
     open.onupgradeneeded = () => open.result.createObjectStore(KEY_STORE);
     open.onsuccess = () => resolve(open.result);
-    open.onerror = () => reject(open.error);
+    open.onerror = () => reject(open.error ?? new Error('IndexedDB open failed'));
   });
 }
 
 function idb<T>(req: IDBRequest<T>): Promise<T> {
   return new Promise((resolve, reject) => {
     req.onsuccess = () => resolve(req.result);
-    req.onerror = () => reject(req.error);
+    req.onerror = () => reject(req.error ?? new Error('IndexedDB request failed'));
   });
 }
 
@@ -28,7 +28,7 @@ function idb<T>(req: IDBRequest<T>): Promise<T> {
  */
 async function loadOrCreateKey(factory: IDBFactory, subtle: SubtleCrypto): Promise<CryptoKey> {
   const db = await openKeyDb(factory);
-  const existing = await idb(db.transaction(KEY_STORE).objectStore(KEY_STORE).get(KEY_ID));
+  const existing: unknown = await idb(db.transaction(KEY_STORE).objectStore(KEY_STORE).get(KEY_ID));
   if (existing) return existing as CryptoKey;
   const key = await subtle.generateKey({ name: 'AES-GCM', length: 256 }, false, ['encrypt', 'decrypt']);
   await idb(db.transaction(KEY_STORE, 'readwrite').objectStore(KEY_STORE).put(key, KEY_ID));

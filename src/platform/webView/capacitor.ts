@@ -2,6 +2,9 @@ import type { PluginListenerHandle } from '@capacitor/core';
 import { InAppBrowser } from '@capgo/inappbrowser';
 import { htmlDataUri, type WebViewService, type WebViewSession } from './types';
 
+/** What the plugin passes on from the page: whatever the page posted. */
+type PageMessage = { detail?: Record<string, unknown> };
+
 /**
  * The Android web view: the in-app browser plugin, a native view over the app with its own
  * toolbar and its own storage. Every page is asked for ReturnResult() directly (no bridge is
@@ -35,7 +38,7 @@ export function createCapacitorWebView() {
           if (lastUrl === undefined) return;
           for (const listener of urlListeners) listener(lastUrl);
         }),
-        await InAppBrowser.addListener('messageFromWebview', ({ detail }) => {
+        await InAppBrowser.addListener('messageFromWebview', ({ detail }: PageMessage) => {
           const id = detail?.ombrixWebViewResult;
           const text = detail?.text;
           if (typeof id !== 'number' || typeof text !== 'string') return;
