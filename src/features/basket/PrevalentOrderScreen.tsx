@@ -207,7 +207,6 @@ export function PrevalentOrderScreen({ prevalentCode = '' }: { prevalentCode?: s
             <IconButton
               color="inherit"
               aria-label="Ürün Ara"
-              disabled={!navigator.canOpen('ProductSearch')}
               onClick={() =>
                 void navigator.push({
                   page: 'ProductSearch',

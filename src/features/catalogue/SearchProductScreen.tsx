@@ -141,11 +141,10 @@ export function SearchProductScreen({
   };
 
   // The same object between renders, so the drawn cards and rows are not drawn again.
-  const canOpenDetail = navigator.canOpen('StockDetailscreen');
   const actions = useMemo<ProductActions>(
     () => ({
       quantities,
-      canOpenDetail,
+      canOpenDetail: true,
       openDetail: (card) =>
         void navigator.push({ page: 'StockDetailscreen', args: { stockCard: card, prevalentCode } }),
       add: (position, card) => {
@@ -154,7 +153,7 @@ export function SearchProductScreen({
         void addBasket(prevalentCode, card, quantity, 'categoryList');
       },
     }),
-    [quantities, canOpenDetail, navigator, prevalentCode],
+    [quantities, navigator, prevalentCode],
   );
 
   return (
@@ -175,7 +174,7 @@ export function SearchProductScreen({
       <TopBarCard
         onSort={() => setSortOpen(true)}
         onFilter={() => void goToFilterScreen()}
-        filterEnabled={categoryCode !== undefined && navigator.canOpen('FilterProductScreen')}
+        filterEnabled={categoryCode !== undefined}
       />
       <ProductGridView products={products} gridMode={gridMode} isTablet={isTablet} actions={actions} />
 
@@ -210,7 +209,6 @@ export function SearchProductScreen({
             title: 'Sepetim',
             icon: <ShoppingBasket />,
             colour: accentColours.speedDialBasket,
-            disabled: !navigator.canOpen('PrevalentOrderScreen'),
             onClick: () =>
               navigator.pushAndRemoveAll({ page: 'PrevalentOrderScreen', args: { prevalentCode } }),
           },
@@ -218,7 +216,6 @@ export function SearchProductScreen({
             title: 'Ödeme',
             icon: <Payment />,
             colour: accentColours.speedDialPayment,
-            disabled: !navigator.canOpen('PrevalentPaymentScreen'),
             onClick: () =>
               navigator.pushAndRemoveAll({ page: 'PrevalentPaymentScreen', args: { prevalentCode } }),
           },

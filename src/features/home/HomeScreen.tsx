@@ -100,7 +100,6 @@ export function HomeScreen() {
                 key={entry.routeName}
                 entry={entry}
                 titleSize={isTablet ? 25 : 18}
-                enabled={navigator.canOpen(entry.page)}
                 onOpen={() => void gotoScreen(entry)}
               />
             ))}
@@ -136,7 +135,6 @@ function logOut(): Promise<void> {
 
 function CustomerCard({ card, navigator }: { card: PrevalentCardModel; navigator: Navigator }) {
   const name = card.cHesapAdi ?? '';
-  const canShowDetail = navigator.canOpen('PrevalentDetailScreen');
   return (
     <Card sx={{ m: 1 }} elevation={2}>
       <ListItem
@@ -148,7 +146,6 @@ function CustomerCard({ card, navigator }: { card: PrevalentCardModel; navigator
                 aria-label="Cari Hesap Detayı"
                 color="primary"
                 edge="end"
-                disabled={!canShowDetail}
                 onClick={() => void navigator.push({ page: 'PrevalentDetailScreen', args: { card } })}
               >
                 <Info />
@@ -168,23 +165,11 @@ function CustomerCard({ card, navigator }: { card: PrevalentCardModel; navigator
   );
 }
 
-function MenuCard({
-  entry,
-  titleSize,
-  enabled,
-  onOpen,
-}: {
-  entry: HomeMenu;
-  titleSize: number;
-  enabled: boolean;
-  onOpen: () => void;
-}) {
+function MenuCard({ entry, titleSize, onOpen }: { entry: HomeMenu; titleSize: number; onOpen: () => void }) {
   const Icon = entry.icon;
   return (
-    <Card elevation={8} sx={{ bgcolor: enabled ? entry.colour : 'grey.400', aspectRatio: '1 / 1' }}>
+    <Card elevation={8} sx={{ bgcolor: entry.colour, aspectRatio: '1 / 1' }}>
       <CardActionArea
-        disabled={!enabled}
-        aria-disabled={!enabled}
         onClick={onOpen}
         sx={{
           height: '100%',

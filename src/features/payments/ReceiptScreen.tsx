@@ -29,7 +29,7 @@ import {
   type ReceiptForm,
 } from './models';
 import { paymentServices } from './paymentServices';
-import { FieldLabel, orangeOutline, WarningCard } from './paymentViews';
+import { FieldLabel, formFieldOutline, WarningCard } from './paymentViews';
 
 const FIRST_DUE_DATE = new Date(2010, 0, 1);
 const LAST_DUE_DATE = new Date(2101, 0, 1);
@@ -242,7 +242,7 @@ function Field({
         onChange={(e) => onChange(e.target.value)}
         multiline={multiline}
         rows={multiline ? 3 : undefined}
-        sx={orangeOutline}
+        sx={formFieldOutline}
       />
     </Box>
   );
@@ -281,7 +281,7 @@ function Dropdown<V extends string | number>({
           const option = options[Number(e.target.value)];
           if (option !== undefined) onChange(option.value);
         }}
-        sx={orangeOutline}
+        sx={formFieldOutline}
       >
         {options.map((o, i) => (
           <MenuItem key={String(o.value)} value={String(i)}>
