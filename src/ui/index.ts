@@ -23,6 +23,8 @@ export { SpeedDialMenu } from './SpeedDialMenu';
 export type { SpeedDialEntry } from './SpeedDialMenu';
 export { DateButton, startOfLocalDay } from './DateButton';
 export { useLoadOnce } from './useLoadOnce';
+export { useLatestLoad } from './useLatestLoad';
+export type { LatestLoad } from './useLatestLoad';
 export { OfflineBanner, updateTimeText } from './OfflineBanner';
 export { NewVersionBar } from './NewVersionBar';
 export { FieldDialog } from './FieldDialog';

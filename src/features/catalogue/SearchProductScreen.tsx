@@ -17,7 +17,6 @@ import Payment from '@mui/icons-material/Payment';
 import ShoppingBasket from '@mui/icons-material/ShoppingBasket';
 import SwapVert from '@mui/icons-material/SwapVert';
 import ViewList from '@mui/icons-material/ViewList';
-import { createLatestGate } from '../../api';
 import {
   accentColours,
   BackButton,
@@ -29,6 +28,7 @@ import {
   useBackClosable,
   useLoadOnce,
   useNavigator,
+  useLatestLoad,
 } from '../../ui';
 import { addBasket, parseQuantityText } from './addToBasketServices';
 import {
@@ -70,7 +70,7 @@ export function SearchProductScreen({
   const [sortOpen, setSortOpen] = useState(false);
   useBackClosable(sortOpen, () => setSortOpen(false));
   const [quantities] = useState(() => new QuantityTexts());
-  const [gate] = useState(createLatestGate);
+  const showLatest = useLatestLoad();
   const shown = useRef(products);
   // Told once the rows of the list last handed to `show` are on the screen: after the frame that
   // follows their commit.
@@ -103,7 +103,7 @@ export function SearchProductScreen({
   // a long list are drawn while the rest arrives, and its reading waits until they are.
   const buildProductSearchList = (next: ProductQuery) => {
     if (categoryCode === undefined) return;
-    void gate.run(
+    void showLatest(
       (isLatest) =>
         stockServices.stockSearchList(categoryCode, prevalentCode, next.sortIndex, next.selection, (first) =>
           isLatest() ? showFirst(first) : undefined,

@@ -11,7 +11,7 @@ import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
 import ExitToApp from '@mui/icons-material/ExitToApp';
 import Info from '@mui/icons-material/Info';
-import { clearLoginState, connection, createLatestGate } from '../../api';
+import { clearLoginState, connection } from '../../api';
 import {
   EmptyResultCard,
   NewVersionBar,
@@ -23,6 +23,7 @@ import {
   useOnReturnToTop,
   type Navigator,
   type PageRequest,
+  useLatestLoad,
 } from '../../ui';
 import { checkControl, hasCurrentCustomer } from '../customers/currentCustomerServices';
 import type { PrevalentCardModel } from '../customers/models';
@@ -35,11 +36,11 @@ export function HomeScreen() {
   // The result of the last completed store read; undefined until the first one completes. A read
   // still running keeps the previous result on screen.
   const [shownCard, setShownCard] = useState<PrevalentCardModel | undefined>(undefined);
-  const [reads] = useState(createLatestGate);
+  const showLatest = useLatestLoad();
 
   const showPrevalentCard = useCallback(() => {
-    void reads.run(checkControl.checkAndGetPrevalentCard(), setShownCard);
-  }, [reads]);
+    void showLatest(checkControl.checkAndGetPrevalentCard(), setShownCard);
+  }, [showLatest]);
 
   useEffect(showPrevalentCard, [showPrevalentCard]);
   useOnReturnToTop(showPrevalentCard);

@@ -6,7 +6,7 @@ import Select from '@mui/material/Select';
 import Stack from '@mui/material/Stack';
 import TextField from '@mui/material/TextField';
 import CalendarMonth from '@mui/icons-material/CalendarMonth';
-import { createLatestGate, isQueuedAnswer, queuedMessage } from '../../api';
+import { isQueuedAnswer, queuedMessage } from '../../api';
 import {
   CenteredSpinner,
   DateButton,
@@ -16,6 +16,7 @@ import {
   showDialog,
   useLoadOnce,
   useBackClosableList,
+  useLatestLoad,
 } from '../../ui';
 import { documentServices, type SavedCollection } from '../documents/documentServices';
 import { receiptCheck } from './checks';
@@ -45,7 +46,7 @@ const dueDateText = (d: Date) => `${pad(d.getDate())}-${pad(d.getMonth() + 1)}-$
 /** Records a collection from the current customer: cash, a cheque or a promissory note. */
 export function ReceiptScreen({ prevalentCode }: { prevalentCode?: string }) {
   const [currencies, setCurrencies] = useState<string[] | undefined>(undefined);
-  const [gate] = useState(createLatestGate);
+  const showLatest = useLatestLoad();
   const [form, setForm] = useState<ReceiptForm>(() => ({
     type: CHEQUE,
     amount: '',
@@ -62,7 +63,7 @@ export function ReceiptScreen({ prevalentCode }: { prevalentCode?: string }) {
   const saving = useRef(false);
 
   // Loaded once per opening; the form, once shown, is never replaced by a later answer.
-  const getCurrencyList = () => void gate.run(paymentServices.takeCurrencyList(), setCurrencies);
+  const getCurrencyList = () => void showLatest(paymentServices.takeCurrencyList(), setCurrencies);
   useLoadOnce(getCurrencyList);
 
   const set = <K extends keyof ReceiptForm>(key: K, value: ReceiptForm[K]) =>
