@@ -21,7 +21,7 @@ export { SwipeRow } from './SwipeRow';
 export type { SwipeAction } from './SwipeRow';
 export { SpeedDialMenu } from './SpeedDialMenu';
 export type { SpeedDialEntry } from './SpeedDialMenu';
-export { DateButton, startOfLocalDay } from './DateButton';
+export { DateButton } from './DateButton';
 export { useLoadOnce } from './useLoadOnce';
 export { useLatestLoad } from './useLatestLoad';
 export type { LatestLoad } from './useLatestLoad';

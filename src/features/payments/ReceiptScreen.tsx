@@ -10,6 +10,7 @@ import { isQueuedAnswer, queuedMessage } from '../../api';
 import {
   CenteredSpinner,
   DateButton,
+  shortDateText,
   HomeButton,
   ScreenAppBar,
   showAlertDialog,
@@ -39,9 +40,6 @@ const DOCUMENT_KINDS = [
   { value: 0, name: 'Kendi Evrağım' },
   { value: 1, name: 'Cirolu Evrağım' },
 ] as const;
-
-const pad = (n: number) => String(n).padStart(2, '0');
-const dueDateText = (d: Date) => `${pad(d.getDate())}-${pad(d.getMonth() + 1)}-${d.getFullYear()}`;
 
 /** Records a collection from the current customer: cash, a cheque or a promissory note. */
 export function ReceiptScreen({ prevalentCode }: { prevalentCode?: string }) {
@@ -202,7 +200,7 @@ export function ReceiptScreen({ prevalentCode }: { prevalentCode?: string }) {
                   startIcon={<CalendarMonth />}
                   sx={{ color: 'common.white', fontSize: 18, borderRadius: '5px', py: 1 }}
                 >
-                  {dueDateText(form.dueDate)}
+                  {shortDateText(form.dueDate)}
                 </DateButton>
               </Box>
             )}
