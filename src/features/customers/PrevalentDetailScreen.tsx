@@ -65,9 +65,12 @@ function DetailCard({
           {title}
         </Typography>
         {href !== undefined && text.trim() !== '' ? (
-          <Link href={href(text.trim())} onClick={onOpen} sx={{ overflowWrap: 'anywhere' }}>
-            {text}
-          </Link>
+          // The value's line holds its link, so the link is as tall as that line (a link in text).
+          <Typography>
+            <Link href={href(text.trim())} onClick={onOpen} sx={{ overflowWrap: 'anywhere' }}>
+              {text}
+            </Link>
+          </Typography>
         ) : (
           <Typography>{text}</Typography>
         )}
