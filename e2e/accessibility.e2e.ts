@@ -14,7 +14,7 @@ async function check(page: Page, where: string) {
   await expectNoSeriousViolations(page, where);
 }
 
-test('every screen built so far has no serious or critical axe finding', async ({ page }) => {
+test('every screen has no serious or critical axe finding', async ({ page }) => {
   await openApp(page);
   await check(page, 'splash');
   await passSplash(page);

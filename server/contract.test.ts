@@ -18,7 +18,7 @@ import {
 import { backendCalls, readAnswerData, type CallPath } from '../tools/checkBackend/calls';
 import { setSettings } from '../src/api';
 import type { TokenModel } from '../src/features/auth/models';
-import { distanceMatrixUrl, orderByDistance } from '../src/features/route/mapServices';
+import { distanceMatrixUrl, orderByDistance } from '../src/features/routePlanning/mapServices';
 import type { CreditCardRateModel } from '../src/features/payments/models';
 
 interface ContractRow {

@@ -1,6 +1,6 @@
 import { beforeAll, describe, expect, it } from 'vitest';
 import { PrevalentAddressModel } from '../../src/features/customers/models';
-import { orderByDistance } from '../../src/features/route/mapServices';
+import { orderByDistance } from '../../src/features/routePlanning/mapServices';
 import { insertCustomer, startTestServer, type TestServer } from '../test/fixture';
 
 const GROUPS = '/api/Prevalent/PrevalentGroupList';

@@ -17,7 +17,7 @@ import { PageContext, type PageName, type Transition } from '../ui/navigation';
 import { CenteredSpinner } from '../ui/CenteredSpinner';
 import type { AppNavigator, StackEntry } from './navigator';
 import { PageErrorBoundary } from './PageErrorBoundary';
-import { loadAfterSignIn, pages } from './pages';
+import { loadAfterSignIn, loaderOf as pageLoaderOf } from './pages';
 
 // Not drawn again when only the page's place changes (a page built out of sight being shown).
 const PageScreen = memo(function PageScreen({ entry }: { entry: StackEntry }) {
@@ -31,8 +31,7 @@ const lazyScreens = new Map<PageName, LazyExoticComponent<ComponentType<object>>
 const loadedScreens = new Map<PageName, ComponentType<object>>();
 
 function loaderOf(name: PageName): () => Promise<ComponentType<object>> {
-  const load = pages[name] as (() => Promise<ComponentType<object>>) | undefined;
-  if (!load) throw new Error(`page ${name} is not part of this build`);
+  const load = pageLoaderOf(name) as () => Promise<ComponentType<object>>;
   return () =>
     load().then((screen) => {
       loadedScreens.set(name, screen);
@@ -52,7 +51,7 @@ function screenFor(name: PageName): LazyExoticComponent<ComponentType<object>> {
 
 /** Fetches the code of a page about to be opened (the splash's next page, while it waits). */
 export function preloadPage(name: PageName): void {
-  if (pages[name]) void loaderOf(name)().catch(() => {});
+  void loaderOf(name)().catch(() => {});
 }
 
 // SlideRightRoute: the page enters from the left edge.

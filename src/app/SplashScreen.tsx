@@ -5,7 +5,7 @@ import { parseIsoDateTime } from '../api/dates';
 import { LoginKeys, readStoredText } from '../api/session';
 import { logoPicture } from '../ui/logo';
 import { useNavigator, type RouteName } from '../ui/navigation';
-import { routes } from './routes';
+import { namedRoutes } from './namedRoutes';
 
 export const SPLASH_MS = 5000;
 
@@ -57,10 +57,10 @@ export function SplashScreen() {
     void loadScreen().then((route) => {
       if (cancelled) return;
       // The next page is fetched and built out of sight while the splash waits.
-      navigator.prepare(routes[route]);
+      navigator.prepare(namedRoutes[route]);
       timer = setTimeout(() => {
         if (document.activeElement instanceof HTMLElement) document.activeElement.blur();
-        navigator.replace({ page: routes[route], args: {} });
+        navigator.replace({ page: namedRoutes[route], args: {} });
       }, SPLASH_MS);
     });
     return () => {

@@ -1,13 +1,9 @@
-import type { ComponentType } from 'react';
-import type { PageArgs, PageName } from '../ui/navigation';
-
-type Loader<K extends PageName> = () => Promise<ComponentType<PageArgs[K]>>;
-
 /**
- * The screens after the home screen. This table is fetched once the home screen is on its way, so
- * the start carries neither its loaders nor the lists of what each screen needs.
+ * The screens after the home screen, by page name. This table is fetched once the home screen is
+ * on its way, so the start carries neither its loaders nor the lists of what each screen needs.
+ * Each screen's arguments are its props: `pages.ts` reads them from here for the page names.
  */
-export const laterPages: { [K in PageName]?: Loader<K> } = {
+export const laterPages = {
   PrevalentScreen: () => import('../features/customers/PrevalentScreen').then((m) => m.PrevalentScreen),
   PrevalentDetailScreen: () =>
     import('../features/customers/PrevalentDetailScreen').then((m) => m.PrevalentDetailScreen),
@@ -29,7 +25,7 @@ export const laterPages: { [K in PageName]?: Loader<K> } = {
     import('../features/basket/PrevalentGiveOrderScreen').then((m) => m.PrevalentGiveOrderScreen),
   NoteScreen: () => import('../features/notes/NoteScreen').then((m) => m.NoteScreen),
   PrevalentRootScreen: () =>
-    import('../features/route/PrevalentRootScreen').then((m) => m.PrevalentRootScreen),
+    import('../features/routePlanning/PrevalentRootScreen').then((m) => m.PrevalentRootScreen),
   PrevalentExtractScreen: () =>
     import('../features/statement/PrevalentExtractScreen').then((m) => m.PrevalentExtractScreen),
   PrevalentExtractDetailScreen: () =>
@@ -42,4 +38,4 @@ export const laterPages: { [K in PageName]?: Loader<K> } = {
     import('../features/payments/PrevalentPaymentScreen').then((m) => m.PrevalentPaymentScreen),
   DoPaymentScreen: () => import('../features/payments/DoPaymentScreen').then((m) => m.DoPaymentScreen),
   ReceiptScreen: () => import('../features/payments/ReceiptScreen').then((m) => m.ReceiptScreen),
-};
+} as const;

@@ -8,7 +8,7 @@ import {
 import { backClosables, closeTopBackClosable } from '../ui/backClosable';
 import { clearOverlays } from '../ui/overlays';
 import { createStore } from '../ui/store';
-import { routes } from './routes';
+import { namedRoutes } from './namedRoutes';
 
 export interface StackEntry {
   key: number;
@@ -27,7 +27,6 @@ interface NavigatorOptions {
   history?: HistoryLike;
   /** What the back action does on the only page: leave the app. */
   onLeave?: () => void;
-  canOpen?: (page: PageName) => boolean;
   prefetch?: (page: PageName) => void;
 }
 
@@ -95,7 +94,7 @@ export function createNavigator(initial: PageRequest, options: NavigatorOptions 
     setStack([entry], []);
   };
 
-  const pageOf = (name: RouteName): PageRequest => ({ page: routes[name], args: {} });
+  const pageOf = (name: RouteName): PageRequest => ({ page: namedRoutes[name], args: {} });
 
   const navigator: Navigator = {
     push: (request) => pushEntry(request),
@@ -122,10 +121,8 @@ export function createNavigator(initial: PageRequest, options: NavigatorOptions 
     pushAndRemoveAll: (request) => replaceAll(make(request)),
     pushNamed: (name) => pushEntry(pageOf(name), name),
     pushNamedAndRemoveAll: (name) => replaceAll(make(pageOf(name), name)),
-    canOpen: (page) => options.canOpen?.(page) ?? true,
     prefetch: (page) => options.prefetch?.(page),
     prepare(page) {
-      if (!(options.canOpen?.(page) ?? true)) return;
       prepared.set(make({ page, args: {} } as PageRequest));
     },
   };

@@ -3,93 +3,58 @@ import { loadOfflineHooks } from '../api/connection';
 import { loadOverlayViews } from '../ui/OverlayHost';
 import { SplashScreen } from './SplashScreen';
 import type { PageName, PageArgs } from '../ui/navigation';
-import type { PrevalentCardModel } from '../features/customers/models';
-import type { StockCardModel, SysCategoryModel } from '../features/catalogue/models';
-import type { PrevalentExtractModel } from '../features/statement/models';
+import type { laterPages } from './laterPages';
 
-/** A screen opened from the home menu gets the current customer's code; by route name, none. */
-interface CustomerBound {
-  prevalentCode?: string;
-}
+/**
+ * The page table: page name → lazily imported screen. The pages up to the home screen are listed
+ * here; every later page is in `laterPages.ts`, a chunk of its own fetched after the sign-in, so the
+ * start carries neither those loaders nor their imports. The page names and each page's arguments
+ * (its screen's props) follow from these two tables.
+ */
+const startPages = {
+  // The first page is part of the app's own code: no round trip before it starts its timer.
+  SplashScreen: () => Promise.resolve(SplashScreen),
+  LoginScreen: () => import('../features/auth/LoginScreen').then((m) => m.LoginScreen),
+  HomeScreen: () => import('../features/home/HomeScreen').then((m) => m.HomeScreen),
+} as const;
+
+type PageTable = typeof startPages & typeof laterPages;
+
+/** A screen's props; a screen without props takes no arguments. */
+type ArgsOf<Load> = Load extends () => Promise<infer Screen extends (...props: never[]) => unknown>
+  ? Parameters<Screen> extends [infer Props, ...unknown[]]
+    ? Props
+    : Record<string, never>
+  : never;
+
+type TableArgs = { [K in keyof PageTable]: ArgsOf<PageTable[K]> };
 
 declare module '../ui/navigation' {
-  interface PageArgs {
-    SplashScreen: Record<string, never>;
-    LoginScreen: { expiredLogin?: boolean };
-    HomeScreen: Record<string, never>;
-    PrevalentScreen: Record<string, never>;
-    PrevalentDetailScreen: { card: PrevalentCardModel };
-    MainCategoryScreen: { prevalentCode: string };
-    SubCategoryScreen: { category: string; prevalentCode: string };
-    SysCategoryScreen: { category: string; subCategory: string; prevalentCode: string };
-    SearchProductScreen: { sysCategory: SysCategoryModel; prevalentCode: string };
-    StockDetailscreen: { stockCard: StockCardModel; prevalentCode: string };
-    FilterProductScreen: { prevalentCode: string; sysCategoryCode: number };
-    StockScreen: CustomerBound;
-    ProductSearch: { prevalentCode: string };
-    PrevalentOrderScreen: CustomerBound;
-    PrevalentGiveOrderScreen: { basketCode: number; prevalentCode: string };
-    OrderMonitoringScreen: CustomerBound;
-    PrevalentExtractScreen: CustomerBound;
-    PrevalentExtractDetailScreen: { section: PrevalentExtractModel; prevalentCode: string };
-    InvoiceDetailScreen: { invoiceNo: number };
-    PrevalentPaymentScreen: CustomerBound;
-    DoPaymentScreen: { html: string };
-    ReceiptScreen: CustomerBound;
-    NoteScreen: CustomerBound;
-    PrevalentRootScreen: Record<string, never>;
-    PendingScreen: Record<string, never>;
-  }
+  // eslint-disable-next-line @typescript-eslint/no-empty-object-type
+  interface PageArgs extends TableArgs {}
 }
 
 type Loader<K extends PageName> = () => Promise<ComponentType<PageArgs[K]>>;
-
-/**
- * The page table: page name → lazily imported screen. Each feature loads as its own chunk; a
- * page missing here belongs to work not built yet, and its entry points are shown disabled.
- */
-/** The pages after the home screen, by name: their loaders come with their own table. */
-const LATER_PAGES: readonly PageName[] = [
-  'PrevalentScreen',
-  'PrevalentDetailScreen',
-  'MainCategoryScreen',
-  'SubCategoryScreen',
-  'SysCategoryScreen',
-  'SearchProductScreen',
-  'PendingScreen',
-  'StockDetailscreen',
-  'FilterProductScreen',
-  'StockScreen',
-  'PrevalentOrderScreen',
-  'ProductSearch',
-  'PrevalentGiveOrderScreen',
-  'NoteScreen',
-  'PrevalentRootScreen',
-  'PrevalentExtractScreen',
-  'PrevalentExtractDetailScreen',
-  'InvoiceDetailScreen',
-  'OrderMonitoringScreen',
-  'PrevalentPaymentScreen',
-  'DoPaymentScreen',
-  'ReceiptScreen',
-];
 
 let laterTable: Promise<typeof import('./laterPages')> | undefined;
 /** Fetches the table of the later pages (once); the home screen asks for it as it opens. */
 export const loadLaterPages = () => (laterTable ??= import('./laterPages'));
 
-const later =
-  <K extends PageName>(page: K): Loader<K> =>
-  () =>
-    loadLaterPages().then((m) => (m.laterPages[page] as Loader<K>)());
+function isStartPage(page: PageName): page is keyof typeof startPages {
+  return Object.hasOwn(startPages, page);
+}
 
-export const pages: { [K in PageName]?: Loader<K> } = {
-  // The first page is part of the app's own code: no round trip before it starts its timer.
-  SplashScreen: () => Promise.resolve(SplashScreen),
-  LoginScreen: () => import('../features/auth/LoginScreen').then((m) => m.LoginScreen),
-  HomeScreen: () => import('../features/home/HomeScreen').then((m) => m.HomeScreen),
-  ...(Object.fromEntries(LATER_PAGES.map((page) => [page, later(page)])) as { [K in PageName]?: Loader<K> }),
-};
+/** The loader of a page's screen. */
+export function loaderOf<K extends PageName>(page: K): Loader<K> {
+  if (isStartPage(page)) return startPages[page] as unknown as Loader<K>;
+  return () =>
+    loadLaterPages().then(
+      // Past the start pages' guard `page` is a later page, which the compiler does not narrow
+      // for a type parameter: the assertion is needed, whatever the rule says.
+      // eslint-disable-next-line @typescript-eslint/no-unnecessary-type-assertion
+      (m) => (m.laterPages[page as keyof typeof laterPages] as unknown as Loader<K>)(),
+    );
+}
 
 /**
  * Once a page past the login is shown, the table of the later pages and the dialogs are fetched
@@ -99,8 +64,4 @@ export function loadAfterSignIn(): void {
   void loadOfflineHooks();
   void loadLaterPages();
   void loadOverlayViews();
-}
-
-export function canOpen(page: PageName): boolean {
-  return pages[page] !== undefined;
 }

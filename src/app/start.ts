@@ -1,6 +1,5 @@
 import { setExpiredLoginHandler } from '../api/expiredLogin';
 import { getPlatform } from '../platform';
-import { canOpen } from './pages';
 import { preloadPage } from './NavigatorHost';
 import { createNavigator, installNavigator, type AppNavigator } from './navigator';
 
@@ -11,7 +10,6 @@ export function startNavigation(history?: History): AppNavigator {
     {
       history,
       onLeave: () => history?.back(),
-      canOpen,
       prefetch: preloadPage,
     },
   );

@@ -1,4 +1,5 @@
 import { useState, type ReactNode } from 'react';
+import { startOfDay } from 'date-fns/startOfDay';
 import { tr } from 'date-fns/locale/tr';
 import Button, { type ButtonProps } from '@mui/material/Button';
 import Dialog from '@mui/material/Dialog';
@@ -10,11 +11,6 @@ import { useBackClosable } from './backClosable';
 import { TAP_TARGET } from './theme';
 
 const pickerTexts = trTR.components.MuiLocalizationProvider.defaultProps.localeText;
-
-/** Local midnight of a day. */
-export function startOfLocalDay(d: Date): Date {
-  return new Date(d.getFullYear(), d.getMonth(), d.getDate());
-}
 
 /**
  * A button that opens a date picker bounded by a first and a last day (Turkish calendar). A
@@ -51,14 +47,14 @@ export function DateButton({
         >
           <LocalizationProvider dateAdapter={AdapterDateFns} adapterLocale={tr} localeText={pickerTexts}>
             <StaticDatePicker
-              defaultValue={startOfLocalDay(value)}
+              defaultValue={startOfDay(value)}
               minDate={minDate}
               maxDate={maxDate}
               slotProps={{ actionBar: { actions: ['cancel', 'accept'] } }}
               sx={fingerSizedDays}
               onAccept={(day) => {
                 setOpen(false);
-                if (day instanceof Date && !Number.isNaN(day.getTime())) onPick(startOfLocalDay(day));
+                if (day instanceof Date && !Number.isNaN(day.getTime())) onPick(startOfDay(day));
               }}
               onClose={() => setOpen(false)}
             />

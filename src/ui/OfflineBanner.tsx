@@ -1,14 +1,11 @@
 import Box from '@mui/material/Box';
 import CloudOff from '@mui/icons-material/CloudOff';
 import { useConnection } from './useConnection';
-import { shortDateText } from './displayText';
-
-const pad = (n: number) => String(n).padStart(2, '0');
+import { lightFormat } from 'date-fns/lightFormat';
 
 /** "24-12-2026 10:32": the day as the app writes dates, and the time of day. */
 export function updateTimeText(at: number): string {
-  const d = new Date(at);
-  return `${shortDateText(d)} ${pad(d.getHours())}:${pad(d.getMinutes())}`;
+  return lightFormat(at, 'dd-MM-yyyy HH:mm');
 }
 
 /**

@@ -20,6 +20,8 @@ describe('shortDateText', () => {
   it.each([
     [new Date(2021, 2, 5, 23, 59), '05-03-2021'],
     [new Date(2021, 11, 31), '31-12-2021'],
+    [new Date(987, 0, 2), '02-01-0987'],
+    [new Date(Number.NaN), ''],
     [undefined, ''],
   ])('%s is written %s', (d, text) => expect(shortDateText(d)).toBe(text));
 });

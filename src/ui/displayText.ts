@@ -1,11 +1,10 @@
 // The display forms of dates and amounts that every screen shares.
+import { isValid } from 'date-fns/isValid';
+import { lightFormat } from 'date-fns/lightFormat';
 
-const pad = (n: number, width = 2) => String(n).padStart(width, '0');
-
-/** "05-03-2021" for 5 March 2021; an absent date shows as "". */
+/** "05-03-2021" for 5 March 2021, in local time; an absent or invalid date shows as "". */
 export function shortDateText(d: Date | undefined): string {
-  if (d === undefined) return '';
-  return `${pad(d.getDate())}-${pad(d.getMonth() + 1)}-${pad(d.getFullYear(), 4)}`;
+  return d !== undefined && isValid(d) ? lightFormat(d, 'dd-MM-yyyy') : '';
 }
 
 /**

@@ -15,19 +15,15 @@ export type PageRequest = {
   [K in PageName]: { page: K; args: PageArgs[K]; transition?: Transition };
 }[PageName];
 
+/**
+ * The named-route table: route name → page. The app's table fills this in (declaration merging)
+ * like the page arguments.
+ */
+// eslint-disable-next-line @typescript-eslint/no-empty-object-type
+export interface NamedRoutes {}
+
 /** Route names of the named-route table. */
-export type RouteName =
-  | '/HomeScreen'
-  | '/LoginScreen'
-  | '/PrevalentExtractScreen'
-  | '/PrevalentOrderScreen'
-  | '/PrevalentPaymentScreen'
-  | '/OrderMonitoringScreen'
-  | '/PrevalentScreen'
-  | '/NoteScreen'
-  | '/StockScreen'
-  | '/PrevalentRootScreen'
-  | '/ReceiptScreen';
+export type RouteName = keyof NamedRoutes;
 
 export interface Navigator {
   /** Pushes a page; resolves with the value it is closed with (undefined for none). */
@@ -40,8 +36,6 @@ export interface Navigator {
   pushAndRemoveAll(page: PageRequest): void;
   pushNamed<R = unknown>(name: RouteName): Promise<R | undefined>;
   pushNamedAndRemoveAll(name: RouteName): void;
-  /** Whether the page is available in this build (screens of later work are not). */
-  canOpen(page: PageName): boolean;
   /** Fetches a page's code ahead of opening it (a page the user is likely to open next). */
   prefetch(page: PageName): void;
   /**

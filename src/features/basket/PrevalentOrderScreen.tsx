@@ -17,7 +17,7 @@ import Search from '@mui/icons-material/Search';
 import TrendingDown from '@mui/icons-material/TrendingDown';
 import Upload from '@mui/icons-material/Upload';
 import WarningAmber from '@mui/icons-material/WarningAmber';
-import { createLatestGate, isQueuedAnswer, outboxSettled, queuedMessage } from '../../api';
+import { isQueuedAnswer, outboxSettled, queuedMessage } from '../../api';
 import {
   accentColours,
   FieldDialog,
@@ -34,6 +34,7 @@ import {
   useOnReturnToTop,
   VirtualRows,
   TAP_TARGET,
+  useLatestLoad,
 } from '../../ui';
 import type { StockCardModel } from '../catalogue/models';
 import { ProductPicture } from '../catalogue/productViews';
@@ -73,11 +74,11 @@ export function PrevalentOrderScreen({ prevalentCode = '' }: { prevalentCode?: s
   // The code of the last basket shown with at least one line: the order form is opened for it.
   const basketCode = useRef<number | undefined>(undefined);
   // Reloads overlap freely (two quick "+" presses); only the latest one's answer is shown.
-  const [gate] = useState(createLatestGate);
+  const showLatest = useLatestLoad();
 
   const buildBasketItemList = (selected: string) => {
     setLoading(true);
-    void gate.run(basketServices.getBasketView(prevalentCode, selected), (next) => {
+    void showLatest(basketServices.getBasketView(prevalentCode, selected), (next) => {
       const answer = next.basket;
       if ((answer.sepetKalem?.length ?? 0) > 0 && answer.nKodSepet !== undefined)
         basketCode.current = answer.nKodSepet;
@@ -207,7 +208,6 @@ export function PrevalentOrderScreen({ prevalentCode = '' }: { prevalentCode?: s
             <IconButton
               color="inherit"
               aria-label="Ürün Ara"
-              disabled={!navigator.canOpen('ProductSearch')}
               onClick={() =>
                 void navigator.push({
                   page: 'ProductSearch',

@@ -6,8 +6,7 @@ import InputBase from '@mui/material/InputBase';
 import Toolbar from '@mui/material/Toolbar';
 import ArrowBack from '@mui/icons-material/ArrowBack';
 import Clear from '@mui/icons-material/Clear';
-import { createLatestGate } from '../../api';
-import { BarcodeScanButton, CenteredSpinner, useIsTablet, useNavigator } from '../../ui';
+import { BarcodeScanButton, CenteredSpinner, useIsTablet, useNavigator, useLatestLoad } from '../../ui';
 import { addBasket, parseQuantityText } from '../catalogue/addToBasketServices';
 import type { StockCardModel } from '../catalogue/models';
 import { ProductRows, QuantityTexts, SearchResultRow } from '../catalogue/productViews';
@@ -24,14 +23,14 @@ export function ProductSearch({ prevalentCode }: { prevalentCode: string }) {
   // undefined: typing (an empty body); null: waiting for the answer.
   const [results, setResults] = useState<StockCardModel[] | null | undefined>(undefined);
   const [quantities] = useState(() => new QuantityTexts());
-  const [gate] = useState(createLatestGate);
+  const showLatest = useLatestLoad();
   // The page is there to search: its field has the focus (and the keyboard is up) as it opens.
   const field = useRef<HTMLInputElement>(null);
   useEffect(() => field.current?.focus(), []);
 
   const getStockList = (text: string) => {
     setResults(null);
-    void gate.run(stockServices.stockList(text, prevalentCode), setResults);
+    void showLatest(stockServices.stockList(text, prevalentCode), setResults);
   };
 
   const onSubmit = (event: FormEvent) => {

@@ -12,7 +12,6 @@ import IconButton from '@mui/material/IconButton';
 import Typography from '@mui/material/Typography';
 import Close from '@mui/icons-material/Close';
 import ExpandMore from '@mui/icons-material/ExpandMore';
-import { createLatestGate } from '../../api';
 import {
   accentColours,
   CenteredSpinner,
@@ -21,6 +20,7 @@ import {
   useLoadOnce,
   useNavigator,
   TAP_TARGET,
+  useLatestLoad,
 } from '../../ui';
 import type { PropertyAndValueModel, SelectedPropertyModel } from './models';
 import { stockServices } from './stockServices';
@@ -40,11 +40,11 @@ export function FilterProductScreen({
   const navigator = useNavigator();
   const [properties, setProperties] = useState<PropertyAndValueModel[] | undefined>();
   const [selection, setSelection] = useState<SelectedPropertyModel[]>([]);
-  const [gate] = useState(createLatestGate);
+  const showLatest = useLatestLoad();
 
   // Loaded on opening and again after every change of the choices; only the latest answer shows.
   const productPropertyAndModelList = () =>
-    void gate.run(stockServices.productPropertyValueList(sysCategoryCode, prevalentCode), setProperties);
+    void showLatest(stockServices.productPropertyValueList(sysCategoryCode, prevalentCode), setProperties);
   useLoadOnce(productPropertyAndModelList);
 
   const choose = (next: SelectedPropertyModel[]) => {

@@ -1,6 +1,6 @@
 import { act, fireEvent, waitFor, within } from '@testing-library/react';
 import { afterAll, beforeAll, describe, expect, it, onTestFinished, vi } from 'vitest';
-import { pages } from '../../app/pages';
+import { laterPages } from '../../app/laterPages';
 import { renderApp, stackPages } from '../../test/renderApp';
 import {
   heldAnswer,
@@ -87,23 +87,6 @@ describe('opening', () => {
     expect(within(cards[0]).getByText('5 AD')).toBeInTheDocument();
     expect(within(cards[0]).getByText('Vida')).toBeInTheDocument();
     server.verify();
-  });
-
-  it('shows the entry points of pages not in this build as disabled', async () => {
-    const { FilterProductScreen, StockDetailscreen } = pages;
-    delete pages.FilterProductScreen;
-    delete pages.StockDetailscreen;
-    try {
-      const { screen, user } = await openScreen();
-      const [card] = await waitFor(() => items(screen));
-      expect(screen.getByRole('button', { name: 'Filtrele' })).toBeDisabled();
-      expect(within(card).getByRole('button', { name: 'Ürün Detayı' })).toBeDisabled();
-      await user.hover(screen.getByRole('button', { name: 'Ürün Arama' }));
-      expect(await screen.findByRole('menuitem', { name: 'Sepetim' })).toBeEnabled();
-      expect(screen.getByRole('menuitem', { name: 'Ödeme' })).toBeEnabled();
-    } finally {
-      Object.assign(pages, { FilterProductScreen, StockDetailscreen });
-    }
   });
 
   it.each([
@@ -336,11 +319,14 @@ describe('the filter', () => {
     );
   }
 
+  // The real filter page is stood in for by one that closes with a chosen result.
+  const table = laterPages as Record<keyof typeof laterPages, unknown>;
+  const realFilter = table.FilterProductScreen;
   beforeAll(() => {
-    pages.FilterProductScreen = async () => FakeFilter;
+    table.FilterProductScreen = () => Promise.resolve(FakeFilter);
   });
   afterAll(() => {
-    delete pages.FilterProductScreen;
+    table.FilterProductScreen = realFilter;
   });
 
   it.each([

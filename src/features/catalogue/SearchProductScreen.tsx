@@ -17,7 +17,6 @@ import Payment from '@mui/icons-material/Payment';
 import ShoppingBasket from '@mui/icons-material/ShoppingBasket';
 import SwapVert from '@mui/icons-material/SwapVert';
 import ViewList from '@mui/icons-material/ViewList';
-import { createLatestGate } from '../../api';
 import {
   accentColours,
   BackButton,
@@ -29,6 +28,7 @@ import {
   useBackClosable,
   useLoadOnce,
   useNavigator,
+  useLatestLoad,
 } from '../../ui';
 import { addBasket, parseQuantityText } from './addToBasketServices';
 import {
@@ -70,7 +70,7 @@ export function SearchProductScreen({
   const [sortOpen, setSortOpen] = useState(false);
   useBackClosable(sortOpen, () => setSortOpen(false));
   const [quantities] = useState(() => new QuantityTexts());
-  const [gate] = useState(createLatestGate);
+  const showLatest = useLatestLoad();
   const shown = useRef(products);
   // Told once the rows of the list last handed to `show` are on the screen: after the frame that
   // follows their commit.
@@ -103,7 +103,7 @@ export function SearchProductScreen({
   // a long list are drawn while the rest arrives, and its reading waits until they are.
   const buildProductSearchList = (next: ProductQuery) => {
     if (categoryCode === undefined) return;
-    void gate.run(
+    void showLatest(
       (isLatest) =>
         stockServices.stockSearchList(categoryCode, prevalentCode, next.sortIndex, next.selection, (first) =>
           isLatest() ? showFirst(first) : undefined,
@@ -141,11 +141,10 @@ export function SearchProductScreen({
   };
 
   // The same object between renders, so the drawn cards and rows are not drawn again.
-  const canOpenDetail = navigator.canOpen('StockDetailscreen');
   const actions = useMemo<ProductActions>(
     () => ({
       quantities,
-      canOpenDetail,
+      canOpenDetail: true,
       openDetail: (card) =>
         void navigator.push({ page: 'StockDetailscreen', args: { stockCard: card, prevalentCode } }),
       add: (position, card) => {
@@ -154,7 +153,7 @@ export function SearchProductScreen({
         void addBasket(prevalentCode, card, quantity, 'categoryList');
       },
     }),
-    [quantities, canOpenDetail, navigator, prevalentCode],
+    [quantities, navigator, prevalentCode],
   );
 
   return (
@@ -175,7 +174,7 @@ export function SearchProductScreen({
       <TopBarCard
         onSort={() => setSortOpen(true)}
         onFilter={() => void goToFilterScreen()}
-        filterEnabled={categoryCode !== undefined && navigator.canOpen('FilterProductScreen')}
+        filterEnabled={categoryCode !== undefined}
       />
       <ProductGridView products={products} gridMode={gridMode} isTablet={isTablet} actions={actions} />
 
@@ -210,7 +209,6 @@ export function SearchProductScreen({
             title: 'Sepetim',
             icon: <ShoppingBasket />,
             colour: accentColours.speedDialBasket,
-            disabled: !navigator.canOpen('PrevalentOrderScreen'),
             onClick: () =>
               navigator.pushAndRemoveAll({ page: 'PrevalentOrderScreen', args: { prevalentCode } }),
           },
@@ -218,7 +216,6 @@ export function SearchProductScreen({
             title: 'Ödeme',
             icon: <Payment />,
             colour: accentColours.speedDialPayment,
-            disabled: !navigator.canOpen('PrevalentPaymentScreen'),
             onClick: () =>
               navigator.pushAndRemoveAll({ page: 'PrevalentPaymentScreen', args: { prevalentCode } }),
           },

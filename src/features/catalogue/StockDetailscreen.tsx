@@ -9,7 +9,6 @@ import Divider from '@mui/material/Divider';
 import Stack from '@mui/material/Stack';
 import Typography from '@mui/material/Typography';
 import ExpandMore from '@mui/icons-material/ExpandMore';
-import { createLatestGate } from '../../api';
 import {
   accentColours,
   CenteredSpinner,
@@ -17,6 +16,7 @@ import {
   HomeButton,
   ScreenAppBar,
   useLoadOnce,
+  useLatestLoad,
 } from '../../ui';
 import { addBasket } from './addToBasketServices';
 import { DescriptionText } from './DescriptionText';
@@ -41,12 +41,12 @@ export function StockDetailscreen({
 }) {
   const [detail, setDetail] = useState<StockCardDetailModel | undefined>();
   const [counter, setCounter] = useState(1);
-  const [gate] = useState(createLatestGate);
+  const showLatest = useLatestLoad();
 
   // Loaded on opening and again on every press of the bar's buttons; the latest request wins,
   // and the content shown stays until its answer arrives.
   const getStockCardDetail = () =>
-    void gate.run(stockServices.stockDetail(stockCard.cKodMal ?? ''), setDetail);
+    void showLatest(stockServices.stockDetail(stockCard.cKodMal ?? ''), setDetail);
   useLoadOnce(getStockCardDetail);
 
   const decrease = () => {

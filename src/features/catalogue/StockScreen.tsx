@@ -1,5 +1,4 @@
 import { useState } from 'react';
-import { createLatestGate } from '../../api';
 import {
   displaySnackBar,
   EmptyResultCard,
@@ -11,6 +10,7 @@ import {
   showSnackBar,
   useIsTablet,
   useNavigator,
+  useLatestLoad,
 } from '../../ui';
 import type { StockCardModel } from './models';
 import { ProductRows, StockInfoRow } from './productViews';
@@ -23,12 +23,11 @@ export function StockScreen({ prevalentCode = '' }: { prevalentCode?: string }) 
   const [products, setProducts] = useState<StockCardModel[]>([]);
   const [searchText, setSearchText] = useState('');
   // Searches overlap freely; only the latest one's answer is shown.
-  const [gate] = useState(createLatestGate);
-  const canOpenDetail = navigator.canOpen('StockDetailscreen');
+  const showLatest = useLatestLoad();
 
   const searchProductList = async (text: string) => {
     displaySnackBar(showSnackBar('Ürünler Getiriliyor...'));
-    await gate.run(stockServices.stockList(text, prevalentCode), setProducts);
+    await showLatest(stockServices.stockList(text, prevalentCode), setProducts);
     removeCurrentSnackBar();
   };
 
@@ -63,14 +62,8 @@ export function StockScreen({ prevalentCode = '' }: { prevalentCode?: string }) 
             <StockInfoRow
               card={card}
               isTablet={isTablet}
-              onOpen={
-                canOpenDetail
-                  ? () =>
-                      void navigator.push({
-                        page: 'StockDetailscreen',
-                        args: { stockCard: card, prevalentCode },
-                      })
-                  : undefined
+              onOpen={() =>
+                void navigator.push({ page: 'StockDetailscreen', args: { stockCard: card, prevalentCode } })
               }
             />
           )}

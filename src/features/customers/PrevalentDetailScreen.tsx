@@ -6,7 +6,7 @@ import Link from '@mui/material/Link';
 import Typography from '@mui/material/Typography';
 import { getPlatform } from '../../platform';
 import { CenteredSpinner, CloseButton, ScreenAppBar, TAP_TARGET, useLoadOnce } from '../../ui';
-import { addressLink, MAPS_PACKAGE } from '../route/mapServices';
+import { addressLink, MAPS_PACKAGE } from '../routePlanning/mapServices';
 import { checkControl } from './currentCustomerServices';
 import type { PrevalentCardModel } from './models';
 

@@ -5,7 +5,6 @@ import List from '@mui/material/List';
 import ListItemAvatar from '@mui/material/ListItemAvatar';
 import ListItemButton from '@mui/material/ListItemButton';
 import ListItemText from '@mui/material/ListItemText';
-import { createLatestGate } from '../../api';
 import {
   accentColours,
   displaySnackBar,
@@ -16,6 +15,7 @@ import {
   SearchBar,
   showSnackBar,
   useNavigator,
+  useLatestLoad,
 } from '../../ui';
 import { storeCurrentCustomer } from './currentCustomerServices';
 import type { PrevalentCardModel } from './models';
@@ -27,13 +27,13 @@ export function PrevalentScreen() {
   const [prevalents, setPrevalents] = useState<PrevalentCardModel[]>([]);
   const [searchText, setSearchText] = useState('');
   // Searches overlap freely; only the latest one's answer is shown.
-  const [gate] = useState(createLatestGate);
+  const showLatest = useLatestLoad();
   const selecting = useRef(false);
 
   const searchPrevalent = async () => {
     displaySnackBar(showSnackBar('Cari Hesaplar Yükleniyor'));
     // The backend decides what a text matches: it goes out exactly as typed, blanks included.
-    await gate.run(prevalentServices.getPrevalentList(searchText), setPrevalents);
+    await showLatest(prevalentServices.getPrevalentList(searchText), setPrevalents);
     removeCurrentSnackBar();
   };
 

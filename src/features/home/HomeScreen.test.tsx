@@ -3,12 +3,6 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { renderApp, stackPages } from '../../test/renderApp';
 import { homeMenu } from './homeMenu';
 
-// One screen stands for those that later work builds: its entry must be shown disabled.
-vi.mock(import('../../app/pages'), async (original) => ({
-  ...(await original()),
-  canOpen: (page) => page !== 'NoteScreen',
-}));
-
 const yildiz = { cKodHesap: 'C-0042', cHesapAdi: 'Yıldız Yapı', cTelefon: null };
 const deniz = { cKodHesap: 'C-0077', cHesapAdi: 'Deniz Ticaret' };
 
@@ -131,17 +125,6 @@ describe('the menu', () => {
     await user.click(entry('Cari Root'));
     await waitFor(() => expect(pushNamed).toHaveBeenCalledWith('/PrevalentRootScreen'));
     expect(push).not.toHaveBeenCalled();
-  });
-
-  it('shows an entry whose screen this build lacks as disabled, and it does nothing', async () => {
-    const { user, entry, navigator, screen } = await openHome(withCustomer(yildiz));
-    const push = vi.spyOn(navigator, 'push');
-    expect(entry('Ziyaret Notları')).toHaveAttribute('aria-disabled', 'true');
-    expect(entry('Stoklar')).not.toHaveAttribute('aria-disabled', 'true');
-    await user.click(entry('Ziyaret Notları')).catch(() => undefined);
-    await act(() => new Promise((r) => setTimeout(r, 20)));
-    expect(push).not.toHaveBeenCalled();
-    expect(screen.queryByRole('dialog')).not.toBeInTheDocument();
   });
 
   it.each([

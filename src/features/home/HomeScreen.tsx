@@ -11,7 +11,7 @@ import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
 import ExitToApp from '@mui/icons-material/ExitToApp';
 import Info from '@mui/icons-material/Info';
-import { clearLoginState, connection, createLatestGate } from '../../api';
+import { clearLoginState, connection } from '../../api';
 import {
   EmptyResultCard,
   NewVersionBar,
@@ -22,6 +22,7 @@ import {
   useNavigator,
   useOnReturnToTop,
   type Navigator,
+  useLatestLoad,
 } from '../../ui';
 import { checkControl, hasCurrentCustomer } from '../customers/currentCustomerServices';
 import type { PrevalentCardModel } from '../customers/models';
@@ -34,11 +35,11 @@ export function HomeScreen() {
   // The result of the last completed store read; undefined until the first one completes. A read
   // still running keeps the previous result on screen.
   const [shownCard, setShownCard] = useState<PrevalentCardModel | undefined>(undefined);
-  const [reads] = useState(createLatestGate);
+  const showLatest = useLatestLoad();
 
   const showPrevalentCard = useCallback(() => {
-    void reads.run(checkControl.checkAndGetPrevalentCard(), setShownCard);
-  }, [reads]);
+    void showLatest(checkControl.checkAndGetPrevalentCard(), setShownCard);
+  }, [showLatest]);
 
   useEffect(showPrevalentCard, [showPrevalentCard]);
   useOnReturnToTop(showPrevalentCard);
@@ -99,7 +100,6 @@ export function HomeScreen() {
                 key={entry.routeName}
                 entry={entry}
                 titleSize={isTablet ? 25 : 18}
-                enabled={navigator.canOpen(entry.page)}
                 onOpen={() => void gotoScreen(entry)}
               />
             ))}
@@ -135,7 +135,6 @@ function logOut(): Promise<void> {
 
 function CustomerCard({ card, navigator }: { card: PrevalentCardModel; navigator: Navigator }) {
   const name = card.cHesapAdi ?? '';
-  const canShowDetail = navigator.canOpen('PrevalentDetailScreen');
   return (
     <Card sx={{ m: 1 }} elevation={2}>
       <ListItem
@@ -147,7 +146,6 @@ function CustomerCard({ card, navigator }: { card: PrevalentCardModel; navigator
                 aria-label="Cari Hesap Detayı"
                 color="primary"
                 edge="end"
-                disabled={!canShowDetail}
                 onClick={() => void navigator.push({ page: 'PrevalentDetailScreen', args: { card } })}
               >
                 <Info />
@@ -167,23 +165,11 @@ function CustomerCard({ card, navigator }: { card: PrevalentCardModel; navigator
   );
 }
 
-function MenuCard({
-  entry,
-  titleSize,
-  enabled,
-  onOpen,
-}: {
-  entry: HomeMenu;
-  titleSize: number;
-  enabled: boolean;
-  onOpen: () => void;
-}) {
+function MenuCard({ entry, titleSize, onOpen }: { entry: HomeMenu; titleSize: number; onOpen: () => void }) {
   const Icon = entry.icon;
   return (
-    <Card elevation={8} sx={{ bgcolor: enabled ? entry.colour : 'grey.400', aspectRatio: '1 / 1' }}>
+    <Card elevation={8} sx={{ bgcolor: entry.colour, aspectRatio: '1 / 1' }}>
       <CardActionArea
-        disabled={!enabled}
-        aria-disabled={!enabled}
         onClick={onOpen}
         sx={{
           height: '100%',

@@ -26,7 +26,7 @@ interface MenuEntryBase {
 
 /**
  * One entry of the home menu. The route name is the entry's key ("/MainCategoryScreen" has no
- * named route). The entry is enabled when this build's page table holds its page.
+ * named route).
  */
 export type HomeMenu = MenuEntryBase &
   (

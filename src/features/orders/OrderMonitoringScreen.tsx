@@ -10,7 +10,6 @@ import DialogContent from '@mui/material/DialogContent';
 import DialogTitle from '@mui/material/DialogTitle';
 import Typography from '@mui/material/Typography';
 import InfoOutlined from '@mui/icons-material/InfoOutlined';
-import { createLatestGate } from '../../api';
 import {
   byDate,
   byNumber,
@@ -29,6 +28,7 @@ import {
   useBackClosable,
   TAP_TARGET,
   useNavigator,
+  useLatestLoad,
 } from '../../ui';
 import type { OrderMonitoringItemModel, OrderMonitoringModel } from './models';
 import { OrderMonitoringItemScreen } from './OrderMonitoringItemScreen';
@@ -48,10 +48,10 @@ export function OrderMonitoringScreen({ prevalentCode = '' }: { prevalentCode?: 
   const [orders, setOrders] = useState<OrderMonitoringModel[] | undefined>(undefined);
   const [openOrder, setOpenOrder] = useState<OrderMonitoringModel | undefined>(undefined);
   // Loads overlap (each date change starts one); only the latest one's answer is shown.
-  const [gate] = useState(createLatestGate);
+  const showLatest = useLatestLoad();
 
   const getOrderMonitoringList = (start: Date, end: Date) =>
-    gate.run(orderServices.orderMonitoringList(prevalentCode, start, end), setOrders);
+    showLatest(orderServices.orderMonitoringList(prevalentCode, start, end), setOrders);
 
   useLoadOnce(() => void getOrderMonitoringList(range.start, range.end));
 

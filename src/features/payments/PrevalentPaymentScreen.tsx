@@ -37,12 +37,12 @@ import {
 import { paymentCheck } from './checks';
 import { CreditCardRateModel, DoPaymentModel, decimalText, readDecimal, type CardForm } from './models';
 import { paymentServices } from './paymentServices';
-import { orangeOutline, WarningCard } from './paymentViews';
+import { formFieldOutline, WarningCard } from './paymentViews';
 
 const MONTHS = Array.from({ length: 12 }, (_, i) => String(i + 1).padStart(2, '0'));
 
 /** The card payment's app bar is teal, in a shade that keeps its white text readable. */
-const tealBar = (outer: Theme) => createTheme(outer, { palette: { primary: { main: teal[800] } } });
+const paymentBarTheme = (outer: Theme) => createTheme(outer, { palette: { primary: { main: teal[800] } } });
 
 /** Takes a card payment from the current customer: card data, amount, an installment offer. */
 export function PrevalentPaymentScreen({ prevalentCode }: { prevalentCode?: string }) {
@@ -127,7 +127,7 @@ export function PrevalentPaymentScreen({ prevalentCode }: { prevalentCode?: stri
 
   return (
     <Box sx={{ display: 'flex', flexDirection: 'column', flex: 1, minHeight: 0 }}>
-      <ThemeProvider theme={tealBar}>
+      <ThemeProvider theme={paymentBarTheme}>
         <ScreenAppBar title="Cari Ödeme" leading={<HomeButton replaceStack />} />
       </ThemeProvider>
       <Box sx={{ flex: 1, minHeight: 0, overflowY: 'auto' }}>
@@ -140,7 +140,7 @@ export function PrevalentPaymentScreen({ prevalentCode }: { prevalentCode?: stri
             value={form.cardNumber}
             onChange={(e) => change('cardNumber')(e.target.value)}
             autoComplete="off"
-            sx={orangeOutline}
+            sx={formFieldOutline}
             slotProps={{ input: { inputComponent: CardNumberInput }, htmlInput: { inputMode: 'numeric' } }}
           />
           <TextField
@@ -148,7 +148,7 @@ export function PrevalentPaymentScreen({ prevalentCode }: { prevalentCode?: stri
             value={form.cardHolder}
             onChange={(e) => change('cardHolder')(e.target.value)}
             autoComplete="off"
-            sx={orangeOutline}
+            sx={formFieldOutline}
           />
           <Stack direction="row" spacing={2} sx={{ alignItems: 'center' }}>
             <ExpirySelect label="Ay" value={form.month} options={MONTHS} onChange={change('month')} />
@@ -159,7 +159,7 @@ export function PrevalentPaymentScreen({ prevalentCode }: { prevalentCode?: stri
               label="Tutar"
               value={form.amount}
               onChange={(e) => changeAmount(e.target.value)}
-              sx={{ ...orangeOutline, flex: 1 }}
+              sx={{ ...formFieldOutline, flex: 1 }}
               slotProps={{
                 htmlInput: { inputMode: 'decimal' },
                 input: {
@@ -177,7 +177,7 @@ export function PrevalentPaymentScreen({ prevalentCode }: { prevalentCode?: stri
               value={form.securityCode}
               onChange={(e) => change('securityCode')(e.target.value)}
               autoComplete="off"
-              sx={{ ...orangeOutline, flex: 1 }}
+              sx={{ ...formFieldOutline, flex: 1 }}
               slotProps={{ htmlInput: { inputMode: 'numeric' }, inputLabel: { shrink: true } }}
             />
           </Stack>
@@ -290,8 +290,8 @@ function ExpirySelect({
         onChange={(e) => onChange(e.target.value)}
         sx={{
           flex: 1,
-          ...orangeOutline,
-          '& .MuiOutlinedInput-notchedOutline': orangeOutline['& .MuiOutlinedInput-notchedOutline'],
+          ...formFieldOutline,
+          '& .MuiOutlinedInput-notchedOutline': formFieldOutline['& .MuiOutlinedInput-notchedOutline'],
         }}
       >
         {options.map((o) => (

@@ -6,16 +6,18 @@ import Select from '@mui/material/Select';
 import Stack from '@mui/material/Stack';
 import TextField from '@mui/material/TextField';
 import CalendarMonth from '@mui/icons-material/CalendarMonth';
-import { createLatestGate, isQueuedAnswer, queuedMessage } from '../../api';
+import { isQueuedAnswer, queuedMessage } from '../../api';
 import {
   CenteredSpinner,
   DateButton,
+  shortDateText,
   HomeButton,
   ScreenAppBar,
   showAlertDialog,
   showDialog,
   useLoadOnce,
   useBackClosableList,
+  useLatestLoad,
 } from '../../ui';
 import { documentServices, type SavedCollection } from '../documents/documentServices';
 import { receiptCheck } from './checks';
@@ -29,7 +31,7 @@ import {
   type ReceiptForm,
 } from './models';
 import { paymentServices } from './paymentServices';
-import { FieldLabel, orangeOutline, WarningCard } from './paymentViews';
+import { FieldLabel, formFieldOutline, WarningCard } from './paymentViews';
 
 const FIRST_DUE_DATE = new Date(2010, 0, 1);
 const LAST_DUE_DATE = new Date(2101, 0, 1);
@@ -39,13 +41,10 @@ const DOCUMENT_KINDS = [
   { value: 1, name: 'Cirolu Evrağım' },
 ] as const;
 
-const pad = (n: number) => String(n).padStart(2, '0');
-const dueDateText = (d: Date) => `${pad(d.getDate())}-${pad(d.getMonth() + 1)}-${d.getFullYear()}`;
-
 /** Records a collection from the current customer: cash, a cheque or a promissory note. */
 export function ReceiptScreen({ prevalentCode }: { prevalentCode?: string }) {
   const [currencies, setCurrencies] = useState<string[] | undefined>(undefined);
-  const [gate] = useState(createLatestGate);
+  const showLatest = useLatestLoad();
   const [form, setForm] = useState<ReceiptForm>(() => ({
     type: CHEQUE,
     amount: '',
@@ -62,7 +61,7 @@ export function ReceiptScreen({ prevalentCode }: { prevalentCode?: string }) {
   const saving = useRef(false);
 
   // Loaded once per opening; the form, once shown, is never replaced by a later answer.
-  const getCurrencyList = () => void gate.run(paymentServices.takeCurrencyList(), setCurrencies);
+  const getCurrencyList = () => void showLatest(paymentServices.takeCurrencyList(), setCurrencies);
   useLoadOnce(getCurrencyList);
 
   const set = <K extends keyof ReceiptForm>(key: K, value: ReceiptForm[K]) =>
@@ -201,7 +200,7 @@ export function ReceiptScreen({ prevalentCode }: { prevalentCode?: string }) {
                   startIcon={<CalendarMonth />}
                   sx={{ color: 'common.white', fontSize: 18, borderRadius: '5px', py: 1 }}
                 >
-                  {dueDateText(form.dueDate)}
+                  {shortDateText(form.dueDate)}
                 </DateButton>
               </Box>
             )}
@@ -242,7 +241,7 @@ function Field({
         onChange={(e) => onChange(e.target.value)}
         multiline={multiline}
         rows={multiline ? 3 : undefined}
-        sx={orangeOutline}
+        sx={formFieldOutline}
       />
     </Box>
   );
@@ -281,7 +280,7 @@ function Dropdown<V extends string | number>({
           const option = options[Number(e.target.value)];
           if (option !== undefined) onChange(option.value);
         }}
-        sx={orangeOutline}
+        sx={formFieldOutline}
       >
         {options.map((o, i) => (
           <MenuItem key={String(o.value)} value={String(i)}>

@@ -20,8 +20,8 @@ export function WarningCard({ message }: { message: string }) {
   );
 }
 
-/** Outlined fields: an orange border of width 2 while enabled, black of width 1 otherwise. */
-export const orangeOutline = {
+/** The payment forms' outlined fields: a border in the primary (orange) colour of width 2 while enabled, black of width 1 otherwise. */
+export const formFieldOutline = {
   '& .MuiOutlinedInput-notchedOutline': { borderColor: 'primary.main', borderWidth: 2 },
   '& .MuiOutlinedInput-root:hover .MuiOutlinedInput-notchedOutline': { borderColor: 'primary.main' },
   '& .Mui-disabled .MuiOutlinedInput-notchedOutline': { borderColor: 'common.black', borderWidth: 1 },

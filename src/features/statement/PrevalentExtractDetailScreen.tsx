@@ -4,7 +4,6 @@ import ButtonBase from '@mui/material/ButtonBase';
 import Card from '@mui/material/Card';
 import CircularProgress from '@mui/material/CircularProgress';
 import Typography from '@mui/material/Typography';
-import { createLatestGate } from '../../api';
 import {
   BackButton,
   byDate,
@@ -23,6 +22,7 @@ import {
   useLoadOnce,
   useNavigator,
   TAP_TARGET,
+  useLatestLoad,
 } from '../../ui';
 import { overdueDays } from './display';
 import type {
@@ -52,10 +52,10 @@ export function PrevalentExtractDetailScreen({
   });
   const [summary, setSummary] = useState<AccountExtractModel | undefined>(undefined);
   // Presses of "Filtrele" overlap freely; only the latest one's answer is shown.
-  const [gate] = useState(createLatestGate);
+  const showLatest = useLatestLoad();
 
   const loadStatement = (start: Date, finish: Date) =>
-    gate.run(
+    showLatest(
       prevalentExtractServices.accountSectionDetail(
         prevalentCode,
         section.cHesapParaBirimi,

@@ -1,10 +1,10 @@
-import type { PageName, RouteName } from '../ui/navigation';
+import type { PageName } from '../ui/navigation';
 
 /**
  * The named-route table, in its fixed order. A screen opened by name gets no customer code.
  * "/MainCategoryScreen" is only a home-menu key and has no entry here.
  */
-export const routes = {
+export const namedRoutes = {
   '/HomeScreen': 'HomeScreen',
   '/LoginScreen': 'LoginScreen',
   '/PrevalentExtractScreen': 'PrevalentExtractScreen',
@@ -16,4 +16,11 @@ export const routes = {
   '/StockScreen': 'StockScreen',
   '/PrevalentRootScreen': 'PrevalentRootScreen',
   '/ReceiptScreen': 'ReceiptScreen',
-} as const satisfies Record<RouteName, PageName>;
+} as const satisfies Record<`/${string}`, PageName>;
+
+type NamedRouteTable = typeof namedRoutes;
+
+declare module '../ui/navigation' {
+  // eslint-disable-next-line @typescript-eslint/no-empty-object-type
+  interface NamedRoutes extends NamedRouteTable {}
+}

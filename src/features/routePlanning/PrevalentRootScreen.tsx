@@ -16,7 +16,7 @@ import { ThemeProvider, type Theme } from '@mui/material/styles';
 import Checklist from '@mui/icons-material/Checklist';
 import Directions from '@mui/icons-material/Directions';
 import ExpandMore from '@mui/icons-material/ExpandMore';
-import { createLatestGate, getSettings } from '../../api';
+import { getSettings } from '../../api';
 import { getPlatform, LocationError } from '../../platform';
 import {
   accentColours,
@@ -30,6 +30,7 @@ import {
   showSnackBar,
   SpeedDialMenu,
   useBackClosable,
+  useLatestLoad,
 } from '../../ui';
 import type { PrevalentAddressGroupModel, PrevalentAddressModel } from '../customers/models';
 import { prevalentServices } from '../customers/prevalentServices';
@@ -49,11 +50,11 @@ export function PrevalentRootScreen() {
   const [selection, setSelection] = useState<PrevalentAddressModel[]>([]);
   const [sheetOpen, setSheetOpen] = useState(false);
   // Searches overlap freely; only the latest one's answer is shown.
-  const [gate] = useState(createLatestGate);
+  const showLatest = useLatestLoad();
 
   const searchAddresses = async () => {
     displaySnackBar(showSnackBar('Cari Adresler Yükleniyor'));
-    await gate.run(prevalentServices.getPrevalentGroupList(searchText), (next) =>
+    await showLatest(prevalentServices.getPrevalentGroupList(searchText), (next) =>
       setAnswer((last) => ({ number: last.number + 1, groups: next })),
     );
     removeCurrentSnackBar();
