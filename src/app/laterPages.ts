@@ -1,7 +1,10 @@
-import type { ComponentType } from 'react';
+import { createElement, type ComponentType } from 'react';
 import type { PageArgs, PageName } from '../ui/navigation';
 
 type Loader<K extends PageName> = () => Promise<ComponentType<PageArgs[K]>>;
+
+/** The catalogue's screens add to the basket with the basket feature's own adding, given here. */
+const basketAdding = () => import('../features/basket/addToBasketServices');
 
 /**
  * The screens after the home screen. This table is fetched once the home screen is on its way, so
@@ -16,9 +19,18 @@ export const laterPages: { [K in PageName]?: Loader<K> } = {
   SubCategoryScreen: () => import('../features/catalogue/SubCategoryScreen').then((m) => m.SubCategoryScreen),
   SysCategoryScreen: () => import('../features/catalogue/SysCategoryScreen').then((m) => m.SysCategoryScreen),
   SearchProductScreen: () =>
-    import('../features/catalogue/SearchProductScreen').then((m) => m.SearchProductScreen),
+    Promise.all([import('../features/catalogue/SearchProductScreen'), basketAdding()]).then(
+      ([m, basket]) =>
+        (args) =>
+          createElement(m.SearchProductScreen, { ...args, addToBasket: basket.addBasket }),
+    ),
   PendingScreen: () => import('../features/offline/PendingScreen').then((m) => m.PendingScreen),
-  StockDetailscreen: () => import('../features/catalogue/StockDetailscreen').then((m) => m.StockDetailscreen),
+  StockDetailscreen: () =>
+    Promise.all([import('../features/catalogue/StockDetailscreen'), basketAdding()]).then(
+      ([m, basket]) =>
+        (args) =>
+          createElement(m.StockDetailscreen, { ...args, addToBasket: basket.addBasket }),
+    ),
   FilterProductScreen: () =>
     import('../features/catalogue/FilterProductScreen').then((m) => m.FilterProductScreen),
   StockScreen: () => import('../features/catalogue/StockScreen').then((m) => m.StockScreen),

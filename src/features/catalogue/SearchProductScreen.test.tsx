@@ -95,9 +95,8 @@ describe('opening', () => {
     delete pages.StockDetailscreen;
     try {
       const { screen, user } = await openScreen();
-      const [card] = await waitFor(() => items(screen));
+      await waitFor(() => items(screen));
       expect(screen.getByRole('button', { name: 'Filtrele' })).toBeDisabled();
-      expect(within(card).getByRole('button', { name: 'Ürün Detayı' })).toBeDisabled();
       await user.hover(screen.getByRole('button', { name: 'Ürün Arama' }));
       expect(await screen.findByRole('menuitem', { name: 'Sepetim' })).toBeEnabled();
       expect(screen.getByRole('menuitem', { name: 'Ödeme' })).toBeEnabled();

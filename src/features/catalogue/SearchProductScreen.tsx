@@ -30,14 +30,20 @@ import {
   useLoadOnce,
   useNavigator,
 } from '../../ui';
-import { addBasket, parseQuantityText } from './addToBasketServices';
 import {
   sameStockCards,
   type SelectedPropertyModel,
   type StockCardModel,
   type SysCategoryModel,
 } from './models';
-import { ProductGrid, ProductList, QuantityTexts, type ProductActions } from './productViews';
+import {
+  parseQuantityText,
+  ProductGrid,
+  ProductList,
+  QuantityTexts,
+  type AddToBasket,
+  type ProductActions,
+} from './productViews';
 import { stockServices } from './stockServices';
 
 /** Names of the sort orders; a name's position is the sort index the backend expects. */
@@ -53,9 +59,12 @@ interface ProductQuery {
 export function SearchProductScreen({
   sysCategory,
   prevalentCode,
+  addToBasket,
 }: {
   sysCategory: SysCategoryModel;
   prevalentCode: string;
+  /** Given by the basket feature through the page table. */
+  addToBasket: AddToBasket;
 }) {
   const navigator = useNavigator();
   const isTablet = useIsTablet();
@@ -141,20 +150,18 @@ export function SearchProductScreen({
   };
 
   // The same object between renders, so the drawn cards and rows are not drawn again.
-  const canOpenDetail = navigator.canOpen('StockDetailscreen');
   const actions = useMemo<ProductActions>(
     () => ({
       quantities,
-      canOpenDetail,
       openDetail: (card) =>
         void navigator.push({ page: 'StockDetailscreen', args: { stockCard: card, prevalentCode } }),
       add: (position, card) => {
         const quantity = parseQuantityText(quantities.get(position));
         if (quantity === undefined) return;
-        void addBasket(prevalentCode, card, quantity, 'categoryList');
+        void addToBasket(prevalentCode, card, quantity, 'categoryList');
       },
     }),
-    [quantities, canOpenDetail, navigator, prevalentCode],
+    [quantities, navigator, prevalentCode, addToBasket],
   );
 
   return (

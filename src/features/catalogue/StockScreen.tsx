@@ -24,7 +24,6 @@ export function StockScreen({ prevalentCode = '' }: { prevalentCode?: string }) 
   const [searchText, setSearchText] = useState('');
   // Searches overlap freely; only the latest one's answer is shown.
   const [gate] = useState(createLatestGate);
-  const canOpenDetail = navigator.canOpen('StockDetailscreen');
 
   const searchProductList = async (text: string) => {
     displaySnackBar(showSnackBar('Ürünler Getiriliyor...'));
@@ -63,14 +62,8 @@ export function StockScreen({ prevalentCode = '' }: { prevalentCode?: string }) 
             <StockInfoRow
               card={card}
               isTablet={isTablet}
-              onOpen={
-                canOpenDetail
-                  ? () =>
-                      void navigator.push({
-                        page: 'StockDetailscreen',
-                        args: { stockCard: card, prevalentCode },
-                      })
-                  : undefined
+              onOpen={() =>
+                void navigator.push({ page: 'StockDetailscreen', args: { stockCard: card, prevalentCode } })
               }
             />
           )}
