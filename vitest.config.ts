@@ -27,6 +27,9 @@ export default defineConfig({
           // The backend checker is a Node tool run against the reference backend.
           include: ['server/**/*.test.ts', 'tools/**/*.test.ts'],
           environment: 'node',
+          // Test servers seed a database first; on PostgreSQL the first one seeds the template
+          // database the others copy.
+          hookTimeout: process.env.OMBRIX_TEST_PG ? 120_000 : 30_000,
         },
       },
       {

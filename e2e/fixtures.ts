@@ -92,3 +92,36 @@ export async function closeAlert(page: Page, text: string | RegExp): Promise<str
   await expect(dialog).toBeHidden();
   return message;
 }
+
+/**
+ * Watches for the next answer to a call whose address contains `part` and reads it as it passes
+ * through; resolves once the watch is in place. API answers are sent with
+ * `Cache-Control: no-store`, and the browser may keep no copy of such a body for the test to ask
+ * for once it has arrived.
+ */
+export async function watchAnswer<T>(page: Page, part: string): Promise<{ answer: Promise<Answer<T>> }> {
+  const matches = (url: URL) => url.href.includes(part);
+  let settle: { resolve: (a: Answer<T>) => void; reject: (e: Error) => void } | undefined;
+  const answer = new Promise<Answer<T>>((resolve, reject) => (settle = { resolve, reject }));
+  await page.route(
+    matches,
+    async (route) => {
+      try {
+        const response = await route.fetch();
+        const body = (await response.json()) as T;
+        await route.fulfill({ response });
+        settle?.resolve({ body, sent: route.request().postData() });
+      } catch (error) {
+        settle?.reject(error instanceof Error ? error : new Error(String(error)));
+      }
+    },
+    { times: 1 },
+  );
+  return { answer };
+}
+
+interface Answer<T> {
+  body: T;
+  /** The request body that was sent. */
+  sent: string | null;
+}

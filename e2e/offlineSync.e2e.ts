@@ -80,9 +80,9 @@ const customers: Record<string, Array<{ code: string; name: string }>> = {
     { code: '120.42.001', name: 'Selçuklu Hırdavat' },
     { code: '120.35.001', name: 'Ege Hırdavat' },
     { code: '120.35.003', name: 'Karşıyaka Nalbur' },
-    { code: '120.16.001', name: 'Uludağ Hırdavat' },
+    { code: '120.16.002', name: 'Nilüfer Yapı Dekorasyon' },
     { code: '120.34.005', name: 'Çağlayan Boya Dekorasyon' },
-    { code: '120.27.001', name: 'Şahinbey Yapı Ticaret' },
+    { code: '120.42.003', name: 'Karatay Tesisat' },
   ],
   tablet: [
     { code: '120.61.002', name: 'Sümela Tesisat' },

@@ -1,6 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
 import { expectNoSeriousViolations } from './axe';
-import { chooseCustomer, screenshot, signIn } from './fixtures';
+import { chooseCustomer, screenshot, signIn, watchAnswer } from './fixtures';
 import { CategoryPage } from './pages/CategoryPage';
 import { FilterPage } from './pages/FilterPage';
 import { ProductDetailPage } from './pages/ProductDetailPage';
@@ -24,9 +24,9 @@ interface ListAnswer {
 test('open a product from the grid, swipe and zoom its pictures, add three pieces, then filter the list', async ({
   page,
 }, info) => {
-  const firstList = page.waitForResponse((r) => r.url().includes('SearchStockCardList'));
+  const firstList = await watchAnswer<ListAnswer>(page, 'SearchStockCardList');
   await openCategory(page);
-  const all = ((await (await firstList).json()) as ListAnswer).data;
+  const all = (await firstList.answer).body.data;
   expect(all.length).toBeGreaterThan(10);
   const cards = page.getByRole('list', { name: 'Ürünler' }).getByRole('listitem');
   await expect(cards.first()).toBeVisible();
@@ -108,13 +108,11 @@ test('open a product from the grid, swipe and zoom its pictures, add three piece
   await expect(values.nth(1)).toBeChecked();
   await screenshot(page, 'filter', info.project.name);
   await expectNoSeriousViolations(page, 'filter');
-  const filtered = page.waitForResponse((r) => r.url().includes('SearchStockCardList'));
+  const filtered = await watchAnswer<ListAnswer>(page, 'SearchStockCardList');
   await filter.apply().click();
-  const answer = await filtered;
-  expect(JSON.parse(answer.request().postData() ?? '')).toEqual(
-    chosen.map((cDeger) => ({ cOzellik: 'Renk', cDeger })),
-  );
-  const narrowed = ((await answer.json()) as ListAnswer).data;
+  const answer = await filtered.answer;
+  expect(JSON.parse(answer.sent ?? '')).toEqual(chosen.map((cDeger) => ({ cOzellik: 'Renk', cDeger })));
+  const narrowed = answer.body.data;
   expect(narrowed.length).toBeGreaterThan(0);
   expect(narrowed.length).toBeLessThan(all.length);
   await expect(cards.first()).toContainText(narrowed[0]?.cMalAdi.slice(0, 20) ?? '');

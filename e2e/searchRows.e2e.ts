@@ -1,14 +1,18 @@
 import { expect, test, type Page } from '@playwright/test';
-import { chooseCustomer, screenshot, signIn } from './fixtures';
+import { chooseCustomer, screenshot, watchAnswer, signIn } from './fixtures';
 import { BasketPage, ProductSearchPage } from './pages/BasketPage';
 
 const customer = { code: '120.34.001', name: 'Yıldız Yapı Market Ltd. Şti.' };
 
-/** The codes and stock texts of a stock list answer, as the rows show them. */
+/** Watches for the next stock list answer: its codes and stock texts, as the rows show them. */
 async function shownTexts(page: Page, stock: (card: Record<string, unknown>) => string) {
-  const answer = await page.waitForResponse((r) => r.url().includes('api/Stock/StockCardList'));
-  const { data } = (await answer.json()) as { data: Array<Record<string, unknown>> };
-  return data.flatMap((card) => [String(card.cKodMal), stock(card)]);
+  const { answer } = await watchAnswer<{ data: Array<Record<string, unknown>> }>(
+    page,
+    'api/Stock/StockCardList',
+  );
+  return {
+    texts: answer.then(({ body }) => body.data.flatMap((card) => [String(card.cKodMal), stock(card)])),
+  };
 }
 
 /**
@@ -46,10 +50,10 @@ test('the stock list shows every code and stock whole, and opens with its field 
   await home.menu('Stoklar').click();
   const field = page.getByRole('textbox', { name: 'Ürün Arama' });
   await expect(field).toBeFocused();
-  const answer = shownTexts(page, (card) => String(card.cStokMiktari));
+  const answer = await shownTexts(page, (card) => String(card.cStokMiktari));
   await page.keyboard.type('tornavida');
   await page.keyboard.press('Enter');
-  const texts = await answer;
+  const texts = await answer.texts;
   await expect(page.getByRole('list', { name: 'Ürünler' }).getByRole('listitem').first()).toBeVisible();
   await screenshot(page, 'stock-list-rows', info.project.name);
   const { seen, faults } = await cutOrBroken(page, texts);
@@ -68,10 +72,10 @@ test('the product search rows never break a code, and the page opens with its fi
   await basket.openProductSearch();
   const search = new ProductSearchPage(page);
   await expect(search.field()).toBeFocused();
-  const answer = shownTexts(page, (card) => `${Math.trunc(Number(card.nStokMiktari))} Adet`);
+  const answer = await shownTexts(page, (card) => `${Math.trunc(Number(card.nStokMiktari))} Adet`);
   await page.keyboard.type('tornavida');
   await page.keyboard.press('Enter');
-  const texts = await answer;
+  const texts = await answer.texts;
   await expect(search.rows().first()).toBeVisible();
   await screenshot(page, 'product-search-rows', info.project.name);
   const { seen, faults } = await cutOrBroken(page, texts);

@@ -1,7 +1,8 @@
 // npm test: type check, lint, format check, unit and screen tests, then the end-to-end suite
 // against the built client and the reference backend. Ends with one "N passed, N failed" line.
-import { existsSync, mkdirSync, readFileSync } from 'node:fs';
+import { existsSync, mkdirSync, readFileSync, rmSync } from 'node:fs';
 import { join } from 'node:path';
+import { startThrowawayCluster } from './postgres.mjs';
 import { ensureChromium, ensurePackages, freePort, root, run } from './setup.mjs';
 
 ensurePackages();
@@ -32,6 +33,33 @@ step('unit and screen tests', bin('vitest'), [
   '--reporter=json',
   `--outputFile.json=${vitestJson}`,
 ]);
+// The server suite once more, on PostgreSQL: a throw-away cluster, gone after the run.
+const postgresJson = join(results, 'vitest-postgres.json');
+rmSync(postgresJson, { force: true });
+const cluster = startThrowawayCluster();
+if (cluster === undefined) {
+  // Installed by this script when it runs as root (as CI does); elsewhere it is the developer's.
+  console.log('\n✖ server tests on PostgreSQL: PostgreSQL is not installed (apt-get install postgresql)');
+  if (process.env.CI) failedSteps++;
+} else {
+  try {
+    step(
+      'server tests on PostgreSQL',
+      bin('vitest'),
+      [
+        'run',
+        '--project',
+        'server',
+        '--reporter=default',
+        '--reporter=json',
+        `--outputFile.json=${postgresJson}`,
+      ],
+      { OMBRIX_TEST_PG: cluster.url, OMBRIX_TEST_PG_BIN: cluster.bin, OMBRIX_TEST_PG_DATA: cluster.data },
+    );
+  } finally {
+    cluster.stop();
+  }
+}
 const built = step('build', bin('vite'), ['build', '--logLevel', 'warn']) === 0;
 const playwrightJson = join(results, 'playwright.json');
 if (built) {
@@ -62,7 +90,9 @@ function count(file, read) {
     return { passed: 0, failed: 1 };
   }
 }
-const unit = count(vitestJson, (r) => ({ passed: r.numPassedTests, failed: r.numFailedTests }));
+const vitestCount = (r) => ({ passed: r.numPassedTests, failed: r.numFailedTests });
+const unit = count(vitestJson, vitestCount);
+const onPostgres = count(postgresJson, vitestCount);
 // A test that passed only on a retry is a failure, named here so that it cannot go unseen.
 const e2e = count(playwrightJson, (r) => {
   for (const { status, name } of e2eTests(r.suites ?? [])) {
@@ -71,7 +101,7 @@ const e2e = count(playwrightJson, (r) => {
   }
   return { passed: r.stats.expected, failed: r.stats.unexpected + r.stats.flaky };
 });
-const passed = unit.passed + e2e.passed;
-const failed = unit.failed + e2e.failed + failedSteps;
+const passed = unit.passed + onPostgres.passed + e2e.passed;
+const failed = unit.failed + onPostgres.failed + e2e.failed + failedSteps;
 console.log(`\n${passed} passed, ${failed} failed`);
 process.exit(failed === 0 ? 0 : 1);

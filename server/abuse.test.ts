@@ -25,8 +25,8 @@ async function listen(
   settings: Parameters<typeof buildApp>[0]['settings'] = {},
 ): Promise<{ app: FastifyInstance; port: number; db: Db }> {
   const db = openDb(':memory:');
-  migrate(db);
-  seedDatabase(db, {
+  await migrate(db);
+  await seedDatabase(db, {
     demoPassword: DEMO_PASSWORD,
     otherPassword: OTHER_PASSWORD,
     passwordCost: TEST_PASSWORD_COST,
@@ -435,8 +435,9 @@ describe('lock-outs from several addresses', () => {
 describe('idempotency keys against the real server', () => {
   it('are ignored on reads, which store nothing and answer afresh', async () => {
     const token = await tokenOf(server.port);
-    const stored = () => server.db.get<{ n: number }>('SELECT COUNT(*) AS n FROM idempotent_answers')?.n;
-    const before = stored();
+    const stored = async () =>
+      (await server.db.get<{ n: number }>('SELECT COUNT(*) AS n FROM idempotent_answers'))?.n;
+    const before = await stored();
     for (let i = 0; i < 3; i++) {
       for (const path of ['/api/Category/MainCategoryList', '/api/Payment/CurrencyList']) {
         const answer = await send(server.port, path, { token, headers: { 'Idempotency-Key': 'read-key-1' } });
@@ -444,14 +445,14 @@ describe('idempotency keys against the real server', () => {
         expect(envelopeOf(answer)).toMatchObject({ result: true });
       }
     }
-    expect(stored()).toBe(before);
+    expect(await stored()).toBe(before);
   });
 
   it('refuse the key sent again with another body, and keep the first action alone', async () => {
     const token = await tokenOf(server.port);
-    const customer = server.db.get<{ code: string }>(
+    const customer = (await server.db.get<{ code: string }>(
       'SELECT code FROM customers ORDER BY code LIMIT 1',
-    )!.code;
+    ))!.code;
     const note = (subject: string) => ({
       cKodHesap: customer,
       cGorusulenKisi: 'Ayşe Öztürk',
@@ -481,7 +482,7 @@ describe('idempotency keys against the real server', () => {
       data: null,
     });
     expect(
-      server.db.all<{ subject: string }>(
+      await server.db.all<{ subject: string }>(
         "SELECT subject FROM visit_notes WHERE subject IN ('Birinci', 'İkinci')",
       ),
     ).toEqual([{ subject: 'Birinci' }]);
@@ -519,10 +520,10 @@ describe('texts with hidden characters', () => {
   });
   const NOTE = '/api/Note/SavePevalentNote';
   const RECEIPT = '/api/Payment/SaveReceipt';
-  const rows = () =>
-    server.db.get<{ n: number }>(
+  const rows = async () =>
+    (await server.db.get<{ n: number }>(
       'SELECT (SELECT COUNT(*) FROM visit_notes) + (SELECT COUNT(*) FROM collections) AS n',
-    )!.n;
+    ))!.n;
 
   it.each([
     ['a NUL in a note', NOTE, note({ cGorusmeNotu: 'Çek\u0000alındı' }), 'cGorusmeNotu'],
@@ -532,7 +533,7 @@ describe('texts with hidden characters', () => {
     ['an escape in a receipt description', RECEIPT, receipt('Haziran \u001B[2J'), 'cAciklama'],
   ])('refuses %s in Turkish and stores nothing', async (_, path, body, field) => {
     const token = await tokenOf(server.port);
-    const before = rows();
+    const before = await rows();
     const answer = await send(server.port, path, { token, body });
     expect(answer.status).toBe(200);
     expect(envelopeOf(answer)).toEqual({
@@ -540,7 +541,7 @@ describe('texts with hidden characters', () => {
       result: false,
       data: null,
     });
-    expect(rows()).toBe(before);
+    expect(await rows()).toBe(before);
   });
 
   it.each([

@@ -16,20 +16,20 @@ const SYS = 7300;
 let server: TestServer;
 beforeAll(async () => {
   server = await startTestServer({
-    prepare: (db) => {
-      insertCategory(db, SYS, [
+    prepare: async (db) => {
+      await insertCategory(db, SYS, [
         { code: 'C-1', name: 'Boya Mavi', price: 100, stock: 4, props: { Renk: 'Mavi', Ebat: 'Orta' } },
         { code: 'C-2', name: 'Boya Kırmızı', price: 200, stock: 9, props: { Renk: 'Kırmızı', Ebat: 'Orta' } },
       ]);
-      insertCustomer(db, { code: '120.98.001', name: 'Perakende', priceList: 'PERAKENDE' });
-      insertCustomer(db, { code: '120.98.002', name: 'Bayi Özel', priceList: 'BAYI-A' });
-      insertCustomer(db, { code: '120.98.003', name: 'Bayi', priceList: 'BAYI-A' });
-      insertCategory(
+      await insertCustomer(db, { code: '120.98.001', name: 'Perakende', priceList: 'PERAKENDE' });
+      await insertCustomer(db, { code: '120.98.002', name: 'Bayi Özel', priceList: 'BAYI-A' });
+      await insertCustomer(db, { code: '120.98.003', name: 'Bayi', priceList: 'BAYI-A' });
+      await insertCategory(
         db,
         SYS + 1,
         Array.from({ length: 30 }, (_, i) => ({ code: `Z-${i}`, name: `Ürün ${i}`, stock: i })),
       );
-      db.run(
+      await db.run(
         "INSERT INTO special_prices (customer_code, product_code, price) VALUES ('120.98.002', 'C-1', 61.5)",
       );
     },
@@ -106,13 +106,13 @@ describe('kept category lists', () => {
     ],
   ])('are built anew after %s', async (_case, sql, customer, expected) => {
     await list(customer);
-    server.db.run(sql);
+    await server.db.run(sql);
     expect(await list(customer)).toEqual(expected);
   });
 
   it('keep no refusal', async () => {
     expect(await list('120.98.777')).toBe('Cari hesap bulunamadı.');
-    insertCustomer(server.db, { code: '120.98.777', name: 'Yeni', priceList: 'PERAKENDE' });
+    await insertCustomer(server.db, { code: '120.98.777', name: 'Yeni', priceList: 'PERAKENDE' });
     expect(await list('120.98.777')).toEqual(['C-3 10 50', 'C-1 100 4', 'C-2 200 1']);
   });
 
@@ -141,7 +141,7 @@ describe('kept category and customer lists', () => {
         (c) => c.cKategori,
       );
     expect(await names()).not.toContain('Yeni Kategori');
-    server.db.run("INSERT INTO main_categories (name, sort) VALUES ('Yeni Kategori', 999)");
+    await server.db.run("INSERT INTO main_categories (name, sort) VALUES ('Yeni Kategori', 999)");
     expect(await names()).toContain('Yeni Kategori');
 
     const customers = async () =>
@@ -151,7 +151,7 @@ describe('kept category and customer lists', () => {
         })
       ).data.map((c) => c.cHesapAdi);
     expect(await customers()).toEqual(['Bayi']);
-    server.db.run("UPDATE customers SET name = 'Bayi Yeni Adı' WHERE code = '120.98.003'");
+    await server.db.run("UPDATE customers SET name = 'Bayi Yeni Adı' WHERE code = '120.98.003'");
     expect(await customers()).toEqual(['Bayi Yeni Adı']);
   });
 });
@@ -175,7 +175,7 @@ describe('the encoding of an answer', () => {
 describe('a compression that fails', () => {
   it('is not kept: the answer goes out uncompressed, and the next request compresses it afresh', async () => {
     const db = openDb(':memory:');
-    migrate(db);
+    await migrate(db);
     let calls = 0;
     const flaky: Compressor = async (_encoding, raw) => {
       calls += 1;
@@ -186,7 +186,7 @@ describe('a compression that fails', () => {
     const json = JSON.stringify({ message: null, result: true, data: 'x'.repeat(4000) });
     const app = Fastify();
     app.get('/kept', async (request, reply) =>
-      cache.send(cache.get('k') ?? cache.put('k', json), request, reply),
+      cache.send((await cache.get('k')) ?? cache.put('k', json), request, reply),
     );
     const ask = () => app.inject({ method: 'GET', url: '/kept', headers: { 'accept-encoding': 'gzip' } });
 

@@ -51,10 +51,11 @@ export class AnswerCache {
    * read again after every write of this connection, and at least every `RECHECK_MS` for writes
    * of other processes on the file.
    */
-  get(key: string): Entry | undefined {
+  async get(key: string): Promise<Entry | undefined> {
     const now = performance.now();
     const writes = this.db.writeCount();
-    if (writes !== this.checkedWrites || now - this.checkedAt >= RECHECK_MS) this.checkVersion(now, writes);
+    if (writes !== this.checkedWrites || now - this.checkedAt >= RECHECK_MS)
+      await this.checkVersion(now, writes);
     const entry = this.entries.get(key);
     if (entry !== undefined) {
       // Most recently used last.
@@ -64,10 +65,11 @@ export class AnswerCache {
     return entry;
   }
 
-  private checkVersion(now: number, writes: number): void {
+  private async checkVersion(now: number, writes: number): Promise<void> {
     this.checkedAt = now;
     this.checkedWrites = writes;
-    const version = this.db.get<{ version: number }>('SELECT version FROM reference_version')?.version ?? 0;
+    const version =
+      (await this.db.get<{ version: number }>('SELECT version FROM reference_version'))?.version ?? 0;
     if (version !== this.version) {
       this.entries.clear();
       this.bytes = 0;

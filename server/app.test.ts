@@ -16,8 +16,8 @@ const listQuery = { sysCategoryCode: '7001', prevalentCode: '120.34.001', sortIn
 
 beforeAll(async () => {
   server = await startTestServer({
-    prepare: (db) =>
-      insertCategory(db, 7001, [
+    prepare: async (db) =>
+      await insertCategory(db, 7001, [
         { code: 'P-1', name: 'Kırmızı Boya', props: { Renk: 'Kırmızı' } },
         { code: 'P-2', name: 'Mavi Boya', props: { Renk: 'Mavi' } },
       ]),
@@ -81,7 +81,7 @@ describe('answers', () => {
 
   it('turns an unexpected failure of a known call into a 200 refusal, never a 500', async () => {
     const broken = await startTestServer();
-    broken.db.exec('DROP TABLE special_prices');
+    await broken.db.exec('DROP TABLE special_prices');
     const res = await broken.call(LIST, { query: { ...listQuery, sysCategoryCode: '1101' } });
     expect(res.status).toBe(200);
     expect(res.json).toEqual({ message: 'Beklenmeyen bir hata oluştu', result: false, data: null });
@@ -150,7 +150,7 @@ describe('settings and pictures', () => {
     'serves settings.json naming %s, the public address with a trailing slash',
     async (_, maps, expected) => {
       const db = openDb(':memory:');
-      migrate(db);
+      await migrate(db);
       const app = buildApp({
         db,
         publicUrl: 'http://127.0.0.1:5173',
@@ -164,7 +164,7 @@ describe('settings and pictures', () => {
   );
 
   it('draws the picture a product record points at, with its name escaped', async () => {
-    server.db.run("UPDATE products SET name = 'Vida & Dübel <Set>' WHERE code = 'P-1'");
+    await server.db.run("UPDATE products SET name = 'Vida & Dübel <Set>' WHERE code = 'P-1'");
     const list = await server.api<Array<{ cKodMal: string; cResim: string }>>(LIST, { query: listQuery });
     const picture = list.data.find((p) => p.cKodMal === 'P-1')?.cResim ?? '';
     expect(picture).toBe(`${PUBLIC_URL}images/products/P-1.png`);
@@ -201,8 +201,8 @@ describe('the built client', () => {
     writeFileSync(join(dir, 'assets', 'app.js'), 'console.log(1)');
     writeFileSync(join(dir, 'settings.json'), '{"baseUrl":"http://wrong/"}');
     const db = openDb(':memory:');
-    migrate(db);
-    seedDatabase(db, { demoPassword: 'x' });
+    await migrate(db);
+    await seedDatabase(db, { demoPassword: 'x' });
     app = buildApp({ db, publicUrl: PUBLIC_URL, clientDir: dir });
     await app.ready();
   });

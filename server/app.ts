@@ -13,7 +13,8 @@ import { fileURLToPath } from 'node:url';
 import { purgeExpiredSessions } from './auth';
 import { defaultSettings, type AppContext, type ServerSettings } from './context';
 import type { Db } from './db/db';
-import { BAD_BODY_MESSAGE, FixedAnswer, refusal, UNEXPECTED_MESSAGE } from './envelope';
+import { DatabaseUnavailable } from './db/db';
+import { BAD_BODY_MESSAGE, FixedAnswer, refusal, UNAVAILABLE_MESSAGE, UNEXPECTED_MESSAGE } from './envelope';
 import { purgeIdempotentAnswers } from './idempotency';
 import { purgeLoginFailures } from './loginLimits';
 import { capConnections, serverOptions } from './network';
@@ -119,13 +120,10 @@ export function buildApp(opts: BuildOptions): FastifyInstance {
   // keys go on a timer.
   const purge = setInterval(() => {
     const now = ctx.settings.now();
-    try {
-      purgeExpiredSessions(ctx.db, now);
-      purgeLoginFailures(ctx.db, now.getTime(), ctx.settings.loginLimits);
-      purgeIdempotentAnswers(ctx.db, now);
-    } catch (error) {
-      app.log.error(error);
-    }
+    purgeExpiredSessions(ctx.db, now)
+      .then(() => purgeLoginFailures(ctx.db, now.getTime(), ctx.settings.loginLimits))
+      .then(() => purgeIdempotentAnswers(ctx.db, now))
+      .catch((error: unknown) => app.log.error(error));
   }, ctx.settings.purgeIntervalMs);
   purge.unref();
   app.addHook('onClose', async () => clearInterval(purge));
@@ -161,6 +159,8 @@ export function buildApp(opts: BuildOptions): FastifyInstance {
   // refusal with status 200, because the client takes a 500 for an expired login.
   app.setErrorHandler((error: FastifyError, request, reply) => {
     if (error instanceof FixedAnswer) return reply.code(error.statusCode).send(error.answer);
+    // The database is away (a lost connection, a full pool): the client may send it again.
+    if (error instanceof DatabaseUnavailable) return reply.code(503).send(refusal(UNAVAILABLE_MESSAGE));
     const status = typeof error.statusCode === 'number' ? error.statusCode : 500;
     if (status >= 400 && status < 500)
       return reply.code(status).send(refusal(refusalMessage(status, error.code)));
@@ -207,7 +207,7 @@ export function buildApp(opts: BuildOptions): FastifyInstance {
     const { file } = request.params;
     const kind = /\.(png|svg)$/.exec(file)?.[1];
     const source =
-      kind === undefined ? undefined : findPictureSource(ctx.db, file.slice(0, -`.${kind}`.length));
+      kind === undefined ? undefined : await findPictureSource(ctx.db, file.slice(0, -`.${kind}`.length));
     if (source === undefined) return reply.code(404).send(refusal('Ürün resmi bulunamadı.'));
     reply.header('cache-control', 'public, max-age=86400');
     if (kind === 'png') return reply.header('content-type', 'image/png').send(productPng(source));

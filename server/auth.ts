@@ -141,7 +141,7 @@ export async function authenticate(
   options: AuthenticateOptions = {},
 ): Promise<SessionUser | null> {
   const cost = options.cost ?? PASSWORD_COST;
-  const row = db.get<UserRow>(
+  const row = await db.get<UserRow>(
     'SELECT id, user_name, display_name, password_hash FROM users WHERE user_name = ? AND active = 1',
     [trFold(userName)],
   );
@@ -153,7 +153,7 @@ export async function authenticate(
   if (hashCost(row.password_hash) < cost) {
     const stronger = await hashPasswordAsync(password, cost, options.signal);
     // Only if nobody changed the password meanwhile.
-    db.run('UPDATE users SET password_hash = ? WHERE id = ? AND password_hash = ?', [
+    await db.run('UPDATE users SET password_hash = ? WHERE id = ? AND password_hash = ?', [
       stronger,
       row.id,
       row.password_hash,
@@ -163,17 +163,17 @@ export async function authenticate(
 }
 
 /** Removes sessions whose access token has expired. */
-export function purgeExpiredSessions(db: Db, now: Date): number {
-  return db.run('DELETE FROM sessions WHERE expires_ms <= ?', [now.getTime()]).changes;
+export async function purgeExpiredSessions(db: Db, now: Date): Promise<number> {
+  return (await db.run('DELETE FROM sessions WHERE expires_ms <= ?', [now.getTime()])).changes;
 }
 
-export function issueSession(ctx: AppContext, user: SessionUser): IssuedSession {
+export async function issueSession(ctx: AppContext, user: SessionUser): Promise<IssuedSession> {
   const created = ctx.settings.now();
   const expires = new Date(created.getTime() + ctx.settings.tokenLifetimeHours * 3_600_000);
   const session = { accessToken: newToken(), refreshToken: newToken(), created, expires };
-  ctx.db.transaction(() => {
-    purgeExpiredSessions(ctx.db, created);
-    ctx.db.run(
+  await ctx.db.transaction(async () => {
+    await purgeExpiredSessions(ctx.db, created);
+    await ctx.db.run(
       'INSERT INTO sessions (token_hash, refresh_hash, user_id, created_ms, expires_ms) VALUES (?, ?, ?, ?, ?)',
       [
         sha256(session.accessToken),
@@ -204,7 +204,7 @@ const MAX_KNOWN_SESSIONS = 10_000;
 const knownSessions = new WeakMap<Db, Map<string, KnownSession>>();
 
 /** The user of a live session, or null for an unknown or expired token. */
-export function findSession(ctx: AppContext, accessToken: string): SessionUser | null {
+export async function findSession(ctx: AppContext, accessToken: string): Promise<SessionUser | null> {
   const hash = sha256(accessToken);
   const now = ctx.settings.now().getTime();
   let known = knownSessions.get(ctx.db);
@@ -215,7 +215,7 @@ export function findSession(ctx: AppContext, accessToken: string): SessionUser |
   const seen = known.get(hash);
   if (seen !== undefined && seen.expiresMs > now && performance.now() - seen.checkedAt < SESSION_RECHECK_MS)
     return seen.user;
-  const row = ctx.db.get<{ id: number; user_name: string; display_name: string; expires_ms: number }>(
+  const row = await ctx.db.get<{ id: number; user_name: string; display_name: string; expires_ms: number }>(
     `SELECT u.id, u.user_name, u.display_name, s.expires_ms
        FROM sessions s JOIN users u ON u.id = s.user_id
       WHERE s.token_hash = ? AND s.expires_ms > ? AND u.active = 1`,
@@ -245,7 +245,7 @@ export const UNAUTHORIZED_MESSAGE = 'Oturumunuz sonlanmıştır. Lütfen tekrar 
 export function guard(ctx: AppContext) {
   return async function requireSession(request: FastifyRequest, reply: FastifyReply) {
     const match = BEARER.exec(request.headers.authorization ?? '');
-    const user = match === null ? null : findSession(ctx, match[1]);
+    const user = match === null ? null : await findSession(ctx, match[1]);
     if (user === null) {
       return reply.code(401).header('www-authenticate', 'Bearer').send(refusal(UNAUTHORIZED_MESSAGE));
     }

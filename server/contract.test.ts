@@ -41,23 +41,27 @@ const isTrue = (value: unknown) => expect(value).toBe(true);
 
 // The seed gives the demo representative an open basket for the first customer.
 const BASKET_CUSTOMER = '120.34.001';
-const openBasket = (server: TestServer) =>
-  server.db.get<{ id: number }>(
-    "SELECT b.id FROM baskets b JOIN users u ON u.id = b.user_id WHERE b.customer_code = ? AND b.active = 1 AND u.user_name = 'demo'",
-    [BASKET_CUSTOMER],
+const openBasket = async (server: TestServer) =>
+  (
+    await server.db.get<{ id: number }>(
+      "SELECT b.id FROM baskets b JOIN users u ON u.id = b.user_id WHERE b.customer_code = ? AND b.active = 1 AND u.user_name = 'demo'",
+      [BASKET_CUSTOMER],
+    )
   )?.id ?? 0;
-const basketLine = (server: TestServer, offset: number) =>
+const basketLine = async (server: TestServer, offset: number) =>
   String(
-    server.db.get<{ id: number }>(
-      'SELECT id FROM basket_items WHERE basket_id = ? ORDER BY id LIMIT 1 OFFSET ?',
-      [openBasket(server), offset],
+    (
+      await server.db.get<{ id: number }>(
+        'SELECT id FROM basket_items WHERE basket_id = ? ORDER BY id LIMIT 1 OFFSET ?',
+        [await openBasket(server), offset],
+      )
     )?.id ?? 0,
   );
 const orderForm = async (server: TestServer) =>
   GiveOrderModel.fromJson(
     (
       await server.api('/api/Basket/GiveOrder', {
-        query: { BasketCode: String(openBasket(server)), PrevalentCode: BASKET_CUSTOMER },
+        query: { BasketCode: String(await openBasket(server)), PrevalentCode: BASKET_CUSTOMER },
       })
     ).data,
   );
@@ -120,10 +124,10 @@ const rows: ContractRow[] = [
   },
   {
     path: 'api/Stock/SearchStockCardList',
-    request: (server) => ({
+    request: async (server) => ({
       query: {
         sysCategoryCode: String(
-          server.db.get<{ code: number }>('SELECT MIN(code) AS code FROM sys_categories')?.code,
+          (await server.db.get<{ code: number }>('SELECT MIN(code) AS code FROM sys_categories'))?.code,
         ),
         prevalentCode: BASKET_CUSTOMER,
         sortIndex: '0',
@@ -145,12 +149,12 @@ const rows: ContractRow[] = [
   },
   {
     path: 'api/Basket/AddBasket',
-    request: (server) => ({
+    request: async (server) => ({
       query: {
         customerCode: BASKET_CUSTOMER,
         productCode:
-          server.db.get<{ code: string }>('SELECT MIN(code) AS code FROM products WHERE stock > 0')?.code ??
-          '',
+          (await server.db.get<{ code: string }>('SELECT MIN(code) AS code FROM products WHERE stock > 0'))
+            ?.code ?? '',
         quantity: '1',
       },
     }),
@@ -158,20 +162,24 @@ const rows: ContractRow[] = [
   },
   {
     path: 'api/Basket/DiscountBasketItem',
-    request: (server) => ({
-      query: { BasketItemCode: basketLine(server, 0), DiscountAmount: '1.0', PrevalentCode: BASKET_CUSTOMER },
+    request: async (server) => ({
+      query: {
+        BasketItemCode: await basketLine(server, 0),
+        DiscountAmount: '1.0',
+        PrevalentCode: BASKET_CUSTOMER,
+      },
     }),
     check: isTrue,
   },
   {
     path: 'api/Basket/DeleteBasketItem',
-    request: (server) => ({ query: { BasketItemCode: basketLine(server, 1) } }),
+    request: async (server) => ({ query: { BasketItemCode: await basketLine(server, 1) } }),
     check: isTrue,
   },
   {
     path: 'api/Basket/GiveOrder',
-    request: (server) => ({
-      query: { BasketCode: String(openBasket(server)), PrevalentCode: BASKET_CUSTOMER },
+    request: async (server) => ({
+      query: { BasketCode: String(await openBasket(server)), PrevalentCode: BASKET_CUSTOMER },
     }),
     check: (form) => nonEmpty((form as GiveOrderModel).lstSevkSekli),
   },
@@ -301,9 +309,10 @@ const rows: ContractRow[] = [
   // ── visit notes and route planning ──
   {
     path: 'api/Note/SavePevalentNote',
-    request: (s) => ({
+    request: async (s) => ({
       body: {
-        cKodHesap: s.db.get<{ code: string }>('SELECT code FROM customers ORDER BY code LIMIT 1')?.code,
+        cKodHesap: (await s.db.get<{ code: string }>('SELECT code FROM customers ORDER BY code LIMIT 1'))
+          ?.code,
         cGorusulenKisi: 'Ayşe Öztürk',
         cGorusmeTipi: 'Görüşme',
         dGorusmeTarihSaati: '2026-06-15T09:30:00.123456',
@@ -328,11 +337,13 @@ const rows: ContractRow[] = [
   // ── product detail and filter ──
   {
     path: 'api/Stock/StockCardDetail',
-    request: (server) => ({
+    request: async (server) => ({
       query: {
         stockCode:
-          server.db.get<{ code: string }>(
-            'SELECT product_code AS code FROM product_pictures GROUP BY product_code HAVING COUNT(*) > 1 LIMIT 1',
+          (
+            await server.db.get<{ code: string }>(
+              'SELECT product_code AS code FROM product_pictures GROUP BY product_code HAVING COUNT(*) > 1 LIMIT 1',
+            )
           )?.code ?? '',
       },
     }),
@@ -344,11 +355,12 @@ const rows: ContractRow[] = [
   },
   {
     path: 'api/Stock/PropertyAndValueList',
-    request: (server) => ({
+    request: async (server) => ({
       query: {
         prevalentCode: '120.34.001',
         sysCategoryCode: String(
-          server.db.get<{ code: number }>('SELECT code FROM sys_categories ORDER BY code LIMIT 1')?.code,
+          (await server.db.get<{ code: number }>('SELECT code FROM sys_categories ORDER BY code LIMIT 1'))
+            ?.code,
         ),
       },
     }),

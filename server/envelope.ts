@@ -14,6 +14,9 @@ export const refusal = (message: string): Envelope<null> => ({ message, result: 
 
 export const UNEXPECTED_MESSAGE = 'Beklenmeyen bir hata oluştu';
 export const BAD_BODY_MESSAGE = 'Geçersiz istek gövdesi';
+/** The database cannot be reached for now; answered with status 503, the client may try again. */
+export const UNAVAILABLE_MESSAGE =
+  'Sunucu şu anda veritabanına ulaşamıyor. Lütfen biraz sonra tekrar deneyiniz.';
 
 /**
  * A business refusal: thrown anywhere in a service (also inside a transaction, which it rolls

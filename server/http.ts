@@ -3,7 +3,8 @@ import { z } from 'zod';
 import { answerCacheOf } from './answerCache';
 import { guard, type SessionUser } from './auth';
 import type { AppContext } from './context';
-import { Refusal, refusal, UNEXPECTED_MESSAGE, type Envelope } from './envelope';
+import { DatabaseUnavailable } from './db/db';
+import { Refusal, refusal, UNAVAILABLE_MESSAGE, UNEXPECTED_MESSAGE, type Envelope } from './envelope';
 import { idempotencyKeyOf, KeyReusedError, oncePerKey, requestHash } from './idempotency';
 import { clientGone } from './network';
 import { findUnsafeText, unsafeTextMessage } from './plainText';
@@ -18,7 +19,7 @@ export interface RouteInput<Q, B> {
 interface ApiRoute<Q, B, T> {
   query?: z.ZodType<Q>;
   body?: z.ZodType<B>;
-  handle(input: RouteInput<Q, B>): Envelope<T>;
+  handle(input: RouteInput<Q, B>): Promise<Envelope<T>>;
   /**
    * Opt-in for answers built only from the catalogue and the customers (products, their
    * properties and prices, categories, price lists, customers and their addresses): the key of
@@ -26,7 +27,7 @@ interface ApiRoute<Q, B, T> {
    * successful answer is then serialised and compressed once and kept until that data changes.
    * Never for an answer that depends on the user, a basket, an order or the clock.
    */
-  cacheKey?(input: RouteInput<Q, B>): string;
+  cacheKey?(input: RouteInput<Q, B>): string | Promise<string>;
   /**
    * The call records something (a basket change, an approval, a note, a collection): an
    * `Idempotency-Key` makes a resend of the same request answer as the first did. Every other
@@ -76,21 +77,21 @@ export function postApi<Q, B, T>(
       // first answer back and changes nothing.
       const idempotencyKey = route.records === true ? idempotencyKeyOf(request) : undefined;
       if (idempotencyKey !== undefined) {
-        return oncePerKey(
+        return await oncePerKey(
           ctx,
           user.id,
           idempotencyKey,
           { path, hash: requestHash(request) },
-          () => route.handle(input),
+          async () => route.handle(input),
           refusal as (m: string) => Envelope<T>,
         );
       }
-      if (cache === undefined || route.cacheKey === undefined) return route.handle(input);
+      if (cache === undefined || route.cacheKey === undefined) return await route.handle(input);
 
-      const key = `${path}\n${route.cacheKey(input)}`;
-      let entry = cache.get(key);
+      const key = `${path}\n${await route.cacheKey(input)}`;
+      let entry = await cache.get(key);
       if (entry === undefined) {
-        const answer = route.handle(input);
+        const answer = await route.handle(input);
         if (!answer.result) return answer;
         entry = cache.put(key, JSON.stringify(answer));
       }
@@ -98,6 +99,7 @@ export function postApi<Q, B, T>(
       return await cache.send(entry, request, reply);
     } catch (error) {
       if (error instanceof Refusal) return refusal(error.message);
+      if (error instanceof DatabaseUnavailable) return reply.code(503).send(refusal(UNAVAILABLE_MESSAGE));
       if (error instanceof KeyReusedError) return reply.code(422).send(refusal(error.message));
       reply.log.error(error);
       return refusal(UNEXPECTED_MESSAGE);

@@ -6,11 +6,11 @@ const CUSTOMER = '120.98.001';
 let server: TestServer;
 beforeAll(async () => {
   server = await startTestServer({
-    prepare: (db) => {
-      insertCategory(db, 7300, [
+    prepare: async (db) => {
+      await insertCategory(db, 7300, [
         { code: 'I-1', name: 'Dübel', price: 10, currency: 'TL', vat: 20, stock: 500 },
       ]);
-      insertCustomer(db, { code: CUSTOMER, name: 'Tekrar Test' });
+      await insertCustomer(db, { code: CUSTOMER, name: 'Tekrar Test' });
     },
   });
 });
@@ -26,7 +26,8 @@ const pieces = async () => {
   });
   return answer.data.sepetKalem.reduce((n, l) => n + l.nOrjMiktar, 0);
 };
-const storedAnswers = () => server.db.get<{ n: number }>('SELECT COUNT(*) AS n FROM idempotent_answers')!.n;
+const storedAnswers = async () =>
+  (await server.db.get<{ n: number }>('SELECT COUNT(*) AS n FROM idempotent_answers'))!.n;
 
 describe('a recording call sent again with its idempotency key', () => {
   it('is carried out once however many copies arrive at the same time', async () => {
@@ -95,7 +96,7 @@ describe('a recording call sent again with its idempotency key', () => {
   });
 
   it('keeps keys apart per representative', async () => {
-    const stored = storedAnswers();
+    const stored = await storedAnswers();
     const other = await server.login('selin.kara', 'test-other-password');
     await add('key-shared-1', '1');
     await server.call('/api/Basket/AddBasket', {
@@ -104,7 +105,7 @@ describe('a recording call sent again with its idempotency key', () => {
       token: other,
     });
     // Both were carried out: each representative's first use of the key.
-    expect(storedAnswers()).toBe(stored + 2);
+    expect(await storedAnswers()).toBe(stored + 2);
   });
 });
 
@@ -113,7 +114,7 @@ describe('a call that records nothing', () => {
     ['a list', '/api/Basket/BasketList', { prevalentCode: CUSTOMER, currency: 'TL' }],
     ['a catalogue read', '/api/Category/MainCategoryList', undefined],
   ])('ignores an idempotency key on %s: answered afresh, nothing stored', async (_, path, query) => {
-    const stored = storedAnswers();
+    const stored = await storedAnswers();
     const plain = await server.call(path, { query });
     await add(undefined, '1');
     const keyed = await server.call(path, { query, headers: { 'idempotency-key': 'key-read-1' } });
@@ -122,27 +123,27 @@ describe('a call that records nothing', () => {
     if (path.includes('Basket')) expect(keyed.body).not.toBe(plain.body);
     const malformed = await server.call(path, { query, headers: { 'idempotency-key': 'bad key;' } });
     expect(malformed.json).toMatchObject({ result: true });
-    expect(storedAnswers()).toBe(stored);
+    expect(await storedAnswers()).toBe(stored);
   });
 });
 
 describe('expired idempotency keys', () => {
   it('are purged, and only they', async () => {
     const { db } = server;
-    db.run('DELETE FROM idempotent_answers');
-    const user = db.get<{ id: number }>("SELECT id FROM users WHERE user_name = 'demo'")!.id;
+    await db.run('DELETE FROM idempotent_answers');
+    const user = (await db.get<{ id: number }>("SELECT id FROM users WHERE user_name = 'demo'"))!.id;
     const at = (days: number) =>
       new Date(Date.parse('2026-06-15T06:00:00Z') - days * 86_400_000).toISOString();
     for (const [key, days] of [
       ['old', KEEP_DAYS + 1],
       ['recent', KEEP_DAYS - 1],
     ] as const)
-      db.run(
+      await db.run(
         "INSERT INTO idempotent_answers (user_id, key, path, answer, created_at) VALUES (?, ?, '/p', '{}', ?)",
         [user, key, at(days)],
       );
-    expect(purgeIdempotentAnswers(db, new Date('2026-06-15T06:00:00Z'))).toBe(1);
-    expect(db.all<{ key: string }>('SELECT key FROM idempotent_answers').map((r) => r.key)).toEqual([
+    expect(await purgeIdempotentAnswers(db, new Date('2026-06-15T06:00:00Z'))).toBe(1);
+    expect((await db.all<{ key: string }>('SELECT key FROM idempotent_answers')).map((r) => r.key)).toEqual([
       'recent',
     ]);
   });

@@ -38,20 +38,21 @@ export function requestHash(request: FastifyRequest): string {
  * Runs a call at most once per representative and key: a repeat of the same request gets the
  * first answer back, whatever it was; the key with another request throws `KeyReusedError`. The
  * check, the call and the stored answer are one transaction, so a crash can never leave an
- * effect without its answer. Calls are synchronous, so two concurrent repeats are served one
- * after the other and the second finds the first's answer.
+ * effect without its answer. Two concurrent repeats are served one after the other (SQLite runs
+ * one transaction at a time; PostgreSQL refuses the later of two serializable transactions and
+ * runs it again), and the second finds the first's answer.
  */
-export function oncePerKey<T>(
+export async function oncePerKey<T>(
   ctx: AppContext,
   userId: number,
   key: string,
   request: { path: string; hash: string },
-  run: () => Envelope<T>,
+  run: () => Promise<Envelope<T>>,
   refuse: (message: string) => Envelope<T>,
-): Envelope<T> {
+): Promise<Envelope<T>> {
   const { db } = ctx;
-  const stored = () => {
-    const row = db.get<{ path: string; request_hash: string; answer: string }>(
+  const stored = async () => {
+    const row = await db.get<{ path: string; request_hash: string; answer: string }>(
       'SELECT path, request_hash, answer FROM idempotent_answers WHERE user_id = ? AND key = ?',
       [userId, key],
     );
@@ -60,34 +61,34 @@ export function oncePerKey<T>(
       throw new KeyReusedError();
     return JSON.parse(row.answer) as Envelope<T>;
   };
-  const remember = (answer: Envelope<T>) => {
-    db.run(
+  const remember = async (answer: Envelope<T>) => {
+    await db.run(
       `INSERT INTO idempotent_answers (user_id, key, path, request_hash, answer, created_at)
        VALUES (?, ?, ?, ?, ?, ?)`,
       [userId, key, request.path, request.hash, JSON.stringify(answer), ctx.settings.now().toISOString()],
     );
   };
   try {
-    return db.transaction(() => {
-      const earlier = stored();
+    return await db.transaction(async () => {
+      const earlier = await stored();
       if (earlier !== undefined) return earlier;
-      const answer = run();
-      remember(answer);
+      const answer = await run();
+      await remember(answer);
       return answer;
     });
   } catch (error) {
     // A refusal rolled the call back; its answer is still the first answer to this key.
     if (!(error instanceof Refusal)) throw error;
     const answer = refuse(error.message);
-    db.transaction(() => {
-      if (stored() === undefined) remember(answer);
+    await db.transaction(async () => {
+      if ((await stored()) === undefined) await remember(answer);
     });
     return answer;
   }
 }
 
 /** Drops the answers of keys older than `KEEP_DAYS`. */
-export function purgeIdempotentAnswers(db: Db, now: Date): number {
+export async function purgeIdempotentAnswers(db: Db, now: Date): Promise<number> {
   const oldest = new Date(now.getTime() - KEEP_DAYS * 86_400_000).toISOString();
-  return db.run('DELETE FROM idempotent_answers WHERE created_at < ?', [oldest]).changes;
+  return (await db.run('DELETE FROM idempotent_answers WHERE created_at < ?', [oldest])).changes;
 }

@@ -20,9 +20,12 @@ const login = async (server: TestServer, username: string, password: string) => 
   return res.json as { authendicated: boolean; message: string };
 };
 
-const storedHash = (server: TestServer): string =>
-  server.db.get<{ password_hash: string }>('SELECT password_hash FROM users WHERE user_name = ?', [DEMO_USER])
-    ?.password_hash ?? '';
+const storedHash = async (server: TestServer): Promise<string> =>
+  (
+    await server.db.get<{ password_hash: string }>('SELECT password_hash FROM users WHERE user_name = ?', [
+      DEMO_USER,
+    ])
+  )?.password_hash ?? '';
 
 describe('password hashes', () => {
   it.each([
@@ -33,26 +36,26 @@ describe('password hashes', () => {
       settings: { passwordCost: cost ?? defaultSettings.passwordCost },
     });
     const wanted = cost ?? 2 ** 17;
-    const before = storedHash(server);
+    const before = await storedHash(server);
     expect(hashCost(before)).toBe(TEST_PASSWORD_COST);
 
     expect((await login(server, DEMO_USER, 'wrong')).authendicated).toBe(false);
-    expect(storedHash(server)).toBe(before);
+    expect(await storedHash(server)).toBe(before);
 
     expect((await login(server, DEMO_USER, DEMO_PASSWORD)).authendicated).toBe(true);
-    const after = storedHash(server);
+    const after = await storedHash(server);
     expect(hashCost(after)).toBe(wanted);
     expect(after).not.toContain(DEMO_PASSWORD);
 
     // The new hash is the one checked from now on.
     expect((await login(server, DEMO_USER, DEMO_PASSWORD)).authendicated).toBe(true);
-    expect(storedHash(server)).toBe(after);
+    expect(await storedHash(server)).toBe(after);
   });
 
   it('of an unreadable form never match', async () => {
     const server = await startTestServer();
     for (const broken of ['', 'scrypt$', 'scrypt$abc$8$1$c2FsdA==$aGFzaA==', 'bcrypt$whatever']) {
-      server.db.run('UPDATE users SET password_hash = ? WHERE user_name = ?', [broken, DEMO_USER]);
+      await server.db.run('UPDATE users SET password_hash = ? WHERE user_name = ?', [broken, DEMO_USER]);
       expect((await login(server, DEMO_USER, DEMO_PASSWORD)).authendicated).toBe(false);
     }
   });
@@ -73,7 +76,10 @@ describe('failed logins per user name', () => {
   it('are counted before the password is checked, so parallel guesses cannot slip past the count', async () => {
     const server = await startTestServer({ settings: { loginLimits: limits } });
     const answers = await Promise.all(
-      Array.from({ length: 12 }, (_, i) => login(server, DEMO_USER, i === 11 ? DEMO_PASSWORD : `guess-${i}`)),
+      Array.from(
+        { length: 12 },
+        async (_, i) => await login(server, DEMO_USER, i === 11 ? DEMO_PASSWORD : `guess-${i}`),
+      ),
     );
     expect(answers.filter((a) => a.message === REJECTED_MESSAGE)).toHaveLength(3);
     expect(answers.some((a) => a.authendicated)).toBe(false);
@@ -99,16 +105,18 @@ describe('expired sessions and day-old login failures', () => {
   it('are purged on a timer, not only at the next login', async () => {
     const server = await startTestServer({ settings: { purgeIntervalMs: 20, tokenLifetimeHours: 1 } });
     await server.login();
-    server.db.run(
+    await server.db.run(
       "INSERT INTO login_failures (name_fold, address, failures, last_ms, locked_until_ms) VALUES ('someone', '10.0.0.9', 2, 0, 0)",
     );
-    expect(server.db.get<{ n: number }>('SELECT COUNT(*) AS n FROM sessions')?.n).toBe(1);
+    expect((await server.db.get<{ n: number }>('SELECT COUNT(*) AS n FROM sessions'))?.n).toBe(1);
     server.advance(3_600_001);
     await expect
       .poll(
-        () =>
-          server.db.get<{ n: number }>(
-            'SELECT (SELECT COUNT(*) FROM sessions) + (SELECT COUNT(*) FROM login_failures) AS n',
+        async () =>
+          (
+            await server.db.get<{ n: number }>(
+              'SELECT (SELECT COUNT(*) FROM sessions) + (SELECT COUNT(*) FROM login_failures) AS n',
+            )
           )?.n,
       )
       .toBe(0);

@@ -45,43 +45,51 @@ interface FailureRow {
 export type LoginTurn = { allowed: true } | { allowed: false; retryAfterMs: number };
 
 /** Whether `address` is one the name has signed in from lately. */
-function isKnownAddress(db: Db, name: string, address: string, now: number, limits: LoginLimitSettings) {
+async function isKnownAddress(
+  db: Db,
+  name: string,
+  address: string,
+  now: number,
+  limits: LoginLimitSettings,
+) {
   return (
-    db.get(
+    (await db.get(
       'SELECT 1 AS known FROM login_known_addresses WHERE name_fold = ? AND address = ? AND last_ms > ?',
       [name, address, now - limits.knownAddressMs],
-    ) !== undefined
+    )) !== undefined
   );
 }
 
 /** Takes one attempt for `userName` from `address` at `now`, or says how long it stays locked. */
-export function takeLoginTurn(
+export async function takeLoginTurn(
   db: Db,
   userName: string,
   address: string,
   now: number,
   limits: LoginLimitSettings,
-): LoginTurn {
+): Promise<LoginTurn> {
   const name = trFold(userName);
-  return db.transaction((): LoginTurn => {
-    if (isKnownAddress(db, name, address, now, limits)) return { allowed: true };
+  return await db.transaction(async (): Promise<LoginTurn> => {
+    if (await isKnownAddress(db, name, address, now, limits)) return { allowed: true };
     const since = now - FAILURE_MEMORY_MS;
-    const row = db.get<FailureRow>(
+    const row = await db.get<FailureRow>(
       'SELECT failures, locked_until_ms FROM login_failures WHERE name_fold = ? AND address = ? AND last_ms > ?',
       [name, address, since],
     );
     if (row !== undefined && row.locked_until_ms > now)
       return { allowed: false, retryAfterMs: row.locked_until_ms - now };
     const elsewhere =
-      db.get<{ n: number | null }>(
-        'SELECT SUM(failures) AS n FROM login_failures WHERE name_fold = ? AND address <> ? AND last_ms > ?',
-        [name, address, since],
+      (
+        await db.get<{ n: number | null }>(
+          'SELECT SUM(failures) AS n FROM login_failures WHERE name_fold = ? AND address <> ? AND last_ms > ?',
+          [name, address, since],
+        )
       )?.n ?? 0;
     const failures = (row?.failures ?? 0) + 1;
     const allowance = elsewhere + failures > limits.nameCeiling ? 1 : limits.failuresBeforeLock;
     const over = failures - allowance;
     const lockedUntil = over < 0 ? 0 : now + Math.min(limits.maxLockMs, limits.firstLockMs * 2 ** over);
-    db.run(
+    await db.run(
       `INSERT INTO login_failures (name_fold, address, failures, last_ms, locked_until_ms) VALUES (?, ?, ?, ?, ?)
        ON CONFLICT (name_fold, address) DO UPDATE
          SET failures = excluded.failures, last_ms = excluded.last_ms, locked_until_ms = excluded.locked_until_ms`,
@@ -92,11 +100,16 @@ export function takeLoginTurn(
 }
 
 /** A successful login clears the name's count from that address and makes the address known. */
-export function recordLoginSuccess(db: Db, userName: string, address: string, now: number): void {
+export async function recordLoginSuccess(
+  db: Db,
+  userName: string,
+  address: string,
+  now: number,
+): Promise<void> {
   const name = trFold(userName);
-  db.transaction(() => {
-    db.run('DELETE FROM login_failures WHERE name_fold = ? AND address = ?', [name, address]);
-    db.run(
+  await db.transaction(async () => {
+    await db.run('DELETE FROM login_failures WHERE name_fold = ? AND address = ?', [name, address]);
+    await db.run(
       `INSERT INTO login_known_addresses (name_fold, address, last_ms) VALUES (?, ?, ?)
        ON CONFLICT (name_fold, address) DO UPDATE SET last_ms = excluded.last_ms`,
       [name, address, now],
@@ -105,9 +118,10 @@ export function recordLoginSuccess(db: Db, userName: string, address: string, no
 }
 
 /** Drops failure rows nobody has added to for a day, and addresses no longer known. */
-export function purgeLoginFailures(db: Db, now: number, limits: LoginLimitSettings): number {
+export async function purgeLoginFailures(db: Db, now: number, limits: LoginLimitSettings): Promise<number> {
   return (
-    db.run('DELETE FROM login_failures WHERE last_ms <= ?', [now - FAILURE_MEMORY_MS]).changes +
-    db.run('DELETE FROM login_known_addresses WHERE last_ms <= ?', [now - limits.knownAddressMs]).changes
+    (await db.run('DELETE FROM login_failures WHERE last_ms <= ?', [now - FAILURE_MEMORY_MS])).changes +
+    (await db.run('DELETE FROM login_known_addresses WHERE last_ms <= ?', [now - limits.knownAddressMs]))
+      .changes
   );
 }

@@ -1,9 +1,12 @@
 /**
  * Starts the reference dealer backend:
  *
- *   tsx server/main.ts [--port N] [--host H] [--db PATH] [--public-url URL] [--reset] [--seed-only] [--large-catalogue]
+ *   tsx server/main.ts [--port N] [--host H] [--db PATH|URL] [--public-url URL] [--reset] [--seed-only] [--large-catalogue]
  *
- * Environment fallbacks: OMBRIX_PORT, OMBRIX_HOST (127.0.0.1), OMBRIX_DB (data/ombrix.sqlite),
+ * --db names a SQLite file, or a PostgreSQL database as postgres://user@host:port/name (several
+ * instances may share one). Environment fallbacks: OMBRIX_PORT, OMBRIX_HOST (127.0.0.1),
+ * OMBRIX_DB (data/ombrix.sqlite), OMBRIX_DB_POOL (10: connections one instance holds at most on
+ * PostgreSQL),
  * OMBRIX_PUBLIC_URL (the listening address), OMBRIX_DEMO_PASSWORD (demo1234), OMBRIX_TOKEN_HOURS (12),
  * OMBRIX_LOGINS_PER_MINUTE (60: login attempts one client address may make per minute).
  * Route planning, handed to the client in settings.json: OMBRIX_MAPS_API_KEY (none),
@@ -20,7 +23,8 @@ import { fileURLToPath } from 'node:url';
 import { parseArgs } from 'node:util';
 import { buildApp } from './app';
 import { authenticate } from './auth';
-import { openDb, type Db } from './db/db';
+import { isPostgresUrl, openDb, type Db } from './db/db';
+import { openPostgres } from './db/postgres';
 import { migrate } from './db/migrate';
 import { defaultNetworkLimits } from './network';
 import { isSeeded, seedDatabase, seedLargeCatalogue } from './db/seed';
@@ -61,6 +65,9 @@ function options() {
     throw new Error(`invalid port: ${values.port ?? env.OMBRIX_PORT}`);
   const tokenHours = Number(env.OMBRIX_TOKEN_HOURS ?? 12);
   if (!(tokenHours > 0)) throw new Error('OMBRIX_TOKEN_HOURS must be a positive number');
+  const poolSize = Number(env.OMBRIX_DB_POOL ?? 10);
+  if (!Number.isInteger(poolSize) || poolSize < 1)
+    throw new Error('OMBRIX_DB_POOL must be a positive whole number');
   const loginsPerMinute = Number(env.OMBRIX_LOGINS_PER_MINUTE ?? 60);
   if (!Number.isInteger(loginsPerMinute) || loginsPerMinute < 1)
     throw new Error('OMBRIX_LOGINS_PER_MINUTE must be a positive whole number');
@@ -102,7 +109,20 @@ function options() {
       directionsUrl: env.OMBRIX_MAPS_DIRECTIONS_URL ?? '',
     },
     loginsPerMinute,
+    poolSize,
   };
+}
+
+/** The database as the start-up lines name it: a password in the address is never shown. */
+function shownLocation(location: string): string {
+  if (!isPostgresUrl(location)) return location;
+  try {
+    const url = new URL(location);
+    if (url.password !== '') url.password = '***';
+    return url.toString();
+  } catch {
+    return 'PostgreSQL';
+  }
 }
 
 /** A port nobody listens on now, so the public address is known before the app is built. */
@@ -118,15 +138,27 @@ function freePort(host: string): Promise<number> {
   });
 }
 
-function prepareDatabase(opts: ReturnType<typeof options>): Db {
+async function prepareDatabase(opts: ReturnType<typeof options>): Promise<Db> {
+  if (isPostgresUrl(opts.dbPath)) {
+    const db = openPostgres(opts.dbPath, { poolSize: opts.poolSize });
+    // Instances started together on one database migrate and seed it one after the other.
+    await db.exclusively(async () => {
+      if (opts.reset) await db.exec('DROP SCHEMA IF EXISTS public CASCADE; CREATE SCHEMA public');
+      await migrate(db);
+      if (!(await isSeeded(db)))
+        await seedDatabase(db, { demoPassword: opts.demoPassword, largeCatalogue: opts.largeCatalogue });
+      else if (opts.largeCatalogue) await seedLargeCatalogue(db);
+    });
+    return db;
+  }
   if (opts.reset) {
     for (const suffix of ['', '-wal', '-shm']) rmSync(`${opts.dbPath}${suffix}`, { force: true });
   }
   const db = openDb(opts.dbPath);
-  migrate(db);
-  if (!isSeeded(db))
-    seedDatabase(db, { demoPassword: opts.demoPassword, largeCatalogue: opts.largeCatalogue });
-  else if (opts.largeCatalogue) seedLargeCatalogue(db);
+  await migrate(db);
+  if (!(await isSeeded(db)))
+    await seedDatabase(db, { demoPassword: opts.demoPassword, largeCatalogue: opts.largeCatalogue });
+  else if (opts.largeCatalogue) await seedLargeCatalogue(db);
   return db;
 }
 
@@ -140,10 +172,10 @@ async function demoPasswordLine(db: Db, opts: ReturnType<typeof options>): Promi
 
 async function main(): Promise<void> {
   const opts = options();
-  const db = prepareDatabase(opts);
+  const db = await prepareDatabase(opts);
   if (opts.seedOnly) {
-    db.close();
-    process.stdout.write(`Ombrix Bayi: veritabanı hazır (${opts.dbPath})\n`);
+    await db.close();
+    process.stdout.write(`Ombrix Bayi: veritabanı hazır (${shownLocation(opts.dbPath)})\n`);
     return;
   }
 
@@ -170,7 +202,7 @@ async function main(): Promise<void> {
       '',
       'Ombrix Bayi bayi sunucusu çalışıyor',
       `  Adres       : ${address}`,
-      `  Veritabanı  : ${opts.dbPath}`,
+      `  Veritabanı  : ${shownLocation(opts.dbPath)}`,
       `  Demo giriş  : kullanıcı adı "${REPRESENTATIVES[0].userName}", şifre ${await demoPasswordLine(db, opts)}`,
       '  Durdurmak için Ctrl+C',
       '',
@@ -183,17 +215,15 @@ async function main(): Promise<void> {
     closing = true;
     app
       .close()
-      .then(() => {
-        db.close();
-        process.exit(0);
-      })
+      .then(() => db.close())
+      .then(() => process.exit(0))
       .catch(() => process.exit(1));
   };
   process.once('SIGINT', stop);
   process.once('SIGTERM', stop);
 }
 
-main().catch((error: unknown) => {
+await main().catch((error: unknown) => {
   process.stderr.write(
     `Ombrix Bayi sunucusu başlatılamadı: ${error instanceof Error ? error.message : String(error)}\n`,
   );

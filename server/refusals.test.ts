@@ -19,7 +19,8 @@ beforeAll(async () => {
   server = await startTestServer({
     clientDir: dir,
     settings: { network: { ...defaultNetworkLimits, maxBodyBytes: 2048 } },
-    prepare: (db) => insertCategory(db, 7001, [{ code: 'P-1', name: 'Boya', props: { Renk: 'Mavi' } }]),
+    prepare: async (db) =>
+      await insertCategory(db, 7001, [{ code: 'P-1', name: 'Boya', props: { Renk: 'Mavi' } }]),
   });
 });
 afterAll(() => rmSync(dir, { recursive: true, force: true }));

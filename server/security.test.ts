@@ -26,7 +26,7 @@ beforeAll(async () => {
   writeFileSync(join(dir, 'assets', 'images', 'logo.png'), 'not really a png');
   writeFileSync(join(dir, 'sw.js'), 'self.addEventListener("fetch", () => {});');
   const db = openDb(':memory:');
-  migrate(db);
+  await migrate(db);
   app = buildApp({ db, publicUrl: 'http://10.0.0.5:4873/', clientDir: dir });
   // A page of the bank's payment flow, as a payment route would declare it.
   app.get('/bank/page', { config: { bankPage: true } }, async (_request, reply) =>
@@ -116,7 +116,7 @@ describe('CORS', () => {
 describe('behind TLS', () => {
   it('tells browsers to keep to HTTPS for this host alone, and only when told it is behind TLS', async () => {
     const db = openDb(':memory:');
-    migrate(db);
+    await migrate(db);
     const secure = buildApp({
       db,
       publicUrl: 'https://bayi.example/',

@@ -14,6 +14,7 @@ import { promisify } from 'node:util';
 import { brotliCompress, constants } from 'node:zlib';
 import { figure } from './goal.mjs';
 import { compareLoads, fetchBytes, fmt, freePort, load, probeLatency, root, startProcess } from './lib.mjs';
+import { startThrowawayCluster } from '../postgres.mjs';
 
 export const title = 'Reference backend (each figure: median of five ratios to its yardstick, min–max)';
 
@@ -37,7 +38,13 @@ async function startBackend(serverRoot, dir, password) {
     {
       ready: 'Ctrl+C',
       // The flood below comes from one address; the per-address login limit would end it at once.
-      env: { OMBRIX_DEMO_PASSWORD: password, OMBRIX_LOGINS_PER_MINUTE: '1000000000' },
+      env: {
+        OMBRIX_DEMO_PASSWORD: password,
+        OMBRIX_LOGINS_PER_MINUTE: '1000000000',
+        // Every load connection comes from this one address.
+        OMBRIX_MAX_CONNECTIONS_PER_ADDRESS: '100000',
+        OMBRIX_MAX_CONNECTIONS: '100000',
+      },
     },
   );
   return { ...server, base: `http://127.0.0.1:${port}`, db };
@@ -273,6 +280,9 @@ export async function run({ log, serverRoot = root, seconds = 3 }) {
         '≤ 2×',
       ),
     );
+
+    const postgresRow = await customerListOnPostgres({ log, serverRoot, seconds, sqlite: backend, api });
+    if (postgresRow !== undefined) rows.push(postgresRow);
   } finally {
     writer.close();
     for (const y of yardsticks) await y.stop();
@@ -280,4 +290,100 @@ export async function run({ log, serverRoot = root, seconds = 3 }) {
     rmSync(dir, { recursive: true, force: true });
   }
   return rows;
+}
+
+// ---------------------------------------------------------------------------------------------
+// The customer list served by two instances on one PostgreSQL database (a throw-away cluster on
+// this machine, reached through its unix socket), loaded together, against the one instance on
+// SQLite above. Skipped when PostgreSQL is not installed.
+
+async function startPostgresInstance(serverRoot, url, password, reset) {
+  const port = await freePort();
+  const args = [
+    '--import',
+    'tsx',
+    join(serverRoot, 'server', 'main.ts'),
+    '--port',
+    String(port),
+    '--db',
+    url,
+  ];
+  const server = await startProcess(reset ? [...args, '--reset'] : args, {
+    ready: 'Ctrl+C',
+    env: {
+      OMBRIX_DEMO_PASSWORD: password,
+      OMBRIX_LOGINS_PER_MINUTE: '1000000000',
+      // Every load connection comes from this one address.
+      OMBRIX_MAX_CONNECTIONS_PER_ADDRESS: '100000',
+      OMBRIX_MAX_CONNECTIONS: '100000',
+    },
+  });
+  return { ...server, base: `http://127.0.0.1:${port}` };
+}
+
+async function customerListOnPostgres({ log, serverRoot, seconds, sqlite, api }) {
+  const cluster = startThrowawayCluster();
+  if (cluster === undefined) {
+    log('  customer list on PostgreSQL: skipped, PostgreSQL is not installed');
+    return undefined;
+  }
+  const instances = [];
+  try {
+    const password = `bench-pg-${process.pid}-${Date.now()}`;
+    const url = cluster.url;
+    instances.push(await startPostgresInstance(serverRoot, url, password, true));
+    instances.push(await startPostgresInstance(serverRoot, url, password, false));
+    const login = await fetchBytes(`${instances[0].base}/api/Account/Token`, {
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify({ username: 'demo', password, grantType: 'password' }),
+    });
+    const token = JSON.parse(login.body.toString()).accessToken;
+    if (typeof token !== 'string') throw new Error('the bench could not log in on PostgreSQL');
+    const headers = { ...api, authorization: `Bearer ${token}`, 'accept-encoding': BROWSER_ENCODINGS };
+    const path = '/api/Prevalent/PrevalentList?searchKey=';
+    const one = async () =>
+      (
+        await load({
+          url: `${sqlite.base}${path}`,
+          method: 'POST',
+          headers: { ...api, 'accept-encoding': BROWSER_ENCODINGS },
+          duration: seconds,
+          workers: 2,
+        })
+      ).rps;
+    // Both instances at once, each with its own load thread pair: their sum is the figure.
+    const both = async () =>
+      (
+        await Promise.all(
+          instances.map((instance) =>
+            load({ url: `${instance.base}${path}`, method: 'POST', headers, duration: seconds, workers: 2 }),
+          ),
+        )
+      ).reduce((sum, r) => sum + r.rps, 0);
+    const ratios = [];
+    const shownRates = [];
+    for (let i = 0; i < RUNS; i++) {
+      let f;
+      let y;
+      if (i % 2 === 0) {
+        y = await one();
+        f = await both();
+      } else {
+        f = await both();
+        y = await one();
+      }
+      ratios.push(f / y);
+      shownRates.push(`${fmt(f)}/${fmt(y)}`);
+    }
+    return figure(
+      'customer list: req/s of two instances on PostgreSQL vs one on SQLite',
+      ratios,
+      '×',
+      '≥ 0.5×',
+      `two instances on PostgreSQL / one on SQLite, req/s: ${shownRates.join(', ')}`,
+    );
+  } finally {
+    for (const instance of instances) await instance.stop();
+    cluster.stop();
+  }
 }

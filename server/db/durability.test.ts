@@ -13,32 +13,40 @@ const dir = mkdtempSync(join(tmpdir(), 'ombrix-durability-'));
 afterAll(() => rmSync(dir, { recursive: true, force: true }));
 
 describe('the database file', () => {
-  it('is readable by its owner only and syncs every commit, on the first open and every later one', () => {
+  it('is readable by its owner only and syncs every commit, on the first open and every later one', async () => {
     const path = join(dir, 'modes.sqlite');
     for (let open = 0; open < 2; open++) {
       const db = openDb(path);
-      migrate(db);
-      expect(db.get<{ synchronous: number }>('PRAGMA synchronous')?.synchronous).toBe(2);
-      expect(db.get<{ journal_mode: string }>('PRAGMA journal_mode')?.journal_mode).toBe('wal');
-      db.run("INSERT INTO currencies (code, name, rate_tl, sort) VALUES (?, 'Deneme', 1, 9)", [`X${open}`]);
+      await migrate(db);
+      expect((await db.get<{ synchronous: number }>('PRAGMA synchronous'))?.synchronous).toBe(2);
+      expect((await db.get<{ journal_mode: string }>('PRAGMA journal_mode'))?.journal_mode).toBe('wal');
+      await db.run("INSERT INTO currencies (code, name, rate_tl, sort) VALUES (?, 'Deneme', 1, 9)", [
+        `X${open}`,
+      ]);
       for (const file of [path, `${path}-wal`]) expect(statSync(file).mode & 0o777).toBe(0o600);
-      db.close();
+      await db.close();
     }
   });
 
-  it('has an index for every foreign key, so a delete of a referenced row never scans a table', () => {
+  it('has an index for every foreign key, so a delete of a referenced row never scans a table', async () => {
     const db = openDb(':memory:');
-    migrate(db);
+    await migrate(db);
     const missing: string[] = [];
-    for (const { name } of db.all<{ name: string }>("SELECT name FROM sqlite_master WHERE type = 'table'")) {
-      const leading = db
-        .all<{ name: string }>('SELECT name FROM pragma_index_list(?)', [name])
-        .map(
-          (index) =>
-            db.get<{ name: string }>('SELECT name FROM pragma_index_info(?) WHERE seqno = 0', [index.name])
-              ?.name,
+    for (const { name } of await db.all<{ name: string }>(
+      "SELECT name FROM sqlite_master WHERE type = 'table'",
+    )) {
+      const leading: Array<string | undefined> = [];
+      for (const index of await db.all<{ name: string }>('SELECT name FROM pragma_index_list(?)', [name]))
+        leading.push(
+          (
+            await db.get<{ name: string }>('SELECT name FROM pragma_index_info(?) WHERE seqno = 0', [
+              index.name,
+            ])
+          )?.name,
         );
-      for (const fk of db.all<{ from: string }>('SELECT "from" FROM pragma_foreign_key_list(?)', [name])) {
+      for (const fk of await db.all<{ from: string }>('SELECT "from" FROM pragma_foreign_key_list(?)', [
+        name,
+      ])) {
         if (!leading.includes(fk.from)) missing.push(`${name}.${fk.from}`);
       }
     }
@@ -48,7 +56,7 @@ describe('the database file', () => {
   it('makes a write transaction wait for another process that holds the write lock', async () => {
     const path = join(dir, 'busy.sqlite');
     const db = openDb(path);
-    migrate(db);
+    await migrate(db);
     // Another process writes to the file and holds its lock for a moment.
     const other = spawn(
       process.execPath,
@@ -64,13 +72,13 @@ describe('the database file', () => {
     await new Promise<void>((resolve) => other.stdout?.once('data', () => resolve()));
     // A read followed by a write: begun deferred, its snapshot would be stale once the other
     // process commits, and it would fail at once instead of waiting.
-    const count = db.transaction(() => {
-      const n = db.get<{ n: number }>('SELECT COUNT(*) AS n FROM currencies')?.n ?? 0;
-      db.run("INSERT INTO currencies (code, name, rate_tl, sort) VALUES ('OWN', 'Kendi', 1, 9)");
+    const count = await db.transaction(async () => {
+      const n = (await db.get<{ n: number }>('SELECT COUNT(*) AS n FROM currencies'))?.n ?? 0;
+      await db.run("INSERT INTO currencies (code, name, rate_tl, sort) VALUES ('OWN', 'Kendi', 1, 9)");
       return n;
     });
     expect(count).toBe(1);
-    db.close();
+    await db.close();
     await new Promise((resolve) => other.once('exit', resolve));
   });
 });
@@ -173,8 +181,8 @@ describe('a crash during writes', () => {
     await new Promise((resolve) => backend.once('exit', resolve));
 
     const db = openDb(path);
-    expect(db.all('PRAGMA integrity_check')).toEqual([{ integrity_check: 'ok' }]);
-    expect(db.all('PRAGMA foreign_key_check')).toEqual([]);
-    db.close();
+    expect(await db.all('PRAGMA integrity_check')).toEqual([{ integrity_check: 'ok' }]);
+    expect(await db.all('PRAGMA foreign_key_check')).toEqual([]);
+    await db.close();
   }, 60_000);
 });

@@ -5,32 +5,32 @@ import { openDb, type Db } from './db';
 import { migrate, readMigrations } from './migrate';
 import { seedDatabase, seedLargeCatalogue } from './seed';
 
-function freshDb(): Db {
+async function freshDb(): Promise<Db> {
   const db = openDb(':memory:');
-  migrate(db);
+  await migrate(db);
   return db;
 }
 
-const snapshot = (db: Db) =>
+const snapshot = async (db: Db) =>
   JSON.stringify([
-    db.all('SELECT * FROM customers ORDER BY code'),
-    db.all('SELECT * FROM customer_addresses ORDER BY id'),
-    db.all('SELECT * FROM products ORDER BY code'),
-    db.all('SELECT * FROM product_properties ORDER BY product_code, name'),
-    db.all('SELECT * FROM special_prices ORDER BY customer_code, product_code'),
+    await db.all('SELECT * FROM customers ORDER BY code'),
+    await db.all('SELECT * FROM customer_addresses ORDER BY id'),
+    await db.all('SELECT * FROM products ORDER BY code'),
+    await db.all('SELECT * FROM product_properties ORDER BY product_code, name'),
+    await db.all('SELECT * FROM special_prices ORDER BY customer_code, product_code'),
   ]);
 
 describe('migrations', () => {
-  it('apply in order once, and a second run applies nothing', () => {
+  it('apply in order once, and a second run applies nothing', async () => {
     const db = openDb(':memory:');
     const versions = readMigrations().map((m) => m.version);
     expect(versions).toEqual([...versions].sort((a, b) => a - b));
-    expect(migrate(db)).toEqual(versions);
-    expect(migrate(db)).toEqual([]);
+    expect(await migrate(db)).toEqual(versions);
+    expect(await migrate(db)).toEqual([]);
     expect(
-      db
-        .all<{ version: number }>('SELECT version FROM schema_migrations ORDER BY version')
-        .map((r) => r.version),
+      (await db.all<{ version: number }>('SELECT version FROM schema_migrations ORDER BY version')).map(
+        (r) => r.version,
+      ),
     ).toEqual(versions);
   });
 });
@@ -38,20 +38,20 @@ describe('migrations', () => {
 describe('the demo dealer', () => {
   const now = new Date('2026-03-01T08:00:00Z');
 
-  it('is the same data every time it is seeded', () => {
-    const a = freshDb();
-    const b = freshDb();
-    seedDatabase(a, { demoPassword: 'x', now });
-    seedDatabase(b, { demoPassword: 'x', now });
-    expect(snapshot(a)).toBe(snapshot(b));
+  it('is the same data every time it is seeded', async () => {
+    const a = await freshDb();
+    const b = await freshDb();
+    await seedDatabase(a, { demoPassword: 'x', now });
+    await seedDatabase(b, { demoPassword: 'x', now });
+    expect(await snapshot(a)).toBe(await snapshot(b));
   });
 
   it('keeps only salted scrypt hashes of the passwords', async () => {
-    const db = freshDb();
-    seedDatabase(db, { demoPassword: 'same-password', otherPassword: 'same-password' });
-    const hashes = db
-      .all<{ password_hash: string }>('SELECT password_hash FROM users')
-      .map((u) => u.password_hash);
+    const db = await freshDb();
+    await seedDatabase(db, { demoPassword: 'same-password', otherPassword: 'same-password' });
+    const hashes = (await db.all<{ password_hash: string }>('SELECT password_hash FROM users')).map(
+      (u) => u.password_hash,
+    );
     expect(hashes).toHaveLength(2);
     expect(hashes.every((h) => h.startsWith('scrypt$') && !h.includes('same-password'))).toBe(true);
     expect(hashes[0]).not.toBe(hashes[1]);
@@ -60,26 +60,34 @@ describe('the demo dealer', () => {
     expect(await authenticate(db, 'demo', 'Same-password')).toBeNull();
   });
 
-  it('holds a catalogue varied enough for every screen', () => {
-    const db = freshDb();
-    const summary = seedDatabase(db, { demoPassword: 'x', now });
+  it('holds a catalogue varied enough for every screen', async () => {
+    const db = await freshDb();
+    const summary = await seedDatabase(db, { demoPassword: 'x', now });
     expect(summary.customers).toBeGreaterThanOrEqual(40);
     expect(summary.products).toBeGreaterThanOrEqual(2000);
-    const one = (sql: string) => db.get<{ n: number }>(sql)?.n ?? 0;
-    const distinct = (sql: string) => db.all<{ v: unknown }>(sql).map((r) => r.v);
-    expect(one('SELECT COUNT(*) AS n FROM products WHERE length(name) > 50')).toBeGreaterThan(20);
-    expect(one('SELECT COUNT(*) AS n FROM products WHERE stock = 0')).toBeGreaterThan(20);
-    expect(one('SELECT COUNT(*) AS n FROM products WHERE stock <> CAST(stock AS INTEGER)')).toBeGreaterThan(
-      20,
-    );
-    expect(one('SELECT COUNT(*) AS n FROM products WHERE vat_included = 1')).toBeGreaterThan(20);
-    expect(one("SELECT COUNT(*) AS n FROM products WHERE description_html LIKE '%<a href=\"https://%'")).toBe(
-      summary.products,
-    );
-    expect(distinct('SELECT DISTINCT vat_rate AS v FROM products ORDER BY v')).toEqual([1, 10, 20]);
-    expect(distinct('SELECT DISTINCT currency AS v FROM products ORDER BY v')).toEqual(['EUR', 'TL', 'USD']);
-    expect(distinct('SELECT DISTINCT currency AS v FROM customers ORDER BY v')).toEqual(['EUR', 'TL', 'USD']);
-    expect(distinct('SELECT DISTINCT unit AS v FROM products ORDER BY v')).toEqual([
+    const one = async (sql: string) => (await db.get<{ n: number }>(sql))?.n ?? 0;
+    const distinct = async (sql: string) => (await db.all<{ v: unknown }>(sql)).map((r) => r.v);
+    expect(await one('SELECT COUNT(*) AS n FROM products WHERE length(name) > 50')).toBeGreaterThan(20);
+    expect(await one('SELECT COUNT(*) AS n FROM products WHERE stock = 0')).toBeGreaterThan(20);
+    expect(
+      await one('SELECT COUNT(*) AS n FROM products WHERE stock <> CAST(stock AS INTEGER)'),
+    ).toBeGreaterThan(20);
+    expect(await one('SELECT COUNT(*) AS n FROM products WHERE vat_included = 1')).toBeGreaterThan(20);
+    expect(
+      await one("SELECT COUNT(*) AS n FROM products WHERE description_html LIKE '%<a href=\"https://%'"),
+    ).toBe(summary.products);
+    expect(await distinct('SELECT DISTINCT vat_rate AS v FROM products ORDER BY v')).toEqual([1, 10, 20]);
+    expect(await distinct('SELECT DISTINCT currency AS v FROM products ORDER BY v')).toEqual([
+      'EUR',
+      'TL',
+      'USD',
+    ]);
+    expect(await distinct('SELECT DISTINCT currency AS v FROM customers ORDER BY v')).toEqual([
+      'EUR',
+      'TL',
+      'USD',
+    ]);
+    expect(await distinct('SELECT DISTINCT unit AS v FROM products ORDER BY v')).toEqual([
       'Adet',
       'Kg',
       'Kutu',
@@ -87,7 +95,7 @@ describe('the demo dealer', () => {
       'Paket',
     ]);
     expect(
-      one(
+      await one(
         'SELECT COUNT(*) AS n FROM customers c WHERE NOT EXISTS (SELECT 1 FROM customer_addresses a WHERE a.customer_code = c.code AND a.is_invoice = 1)',
       ),
     ).toBe(0);
@@ -96,12 +104,12 @@ describe('the demo dealer', () => {
 
 describe('the large catalogue', () => {
   it('adds one category of 20,000 products, once, and lists it whole', async () => {
-    const db = freshDb();
-    seedDatabase(db, { demoPassword: 'pw' });
+    const db = await freshDb();
+    await seedDatabase(db, { demoPassword: 'pw' });
     const started = performance.now();
-    expect(seedLargeCatalogue(db)).toBe(20_000);
+    expect(await seedLargeCatalogue(db)).toBe(20_000);
     expect(performance.now() - started).toBeLessThan(5_000);
-    expect(seedLargeCatalogue(db)).toBe(0);
+    expect(await seedLargeCatalogue(db)).toBe(0);
 
     const app = buildApp({ db, publicUrl: 'http://127.0.0.1:1/', clientDir: '/nonexistent' });
     const login = await app.inject({

@@ -73,72 +73,68 @@ export interface SeedSummary {
 const PRODUCTS_PER_CATEGORY = 52;
 const SERIES = ['Eko', 'Klasik', 'Premium'];
 
-export function isSeeded(db: Db): boolean {
-  return (db.get<{ n: number }>('SELECT COUNT(*) AS n FROM users')?.n ?? 0) > 0;
+export async function isSeeded(db: Db): Promise<boolean> {
+  return ((await db.get<{ n: number }>('SELECT COUNT(*) AS n FROM users'))?.n ?? 0) > 0;
 }
 
 /** Fills an empty, migrated database with the demo dealer, in one transaction. */
-export function seedDatabase(db: Db, options: SeedOptions): SeedSummary {
+export async function seedDatabase(db: Db, options: SeedOptions): Promise<SeedSummary> {
   const rng = createRng(20_260_101);
   const now = options.now ?? new Date();
   const offset = options.utcOffsetMinutes ?? 180;
-  db.transaction(() => {
-    seedReference(db);
-    seedUsers(db, options);
-    const customerCodes = seedCustomers(db, rng);
-    seedCatalogue(db, rng);
-    seedProductDetail(db, createRng(20_260_407));
-    seedSpecialPrices(db, rng);
-    seedOpenBasket(db, customerCodes[0] ?? '', localIso(now, offset));
-    seedStatementAndOrders(db, createRng(20_260_304), now, offset);
-    seedPayments(db);
-    if (options.largeCatalogue === true) seedLargeCatalogue(db);
+  await db.transaction(async () => {
+    await seedReference(db);
+    await seedUsers(db, options);
+    const customerCodes = await seedCustomers(db, rng);
+    await seedCatalogue(db, rng);
+    await seedProductDetail(db, createRng(20_260_407));
+    await seedSpecialPrices(db, rng);
+    await seedOpenBasket(db, customerCodes[0] ?? '', localIso(now, offset));
+    await seedStatementAndOrders(db, createRng(20_260_304), now, offset);
+    await seedPayments(db);
+    if (options.largeCatalogue === true) await seedLargeCatalogue(db);
   });
   return {
-    users: count(db, 'users'),
-    customers: count(db, 'customers'),
-    products: count(db, 'products'),
+    users: await count(db, 'users'),
+    customers: await count(db, 'customers'),
+    products: await count(db, 'products'),
   };
 }
 
-function count(db: Db, table: 'users' | 'customers' | 'products'): number {
-  return db.get<{ n: number }>(`SELECT COUNT(*) AS n FROM ${table}`)?.n ?? 0;
+async function count(db: Db, table: 'users' | 'customers' | 'products'): Promise<number> {
+  return (await db.get<{ n: number }>(`SELECT COUNT(*) AS n FROM ${table}`))?.n ?? 0;
 }
 
-function seedReference(db: Db): void {
-  CURRENCIES.forEach((c, i) =>
-    db.run('INSERT INTO currencies (code, name, rate_tl, sort) VALUES (?, ?, ?, ?)', [
+async function seedReference(db: Db): Promise<void> {
+  for (const [i, c] of CURRENCIES.entries())
+    await db.run('INSERT INTO currencies (code, name, rate_tl, sort) VALUES (?, ?, ?, ?)', [
       c.code,
       c.name,
       c.rateTl,
       i,
-    ]),
-  );
+    ]);
   for (const p of PRICE_LISTS) {
-    db.run('INSERT INTO price_lists (code, name, factor) VALUES (?, ?, ?)', [p.code, p.name, p.factor]);
+    await db.run('INSERT INTO price_lists (code, name, factor) VALUES (?, ?, ?)', [p.code, p.name, p.factor]);
   }
-  TRANSFER_TYPES.forEach((t, i) =>
-    db.run(
+  for (const [i, t] of TRANSFER_TYPES.entries())
+    await db.run(
       'INSERT INTO transfer_types (code, name, term_days, special, active, sort) VALUES (?, ?, ?, ?, ?, ?)',
       [t.code, t.name, t.termDays, t.special, t.active, i],
-    ),
-  );
-  TRANSFER_PLACES.forEach((name, i) =>
-    db.run('INSERT INTO transfer_places (name, sort) VALUES (?, ?)', [name, i]),
-  );
+    );
+  for (const [i, name] of TRANSFER_PLACES.entries())
+    await db.run('INSERT INTO transfer_places (name, sort) VALUES (?, ?)', [name, i]);
   for (const m of PAYMENT_METHODS)
-    db.run('INSERT INTO payment_methods (code, name) VALUES (?, ?)', [m.code, m.name]);
+    await db.run('INSERT INTO payment_methods (code, name) VALUES (?, ?)', [m.code, m.name]);
 }
 
-function seedUsers(db: Db, options: SeedOptions): void {
+async function seedUsers(db: Db, options: SeedOptions): Promise<void> {
   const passwords = [options.demoPassword, options.otherPassword ?? randomBytes(18).toString('base64url')];
-  REPRESENTATIVES.forEach((rep, i) =>
-    db.run('INSERT INTO users (user_name, display_name, password_hash) VALUES (?, ?, ?)', [
+  for (const [i, rep] of REPRESENTATIVES.entries())
+    await db.run('INSERT INTO users (user_name, display_name, password_hash) VALUES (?, ?, ?)', [
       trFold(rep.userName),
       rep.displayName,
       hashPassword(passwords[i] ?? '', options.passwordCost),
-    ]),
-  );
+    ]);
 }
 
 // ---------------------------------------------------------------------------------------------
@@ -165,7 +161,7 @@ function phoneFor(rng: Rng, customer: CustomerSeed): string {
 }
 
 /** Inserts the customers with their addresses; their codes, in the order of the list. */
-function seedCustomers(db: Db, rng: Rng): string[] {
+async function seedCustomers(db: Db, rng: Rng): Promise<string[]> {
   const codes: string[] = [];
   const perPlate = new Map<string, number>();
   for (const customer of CUSTOMERS) {
@@ -176,7 +172,7 @@ function seedCustomers(db: Db, rng: Rng): string[] {
     const code = `120.${city.plate}.${String(seq).padStart(3, '0')}`;
     codes.push(code);
     const currency = customer.currency ?? 'TL';
-    db.run(
+    await db.run(
       `INSERT INTO customers (code, name, search_fold, currency, web_collection_currency, phone, email,
                               price_list_code, tax_office, tax_no, may_ship_elsewhere)
        VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
@@ -209,7 +205,7 @@ function seedCustomers(db: Db, rng: Rng): string[] {
       if (district === undefined) throw new Error(`unknown district ${place.district}`);
       const neighbourhood = pick(rng, district.neighbourhoods);
       const street = `${pick(rng, STREETS)} No:${1 + Math.floor(rng() * 180)}`;
-      db.run(
+      await db.run(
         `INSERT INTO customer_addresses (customer_code, label, neighbourhood, postal_code, district, city, country,
                                          is_invoice, address, consignee, full_address, latitude, longitude)
          VALUES (?, ?, ?, ?, ?, ?, 'Türkiye', ?, ?, ?, ?, ?, ?)`,
@@ -278,8 +274,8 @@ interface ProductInsert {
   props: ReadonlyArray<[string, string]>;
 }
 
-function insertProduct(db: Db, p: ProductInsert): void {
-  db.run(
+async function insertProduct(db: Db, p: ProductInsert): Promise<void> {
+  await db.run(
     `INSERT INTO products (code, sys_category_code, name, search_fold, unit, pack_size, barcode, description_html,
                            vat_rate, vat_included, currency, list_price, stock, colour)
      VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
@@ -300,14 +296,13 @@ function insertProduct(db: Db, p: ProductInsert): void {
       p.colour,
     ],
   );
-  p.props.forEach(([name, value], i) =>
-    db.run('INSERT INTO product_properties (product_code, name, value, sort) VALUES (?, ?, ?, ?)', [
+  for (const [i, [name, value]] of p.props.entries())
+    await db.run('INSERT INTO product_properties (product_code, name, value, sort) VALUES (?, ?, ?, ?)', [
       p.code,
       name,
       value,
       i,
-    ]),
-  );
+    ]);
 }
 
 function stockFor(rng: Rng, unit: string): number {
@@ -358,43 +353,43 @@ function productsOf(rng: Rng, main: MainCategorySeed, sys: SysCategorySeed): Pro
   });
 }
 
-function seedCatalogue(db: Db, rng: Rng): void {
-  CATALOGUE.forEach((main, mainIndex) => {
-    const mainId = db.run('INSERT INTO main_categories (name, sort) VALUES (?, ?)', [
+async function seedCatalogue(db: Db, rng: Rng): Promise<void> {
+  for (const [mainIndex, main] of CATALOGUE.entries()) {
+    const mainId = await db.insert('INSERT INTO main_categories (name, sort) VALUES (?, ?)', [
       main.name,
       mainIndex + 1,
-    ]).lastInsertRowid;
-    main.subs.forEach((sub, subIndex) => {
-      const subId = db.run('INSERT INTO sub_categories (main_id, name, sort) VALUES (?, ?, ?)', [
+    ]);
+    for (const [subIndex, sub] of main.subs.entries()) {
+      const subId = await db.insert('INSERT INTO sub_categories (main_id, name, sort) VALUES (?, ?, ?)', [
         mainId,
         sub.name,
         subIndex + 1,
-      ]).lastInsertRowid;
-      sub.sys.forEach((sys, sysIndex) => {
-        db.run('INSERT INTO sys_categories (code, sub_id, name, sort) VALUES (?, ?, ?, ?)', [
+      ]);
+      for (const [sysIndex, sys] of sub.sys.entries()) {
+        await db.run('INSERT INTO sys_categories (code, sub_id, name, sort) VALUES (?, ?, ?, ?)', [
           sys.code,
           subId,
           sys.name,
           sysIndex + 1,
         ]);
-        for (const product of productsOf(rng, main, sys)) insertProduct(db, product);
-      });
-    });
-  });
+        for (const product of productsOf(rng, main, sys)) await insertProduct(db, product);
+      }
+    }
+  }
 }
 
-function seedSpecialPrices(db: Db, rng: Rng): void {
-  const customers = db
-    .all<{ code: string }>('SELECT code FROM customers ORDER BY code')
-    .filter((_, i) => i % 7 === 0);
-  const products = db.all<{ code: string; list_price: number }>(
+async function seedSpecialPrices(db: Db, rng: Rng): Promise<void> {
+  const customers = (await db.all<{ code: string }>('SELECT code FROM customers ORDER BY code')).filter(
+    (_, i) => i % 7 === 0,
+  );
+  const products = await db.all<{ code: string; list_price: number }>(
     'SELECT code, list_price FROM products ORDER BY code',
   );
   for (const customer of customers) {
     const chosen = new Set<string>();
     while (chosen.size < 25) chosen.add(pick(rng, products).code);
     for (const product of products.filter((p) => chosen.has(p.code))) {
-      db.run('INSERT INTO special_prices (customer_code, product_code, price) VALUES (?, ?, ?)', [
+      await db.run('INSERT INTO special_prices (customer_code, product_code, price) VALUES (?, ?, ?)', [
         customer.code,
         product.code,
         roundTo(product.list_price * between(rng, 0.65, 0.8), 2),
@@ -404,27 +399,27 @@ function seedSpecialPrices(db: Db, rng: Rng): void {
 }
 
 /** The first customer starts with a few products in its basket, so the basket screen has something to show. */
-function seedOpenBasket(db: Db, customerCode: string, nowLocal: string): void {
-  const customer = db.get<{ code: string; currency: string }>(
+async function seedOpenBasket(db: Db, customerCode: string, nowLocal: string): Promise<void> {
+  const customer = await db.get<{ code: string; currency: string }>(
     'SELECT code, currency FROM customers WHERE code = ?',
     [customerCode],
   );
-  const user = db.get<{ id: number; user_name: string }>(
+  const user = await db.get<{ id: number; user_name: string }>(
     'SELECT id, user_name FROM users ORDER BY id LIMIT 1',
   );
   if (customer === undefined || user === undefined) return;
-  const basketId = db.run(
+  const basketId = await db.insert(
     `INSERT INTO baskets (customer_code, user_id, user_name, description, currency, created_at)
      VALUES (?, ?, ?, 'Saha ziyareti siparişi', ?, ?)`,
     [customer.code, user.id, user.user_name, customer.currency, nowLocal],
-  ).lastInsertRowid;
+  );
   const lines: Array<[string, number]> = [
     ['BV1101-001', 4],
     ['EA2101-003', 10],
     ['BE6101-002', 3],
   ];
   for (const [product, quantity] of lines) {
-    db.run(
+    await db.run(
       'INSERT INTO basket_items (basket_id, product_code, quantity, discount_currency, added_at) VALUES (?, ?, ?, ?, ?)',
       [basketId, product, quantity, customer.currency, nowLocal],
     );
@@ -435,24 +430,27 @@ function seedOpenBasket(db: Db, customerCode: string, nowLocal: string): void {
  * Adds the large category (20,000 products) unless it is there already. One transaction and
  * short descriptions keep it to well under a second.
  */
-export function seedLargeCatalogue(db: Db): number {
-  if (db.get('SELECT 1 AS x FROM sys_categories WHERE code = ?', [LARGE_CATALOGUE.sysCode]) !== undefined)
+export async function seedLargeCatalogue(db: Db): Promise<number> {
+  if (
+    (await db.get('SELECT 1 AS x FROM sys_categories WHERE code = ?', [LARGE_CATALOGUE.sysCode])) !==
+    undefined
+  )
     return 0;
   const rng = createRng(99_01);
-  return db.transaction(() => {
-    const main = db.get<{ id: number }>('SELECT id FROM main_categories WHERE name = ?', [
+  return await db.transaction(async () => {
+    const main = await db.get<{ id: number }>('SELECT id FROM main_categories WHERE name = ?', [
       LARGE_CATALOGUE.main,
     ]);
     if (main === undefined) throw new Error('the demo catalogue is not seeded');
     const sort =
-      (db.get<{ n: number }>('SELECT COUNT(*) AS n FROM sub_categories WHERE main_id = ?', [main.id])?.n ??
-        0) + 1;
-    const subId = db.run('INSERT INTO sub_categories (main_id, name, sort) VALUES (?, ?, ?)', [
+      ((await db.get<{ n: number }>('SELECT COUNT(*) AS n FROM sub_categories WHERE main_id = ?', [main.id]))
+        ?.n ?? 0) + 1;
+    const subId = await db.insert('INSERT INTO sub_categories (main_id, name, sort) VALUES (?, ?, ?)', [
       main.id,
       LARGE_CATALOGUE.sub,
       sort,
-    ]).lastInsertRowid;
-    db.run('INSERT INTO sys_categories (code, sub_id, name, sort) VALUES (?, ?, ?, 1)', [
+    ]);
+    await db.run('INSERT INTO sys_categories (code, sub_id, name, sort) VALUES (?, ?, ?, 1)', [
       LARGE_CATALOGUE.sysCode,
       subId,
       LARGE_CATALOGUE.sysName,
@@ -464,7 +462,7 @@ export function seedLargeCatalogue(db: Db): number {
       const brand = pick(rng, brands);
       const size = pick(rng, sizes);
       const name = `${brand} Bağlantı Elemanı ${size} Model ${i}`;
-      insertProduct(db, {
+      await insertProduct(db, {
         code,
         sysCode: LARGE_CATALOGUE.sysCode,
         name,

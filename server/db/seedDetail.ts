@@ -29,26 +29,27 @@ interface ProductSource {
  * detail-only technical properties; and descriptions with a heading, the existing text and list,
  * and a table of the properties. Every fortieth product's description carries hostile markup.
  */
-export function seedProductDetail(db: Db, rng: Rng): void {
-  const products = db.all<ProductSource>('SELECT code, name, description_html FROM products ORDER BY code');
+export async function seedProductDetail(db: Db, rng: Rng): Promise<void> {
+  const products = await db.all<ProductSource>(
+    'SELECT code, name, description_html FROM products ORDER BY code',
+  );
   const propertiesOf = new Map<string, Array<[string, string]>>();
-  for (const p of db.all<{ product_code: string; name: string; value: string }>(
+  for (const p of await db.all<{ product_code: string; name: string; value: string }>(
     'SELECT product_code, name, value FROM product_properties ORDER BY product_code, sort',
   )) {
     propertiesOf.set(p.product_code, [...(propertiesOf.get(p.product_code) ?? []), [p.name, p.value]]);
   }
 
-  products.forEach((product, index) => {
+  for (const [index, product] of products.entries()) {
     const roll = rng();
     const files = roll < 0.05 ? [] : ['1.svg', '2.svg', '3.svg'].slice(0, rng() < 0.5 ? 2 : 3);
     if (roll >= 0.05 && roll < 0.1) files.splice(1, 0, 'arka.jpg');
-    files.forEach((file, position) =>
-      db.run('INSERT INTO product_pictures (product_code, position, file) VALUES (?, ?, ?)', [
+    for (const [position, file] of files.entries())
+      await db.run('INSERT INTO product_pictures (product_code, position, file) VALUES (?, ?, ?)', [
         product.code,
         position,
         file,
-      ]),
-    );
+      ]);
 
     const specs: Array<[string, string]> =
       rng() < 0.05
@@ -58,14 +59,13 @@ export function seedProductDetail(db: Db, rng: Rng): void {
             ['Garanti Süresi', pick(rng, WARRANTIES)],
             ['Net Ağırlık', `${roundTo(0.2 + rng() * 24, 1).toLocaleString('tr-TR')} Kg`],
           ];
-    specs.forEach(([name, value], position) =>
-      db.run('INSERT INTO product_specs (product_code, position, name, value) VALUES (?, ?, ?, ?)', [
+    for (const [position, [name, value]] of specs.entries())
+      await db.run('INSERT INTO product_specs (product_code, position, name, value) VALUES (?, ?, ?, ?)', [
         product.code,
         position,
         name,
         value,
-      ]),
-    );
+      ]);
 
     const rows = [...(propertiesOf.get(product.code) ?? []), ...specs]
       .map(([name, value]) => `<tr><td>${escapeXml(name)}</td><td>${escapeXml(value)}</td></tr>`)
@@ -77,6 +77,6 @@ export function seedProductDetail(db: Db, rng: Rng): void {
       hostile +
       '<h4>Teknik Bilgiler</h4>' +
       `<table><thead><tr><th>Özellik</th><th>Değer</th></tr></thead><tbody>${rows}</tbody></table>`;
-    db.run('UPDATE products SET description_html = ? WHERE code = ?', [html, product.code]);
-  });
+    await db.run('UPDATE products SET description_html = ? WHERE code = ?', [html, product.code]);
+  }
 }

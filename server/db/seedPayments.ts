@@ -36,22 +36,24 @@ export const CARD_RATE_DISCOUNTS: ReadonlyArray<readonly [string, number]> = [
   ['PROJE', 0.75],
 ];
 
-export function seedPayments(db: Db): void {
-  CARD_PROGRAMMES.forEach((p, i) =>
-    db.run(
+export async function seedPayments(db: Db): Promise<void> {
+  for (const [i, p] of CARD_PROGRAMMES.entries())
+    await db.run(
       `INSERT INTO card_programmes (code, name, bank, bank_class, pos_account, merchant_code, three_d, sort)
        VALUES (?, ?, ?, ?, ?, ?, 1, ?)`,
       [p.code, p.name, p.bank, p.bankClass, p.pos, p.merchant, i],
-    ),
-  );
+    );
   for (const [programme, months, rate, bonus, minAmount] of CARD_RATES) {
-    db.run(
+    await db.run(
       `INSERT INTO card_rates (programme_code, months, rate, bonus_installments, min_amount)
        VALUES (?, ?, ?, ?, ?)`,
       [programme, months, rate, bonus, minAmount],
     );
   }
   for (const [priceList, rateOff] of CARD_RATE_DISCOUNTS) {
-    db.run('INSERT INTO card_rate_discounts (price_list_code, rate_off) VALUES (?, ?)', [priceList, rateOff]);
+    await db.run('INSERT INTO card_rate_discounts (price_list_code, rate_off) VALUES (?, ?)', [
+      priceList,
+      rateOff,
+    ]);
   }
 }

@@ -5,35 +5,35 @@ import { seedDatabase } from './seed';
 
 const now = new Date('2026-03-01T08:00:00Z');
 
-function seeded(): Db {
+async function seeded(): Promise<Db> {
   const db = openDb(':memory:');
-  migrate(db);
-  seedDatabase(db, { demoPassword: 'x', otherPassword: 'y', now });
+  await migrate(db);
+  await seedDatabase(db, { demoPassword: 'x', otherPassword: 'y', now });
   return db;
 }
 
-const accounts = (db: Db) =>
+const accounts = async (db: Db) =>
   JSON.stringify([
-    db.all('SELECT * FROM account_sections ORDER BY code'),
-    db.all('SELECT * FROM account_movements ORDER BY id'),
-    db.all('SELECT * FROM invoices ORDER BY id'),
-    db.all('SELECT * FROM invoice_items ORDER BY id'),
-    db.all('SELECT * FROM orders ORDER BY id'),
-    db.all('SELECT * FROM order_items ORDER BY id'),
+    await db.all('SELECT * FROM account_sections ORDER BY code'),
+    await db.all('SELECT * FROM account_movements ORDER BY id'),
+    await db.all('SELECT * FROM invoices ORDER BY id'),
+    await db.all('SELECT * FROM invoice_items ORDER BY id'),
+    await db.all('SELECT * FROM orders ORDER BY id'),
+    await db.all('SELECT * FROM order_items ORDER BY id'),
   ]);
 
 describe('the seeded accounts and orders', () => {
   let db: Db;
-  beforeAll(() => {
-    db = seeded();
+  beforeAll(async () => {
+    db = await seeded();
   });
 
-  it('are the same every time', () => {
-    expect(accounts(seeded())).toBe(accounts(db));
+  it('are the same every time', async () => {
+    expect(await accounts(await seeded())).toBe(await accounts(db));
   });
 
-  it('give every customer TL and USD sections, every third one EUR, a year of movements and recent orders', () => {
-    const perCustomer = db.all<{
+  it('give every customer TL and USD sections, every third one EUR, a year of movements and recent orders', async () => {
+    const perCustomer = await db.all<{
       sections: string;
       first: string;
       orders: number;
@@ -55,7 +55,7 @@ describe('the seeded accounts and orders', () => {
       expect(c.orders).toBeGreaterThanOrEqual(9);
       expect(c.latest >= '2026-01-30').toBe(true);
     }
-    const kinds = db.all<{ type_name: string }>(
+    const kinds = await db.all<{ type_name: string }>(
       'SELECT DISTINCT type_name FROM account_movements ORDER BY 1',
     );
     expect(kinds.map((k) => k.type_name)).toEqual([
@@ -68,10 +68,11 @@ describe('the seeded accounts and orders', () => {
     ]);
   });
 
-  it('leave the order counter past the seeded numbers, so an approval gets a new one', () => {
-    const last = db.get<{ last: number }>('SELECT last FROM order_counters WHERE year = 2026')?.last ?? 0;
-    const highest = db.get<{ no: string }>(
-      "SELECT MAX(order_no) AS no FROM orders WHERE order_no LIKE '2026%'",
+  it('leave the order counter past the seeded numbers, so an approval gets a new one', async () => {
+    const last =
+      (await db.get<{ last: number }>('SELECT last FROM order_counters WHERE year = 2026'))?.last ?? 0;
+    const highest = (
+      await db.get<{ no: string }>("SELECT MAX(order_no) AS no FROM orders WHERE order_no LIKE '2026%'")
     )?.no;
     expect(`2026${String(last).padStart(6, '0')}`).toBe(highest);
   });

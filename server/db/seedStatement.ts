@@ -47,26 +47,27 @@ interface Customer {
   consignee: string;
 }
 
-export function seedStatementAndOrders(db: Db, rng: Rng, now: Date, offset: number): void {
+export async function seedStatementAndOrders(db: Db, rng: Rng, now: Date, offset: number): Promise<void> {
   const clock = { now, offset };
   const rates = new Map(
-    db
-      .all<{ code: string; rate_tl: number }>('SELECT code, rate_tl FROM currencies')
-      .map((r) => [r.code, r.rate_tl]),
+    (await db.all<{ code: string; rate_tl: number }>('SELECT code, rate_tl FROM currencies')).map((r) => [
+      r.code,
+      r.rate_tl,
+    ]),
   );
-  const products = db.all<Product>(
+  const products = await db.all<Product>(
     `SELECT code, name, unit, list_price, currency, vat_rate, vat_included FROM products ORDER BY code`,
   );
-  const users = db.all<{ id: number; display_name: string }>(
+  const users = await db.all<{ id: number; display_name: string }>(
     'SELECT id, display_name FROM users ORDER BY id',
   );
-  const transfers = db.all<{ code: number; name: string }>(
+  const transfers = await db.all<{ code: number; name: string }>(
     'SELECT code, name FROM transfer_types WHERE active = 1 ORDER BY sort',
   );
-  const places = db
-    .all<{ name: string }>('SELECT name FROM transfer_places ORDER BY sort')
-    .map((p) => p.name);
-  const customers = db.all<Customer>(
+  const places = (await db.all<{ name: string }>('SELECT name FROM transfer_places ORDER BY sort')).map(
+    (p) => p.name,
+  );
+  const customers = await db.all<Customer>(
     `SELECT c.code, c.name, c.currency, c.web_collection_currency, c.phone, c.tax_office, c.tax_no,
             pl.factor AS price_factor, a.full_address AS address, a.consignee
        FROM customers c
@@ -81,10 +82,10 @@ export function seedStatementAndOrders(db: Db, rng: Rng, now: Date, offset: numb
     return Math.max(0.01, roundTo(net / (rates.get(currency) ?? 1), 2));
   };
 
-  customers.forEach((customer, index) => {
+  for (const [index, customer] of customers.entries()) {
     const currencies = index % 3 === 0 ? ['TL', 'USD', 'EUR'] : ['TL', 'USD'];
-    currencies.forEach((currency, sort) => {
-      const section = db.run(
+    for (const [sort, currency] of currencies.entries()) {
+      const section = await db.insert(
         `INSERT INTO account_sections (customer_code, name, currency, link_code, cash, is_default,
                                        web_collection_currency, sort)
          VALUES (?, ?, ?, ?, 0, ?, ?, ?)`,
@@ -97,8 +98,8 @@ export function seedStatementAndOrders(db: Db, rng: Rng, now: Date, offset: numb
           customer.web_collection_currency,
           sort,
         ],
-      ).lastInsertRowid;
-      seedSectionYear(db, rng, clock, {
+      );
+      await seedSectionYear(db, rng, clock, {
         section,
         currency,
         customer,
@@ -109,9 +110,17 @@ export function seedStatementAndOrders(db: Db, rng: Rng, now: Date, offset: numb
         counters,
         unitPrice,
       });
+    }
+    await seedOrderHistory(db, rng, clock, {
+      customer,
+      products,
+      users,
+      transfers,
+      places,
+      rates,
+      unitPrice,
     });
-    seedOrderHistory(db, rng, clock, { customer, products, users, transfers, places, rates, unitPrice });
-  });
+  }
 }
 
 interface SectionContext {
@@ -137,7 +146,7 @@ interface InvoiceLine {
 const lineTotal = (l: InvoiceLine) => roundTo(l.quantity * (l.unitPrice - l.discount + l.vat), 2);
 
 /** A year of invoices with returns and the collections that pay most of them. */
-function seedSectionYear(db: Db, rng: Rng, clock: SeedClock, s: SectionContext): void {
+async function seedSectionYear(db: Db, rng: Rng, clock: SeedClock, s: SectionContext): Promise<void> {
   const start = clock.now.getTime() - 365 * DAY_MS;
   // USD and EUR sections see fewer, larger documents than the main TL section.
   const gapDays = s.currency === 'TL' ? [8, 20] : [18, 40];
@@ -159,14 +168,14 @@ function seedSectionYear(db: Db, rng: Rng, clock: SeedClock, s: SectionContext):
     const at = event.at + 9 * 3600 * 1000;
     if (event.kind === 'invoice') {
       const lines = invoiceLines(rng, s, intBetween(rng, 1, 6));
-      const total = insertInvoice(db, rng, clock, s, at, lines, false);
+      const total = await insertInvoice(db, rng, clock, s, at, lines, false);
       debit += total;
       invoiced.push({ at, total });
       // One invoice in ten is partly sent back a few days later.
       const first = lines[0];
       if (rng() < 0.1 && first !== undefined) {
         const back = { ...first, quantity: Math.max(1, Math.floor(first.quantity / 3)) };
-        credit += insertInvoice(db, rng, clock, s, at + intBetween(rng, 2, 6) * DAY_MS, [back], true);
+        credit += await insertInvoice(db, rng, clock, s, at + intBetween(rng, 2, 6) * DAY_MS, [back], true);
       }
     } else {
       // Collections pay part of what was invoiced ten weeks before, so some invoices run overdue.
@@ -175,7 +184,7 @@ function seedSectionYear(db: Db, rng: Rng, clock: SeedClock, s: SectionContext):
       if (open <= 0) continue;
       const amount = roundTo(open * (0.4 + rng() * 0.5), 2);
       if (amount <= 0) continue;
-      insertCollection(db, rng, clock, s, at, Math.min(amount, roundTo(debit - credit, 2)));
+      await insertCollection(db, rng, clock, s, at, Math.min(amount, roundTo(debit - credit, 2)));
       credit += Math.min(amount, roundTo(debit - credit, 2));
     }
   }
@@ -195,7 +204,7 @@ function invoiceLines(rng: Rng, s: SectionContext, count: number): InvoiceLine[]
   });
 }
 
-function insertInvoice(
+async function insertInvoice(
   db: Db,
   rng: Rng,
   clock: SeedClock,
@@ -203,7 +212,7 @@ function insertInvoice(
   at: number,
   lines: readonly InvoiceLine[],
   isReturn: boolean,
-): number {
+): Promise<number> {
   const local = (ms: number) => localIso(new Date(ms), clock.offset);
   const year = local(at).slice(0, 4);
   const seq = ++s.counters.invoice;
@@ -215,7 +224,7 @@ function insertInvoice(
   const due = at + (isReturn ? 0 : pick(rng, [30, 45, 60, 90])) * DAY_MS;
   const transfer = pick(rng, s.transfers);
   const user = pick(rng, s.users);
-  const invoiceId = db.run(
+  const invoiceId = await db.insert(
     `INSERT INTO invoices (section_code, customer_code, is_return, doc_no, e_invoice_no, e_invoice_id, doc_date, due_date,
                            recorded_at, shipped_at, currency, rate, rate_usd, rate_eur, ship_title, ship_address,
                            invoice_address, recorded_by, prepared_by, representative, package_count,
@@ -248,9 +257,9 @@ function insertInvoice(
       0,
       total,
     ],
-  ).lastInsertRowid;
-  lines.forEach((l, i) => {
-    const itemId = db.run(
+  );
+  for (const [i, l] of lines.entries()) {
+    const itemId = await db.insert(
       `INSERT INTO invoice_items (invoice_id, line_no, product_code, product_name, quantity, unit_price, discount, vat,
                                   vat_rate, amount)
        VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
@@ -266,15 +275,15 @@ function insertInvoice(
         l.product.vat_rate,
         roundTo(l.quantity * (l.unitPrice - l.discount), 2),
       ],
-    ).lastInsertRowid;
+    );
     if (l.product.unit === 'Adet' && rng() < 0.15) {
-      db.run('INSERT INTO invoice_serials (item_id, serial_no) VALUES (?, ?)', [
+      await db.run('INSERT INTO invoice_serials (item_id, serial_no) VALUES (?, ?)', [
         itemId,
         `SN${year}${String(itemId).padStart(7, '0')}`,
       ]);
     }
-  });
-  db.run(
+  }
+  await db.run(
     `INSERT INTO account_movements (section_code, movement_date, due_date, doc_no, type_code, type_name, debit, credit,
                                     description, payment_place, invoice_id, user_id)
      VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, '', ?, ?)`,
@@ -295,14 +304,14 @@ function insertInvoice(
   return total;
 }
 
-function insertCollection(
+async function insertCollection(
   db: Db,
   rng: Rng,
   clock: SeedClock,
   s: SectionContext,
   at: number,
   amount: number,
-): void {
+): Promise<void> {
   const local = (ms: number) => localIso(new Date(ms), clock.offset);
   const kind = pick(rng, [
     { code: 3, name: 'Tahsilat', days: 0, place: () => pick(rng, CASH_PLACES), note: 'Nakit tahsilat' },
@@ -324,7 +333,7 @@ function insertCollection(
     },
   ]);
   const seq = ++s.counters.collection;
-  db.run(
+  await db.run(
     `INSERT INTO account_movements (section_code, movement_date, due_date, doc_no, type_code, type_name, debit, credit,
                                     description, payment_place, invoice_id, user_id)
      VALUES (?, ?, ?, ?, ?, ?, 0, ?, ?, ?, NULL, ?)`,
@@ -365,7 +374,7 @@ interface OrderContext {
  * Orders of the last six months. Older ones are approved and shipped, a few refused; the most
  * recent ones still wait for approval. Numbers come from the same yearly counter as approval.
  */
-function seedOrderHistory(db: Db, rng: Rng, clock: SeedClock, o: OrderContext): void {
+async function seedOrderHistory(db: Db, rng: Rng, clock: SeedClock, o: OrderContext): Promise<void> {
   const local = (ms: number) => localIso(new Date(ms), clock.offset);
   const nowMs = clock.now.getTime();
   // A few orders in the last month, the rest spread over the five before it.
@@ -383,9 +392,11 @@ function seedOrderHistory(db: Db, rng: Rng, clock: SeedClock, o: OrderContext): 
     const transfer = pick(rng, o.transfers);
     const year = Number(local(at).slice(0, 4));
     const seq =
-      db.get<{ last: number }>(
-        'INSERT INTO order_counters (year, last) VALUES (?, 1) ON CONFLICT (year) DO UPDATE SET last = last + 1 RETURNING last',
-        [year],
+      (
+        await db.get<{ last: number }>(
+          'INSERT INTO order_counters (year, last) VALUES (?, 1) ON CONFLICT (year) DO UPDATE SET last = order_counters.last + 1 RETURNING last',
+          [year],
+        )
       )?.last ?? 1;
     const orderDiscountRate = rng() < 0.3 ? pick(rng, [2, 3, 5]) : 0;
 
@@ -421,7 +432,7 @@ function seedOrderHistory(db: Db, rng: Rng, clock: SeedClock, o: OrderContext): 
       );
     const approvedAt = state === 0 ? null : local(at + intBetween(rng, 20 * 60, (2 * DAY_MS) / 1000) * 1000);
 
-    const orderId = db.run(
+    const orderId = await db.insert(
       `INSERT INTO orders (order_no, customer_code, basket_id, user_id, opened_by, order_date, approved_at, approved_by,
                            approval_state, note, currency, exchange_rate, payment_method_code, transfer_type_code,
                            ship_place, ship_title, ship_address, ship_note, different_address, opened_from, total,
@@ -452,10 +463,10 @@ function seedOrderHistory(db: Db, rng: Rng, clock: SeedClock, o: OrderContext): 
         o.customer.code,
         currency,
       ],
-    ).lastInsertRowid;
-    lines.forEach((l, i) => {
+    );
+    for (const [i, l] of lines.entries()) {
       const shipped = state === 1 && ageDays > 10 ? l.quantity : 0;
-      db.run(
+      await db.run(
         `INSERT INTO order_items (order_id, line_no, product_code, product_name, quantity, unit, unit_price, discount_rate,
                                   net_unit_price, discount_amount, shipped, remaining, amount, vat_amount, vat_rate,
                                   subtotal_discount)
@@ -479,6 +490,6 @@ function seedOrderHistory(db: Db, rng: Rng, clock: SeedClock, o: OrderContext): 
           l.subtotalDiscount,
         ],
       );
-    });
+    }
   }
 }

@@ -47,8 +47,8 @@ describe('login', () => {
     const res = await login({ username: OTHER_USER, password: OTHER_PASSWORD, grantType: 'password' });
     const { accessToken } = res.json as { accessToken: string };
     const dump = JSON.stringify([
-      server.db.all('SELECT * FROM sessions'),
-      server.db.all('SELECT * FROM users'),
+      await server.db.all('SELECT * FROM sessions'),
+      await server.db.all('SELECT * FROM users'),
     ]);
     expect(dump).not.toContain(accessToken);
     expect(dump).not.toContain(OTHER_PASSWORD);

@@ -65,13 +65,19 @@ export function accountRoutes(app: FastifyInstance, ctx: AppContext): void {
         const { username, password } = body.data;
         // The client's address (an IPv6 one's /64), or behind a trusted proxy the one it names.
         const address = clientKey(request.ip);
-        const turn = takeLoginTurn(ctx.db, username, address, ctx.settings.now().getTime(), loginLimits);
+        const turn = await takeLoginTurn(
+          ctx.db,
+          username,
+          address,
+          ctx.settings.now().getTime(),
+          loginLimits,
+        );
         if (!turn.allowed) return rejected(lockedMessage(turn.retryAfterMs));
         const signal = abandonSignal(request, reply);
         const user = await authenticate(ctx.db, username, password, { cost: passwordCost, signal });
         if (user === null) return rejected();
-        recordLoginSuccess(ctx.db, username, address, ctx.settings.now().getTime());
-        const session = issueSession(ctx, user);
+        await recordLoginSuccess(ctx.db, username, address, ctx.settings.now().getTime());
+        const session = await issueSession(ctx, user);
         const offset = ctx.settings.utcOffsetMinutes;
         const answer: TokenModel = {
           accessToken: session.accessToken,

@@ -35,7 +35,7 @@ let server: TestServer;
 let sections: Section[];
 beforeAll(async () => {
   server = await startTestServer({
-    prepare: (db) => insertCustomer(db, { code: '120.99.001', name: 'Boş Cari' }),
+    prepare: async (db) => await insertCustomer(db, { code: '120.99.001', name: 'Boş Cari' }),
   });
   sections = (
     await server.api<Section[]>('/api/AccountSection/AccountSectionList', {
@@ -73,15 +73,17 @@ describe('the seeded accounts', () => {
     expect(overdue).toContain(false);
   });
 
-  it('hold invoices whose lines add up to the invoice total', () => {
-    const off = server.db.all(
+  it('hold invoices whose lines add up to the invoice total', async () => {
+    const off = await server.db.all(
       `SELECT i.id FROM invoices i
-        WHERE abs(i.total - (SELECT SUM(round(quantity * (unit_price - discount + vat), 2)) FROM invoice_items
+        WHERE abs(i.total - (SELECT SUM(round(CAST(quantity * (unit_price - discount + vat) AS NUMERIC), 2)) FROM invoice_items
                               WHERE invoice_id = i.id)) > 0.005
            OR NOT EXISTS (SELECT 1 FROM invoice_items WHERE invoice_id = i.id)`,
     );
     expect(off).toEqual([]);
-    expect(server.db.get<{ n: number }>('SELECT COUNT(*) AS n FROM invoices')?.n).toBeGreaterThan(500);
+    expect((await server.db.get<{ n: number }>('SELECT COUNT(*) AS n FROM invoices'))?.n).toBeGreaterThan(
+      500,
+    );
   });
 });
 
@@ -206,13 +208,14 @@ describe('collections taken in the app', () => {
   beforeAll(async () => {
     own = await startTestServer({
       // A second USD section, which a USD collection must not be credited to as well.
-      prepare: (db) =>
-        db.run(
+      prepare: async (db) => {
+        await db.run(
           `INSERT INTO account_sections (customer_code, name, currency, link_code, cash, is_default,
                                          web_collection_currency, sort)
            VALUES (?, 'USD Proje Hesabı', 'USD', 9, 0, 0, 'TL', 99)`,
           [CUSTOMER],
-        ),
+        );
+      },
     });
   });
 
@@ -321,8 +324,8 @@ describe('collections taken in the app', () => {
 
   it('credits an approved card payment to the TL section, a waiting one not at all', async () => {
     const tl = (await sectionsOf()).find((s) => s.cHesapParaBirimi === 'TL')!;
-    cardPayment('approved', 300);
-    cardPayment('waiting', 400);
+    await cardPayment('approved', 300);
+    await cardPayment('waiting', 400);
     const after = (await sectionsOf()).find((s) => s.nKodHesapBolumu === tl.nKodHesapBolumu)!;
     expect(cents(tl.nOrjBakiye) - cents(after.nOrjBakiye)).toBe(30_000);
     const cards = (await statementOf(after)).accountDetail.filter(

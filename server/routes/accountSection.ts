@@ -26,15 +26,15 @@ const SummaryBody = z.object(
 export function accountSectionRoutes(app: FastifyInstance, ctx: AppContext): void {
   postApi(app, ctx, '/api/AccountSection/AccountSectionList', {
     query: z.object({ CustomerCode: requiredText('Cari hesap kodu belirtilmedi.') }),
-    handle: ({ query }) => success(accountSections(ctx.db, query.CustomerCode)),
+    handle: async ({ query }) => success(await accountSections(ctx.db, query.CustomerCode)),
   });
 
   postApi(app, ctx, '/api/AccountSection/AccountSummaryList', {
     body: SummaryBody,
-    handle: ({ body }) => {
+    handle: async ({ body }) => {
       const range = requireRange(body.startDate, body.finishDate);
       return success(
-        accountSummary(ctx.db, {
+        await accountSummary(ctx.db, {
           customerCode: body.accountCode,
           sectionCode: body.accountSectionCode,
           currency: body.accountCurrency,

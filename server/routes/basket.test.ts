@@ -1,6 +1,7 @@
 import { beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { linePriceText, totalText, wholeQuantity } from '../../src/features/basket/display';
 import { BasketModel } from '../../src/features/basket/models';
+import { migrate, readMigrations } from '../db/migrate';
 import {
   insertCategory,
   insertCustomer,
@@ -48,8 +49,8 @@ interface OrderForm {
 let server: TestServer;
 beforeAll(async () => {
   server = await startTestServer({
-    prepare: (db) => {
-      insertCategory(db, 7200, [
+    prepare: async (db) => {
+      await insertCategory(db, 7200, [
         { code: 'B-1', name: 'Vida Kutusu', price: 100, currency: 'TL', vat: 20, stock: 50 },
         {
           code: 'B-2',
@@ -61,14 +62,14 @@ beforeAll(async () => {
           stock: 50,
         },
       ]);
-      insertCustomer(db, { code: CUSTOMER, name: 'Sepet Test Yapı' });
-      insertCustomer(db, { code: OTHER, name: 'Başka Müşteri' });
+      await insertCustomer(db, { code: CUSTOMER, name: 'Sepet Test Yapı' });
+      await insertCustomer(db, { code: OTHER, name: 'Başka Müşteri' });
     },
   });
 });
 
-beforeEach(() => {
-  server.db.exec(`UPDATE baskets SET order_id = NULL; DELETE FROM order_items; DELETE FROM orders;
+beforeEach(async () => {
+  await server.db.exec(`UPDATE baskets SET order_id = NULL; DELETE FROM order_items; DELETE FROM orders;
                   DELETE FROM basket_items; DELETE FROM baskets; DELETE FROM order_counters;`);
 });
 
@@ -291,6 +292,21 @@ describe('deleting and discounting lines', () => {
     expect((await line('B-2'))?.nKodSepetKalem).toBeGreaterThan(first);
   });
 
+  it('keeps giving new codes past the copied lines once the line table is rebuilt', async () => {
+    await add('B-1', '1');
+    const first = (await line('B-1'))?.nKodSepetKalem ?? 0;
+    // The rebuild that made codes never reused copies every line with its code; the database's
+    // next code must still come after them (on PostgreSQL a sequence that knows nothing of them).
+    const rebuild = readMigrations().find((m) => m.name === '011_basket_line_codes.sql')!;
+    await migrate(server.db, [{ ...rebuild, version: 9011 }]);
+    expect(await add('B-2', '1')).toMatchObject({ result: true });
+    const second = (await line('B-2'))?.nKodSepetKalem ?? 0;
+    expect(second).toBeGreaterThan(first);
+    await server.api('/api/Basket/DeleteBasketItem', { query: { BasketItemCode: String(second) } });
+    await add('B-2', '1');
+    expect((await line('B-2'))?.nKodSepetKalem).toBeGreaterThan(second);
+  });
+
   it('refuses a line code that is not a number', async () => {
     const answer = await server.api('/api/Basket/DeleteBasketItem', { query: { BasketItemCode: 'x1' } });
     expect(answer.result).toBe(false);
@@ -390,7 +406,7 @@ describe('giving the order', () => {
       },
     };
   };
-  const orderCount = () => server.db.get<{ n: number }>('SELECT COUNT(*) AS n FROM orders')?.n;
+  const orderCount = async () => (await server.db.get<{ n: number }>('SELECT COUNT(*) AS n FROM orders'))?.n;
 
   it('answers the order form with the customer’s addresses, the active shipping methods and places', async () => {
     const { form } = await filled();
@@ -472,7 +488,7 @@ describe('giving the order', () => {
     const orderNo = answer.data?.cSiparisNo ?? '';
     expect(answer.message).toContain(orderNo);
 
-    const order = server.db.get<Record<string, unknown>>('SELECT * FROM orders WHERE order_no = ?', [
+    const order = await server.db.get<Record<string, unknown>>('SELECT * FROM orders WHERE order_no = ?', [
       orderNo,
     ]);
     expect(order).toMatchObject({
@@ -482,7 +498,7 @@ describe('giving the order', () => {
       vat_total: 3.56,
       note: 'Öğleden sonra teslim',
     });
-    const items = server.db.all<{ product_code: string; quantity: number }>(
+    const items = await server.db.all<{ product_code: string; quantity: number }>(
       'SELECT product_code, quantity FROM order_items ORDER BY line_no',
     );
     expect(items).toEqual([
@@ -497,7 +513,7 @@ describe('giving the order', () => {
       result: false,
       message: 'Bu sepet için sipariş zaten verilmiş.',
     });
-    expect(orderCount()).toBe(1);
+    expect(await orderCount()).toBe(1);
   });
 
   it('numbers orders one after the other', async () => {
@@ -530,23 +546,31 @@ describe('giving the order', () => {
     const answer = await approve(change(body));
     expect(answer.result).toBe(false);
     expect(answer.message).toMatch(message);
-    expect(orderCount()).toBe(0);
+    expect(await orderCount()).toBe(0);
     expect(await quantities()).toEqual({ 'B-1': 3, 'B-2': 2 });
   });
 
   it('rolls the whole approval back when a line cannot be written', async () => {
     const { body } = await filled();
-    server.db.exec(
-      "CREATE TRIGGER fail_second_line BEFORE INSERT ON order_items WHEN NEW.line_no = 2 BEGIN SELECT RAISE(ABORT, 'disk full'); END;",
+    await server.db.exec(
+      server.db.dialect === 'postgres'
+        ? `CREATE FUNCTION fail_second_line() RETURNS trigger AS $$
+           BEGIN IF NEW.line_no = 2 THEN RAISE EXCEPTION 'disk full'; END IF; RETURN NEW; END $$ LANGUAGE plpgsql;
+           CREATE TRIGGER fail_second_line BEFORE INSERT ON order_items FOR EACH ROW EXECUTE FUNCTION fail_second_line();`
+        : "CREATE TRIGGER fail_second_line BEFORE INSERT ON order_items WHEN NEW.line_no = 2 BEGIN SELECT RAISE(ABORT, 'disk full'); END;",
     );
     try {
       const answer: Envelope = await approve(body);
       expect(answer).toEqual({ message: 'Beklenmeyen bir hata oluştu', result: false, data: null });
     } finally {
-      server.db.exec('DROP TRIGGER fail_second_line');
+      await server.db.exec(
+        server.db.dialect === 'postgres'
+          ? 'DROP TRIGGER fail_second_line ON order_items; DROP FUNCTION fail_second_line()'
+          : 'DROP TRIGGER fail_second_line',
+      );
     }
-    expect(orderCount()).toBe(0);
-    expect(server.db.get('SELECT * FROM order_counters')).toBeUndefined();
+    expect(await orderCount()).toBe(0);
+    expect(await server.db.get('SELECT * FROM order_counters')).toBeUndefined();
     expect(await quantities()).toEqual({ 'B-1': 3, 'B-2': 2 });
     expect((await approve(body)).result).toBe(true);
   });
@@ -563,10 +587,10 @@ describe("another representative's basket", () => {
     await add('B-1', '3');
     await add('B-2', '2');
     await discount((await line('B-1'))?.nKodSepetKalem ?? 0, '20');
-    return basket('TL');
+    return await basket('TL');
   };
-  const snapshot = () =>
-    server.db.all(
+  const snapshot = async () =>
+    await server.db.all(
       'SELECT b.currency, b.active, bi.* FROM baskets b JOIN basket_items bi ON bi.basket_id = b.id',
     );
 
@@ -627,13 +651,13 @@ describe("another representative's basket", () => {
         query: { BasketCode: String(own.nKodSepet), PrevalentCode: CUSTOMER },
       })
     ).data;
-    const before = snapshot();
+    const before = await snapshot();
 
     const refused = await act(own, form, other);
     expect(refused.result).toBe(false);
     expect(refused.message).toMatch(/bulunamadı/);
-    expect(snapshot()).toEqual(before);
-    expect(server.db.get<{ n: number }>('SELECT COUNT(*) AS n FROM orders')?.n).toBe(0);
+    expect(await snapshot()).toEqual(before);
+    expect((await server.db.get<{ n: number }>('SELECT COUNT(*) AS n FROM orders'))?.n).toBe(0);
 
     // The same call on a code that exists nowhere answers the very same envelope.
     const unknown = {
@@ -662,7 +686,9 @@ describe("another representative's basket", () => {
       query: { prevalentCode: CUSTOMER, currency: 'EUR' },
     });
     expect(await quantities()).toEqual({ 'B-1': 3, 'B-2': 2 });
-    expect(server.db.all('SELECT user_name, currency FROM baskets WHERE active = 1 ORDER BY id')).toEqual([
+    expect(
+      await server.db.all('SELECT user_name, currency FROM baskets WHERE active = 1 ORDER BY id'),
+    ).toEqual([
       { user_name: 'demo', currency: 'TL' },
       { user_name: OTHER_USER, currency: 'EUR' },
     ]);

@@ -37,29 +37,29 @@ const discountAmount = z
 export function basketRoutes(app: FastifyInstance, ctx: AppContext): void {
   postApi(app, ctx, '/api/Basket/BasketList', {
     query: z.object({ prevalentCode: customerCode, currency: requiredText('Para birimi belirtilmedi.') }),
-    handle: ({ query, user }) => {
-      const customer = requireCustomer(ctx.db, query.prevalentCode);
-      const currency = requireCurrency(loadRates(ctx.db), query.currency);
-      return success(listBasket(ctx, user, customer, currency));
+    handle: async ({ query, user }) => {
+      const customer = await requireCustomer(ctx.db, query.prevalentCode);
+      const currency = requireCurrency(await loadRates(ctx.db), query.currency);
+      return success(await listBasket(ctx, user, customer, currency));
     },
   });
 
   postApi(app, ctx, '/api/Basket/AddBasket', {
     records: true,
     query: z.object({ customerCode, productCode: requiredText('Ürün kodu belirtilmedi.'), quantity }),
-    handle: ({ query, user }) => {
-      const customer = requireCustomer(ctx.db, query.customerCode);
-      const product = findProduct(ctx.db, query.productCode, customer.code);
+    handle: async ({ query, user }) => {
+      const customer = await requireCustomer(ctx.db, query.customerCode);
+      const product = await findProduct(ctx.db, query.productCode, customer.code);
       if (product === undefined) throw new Refusal('Ürün bulunamadı.');
-      return success(true, addToBasket(ctx, user, customer, product, query.quantity));
+      return success(true, await addToBasket(ctx, user, customer, product, query.quantity));
     },
   });
 
   postApi(app, ctx, '/api/Basket/DeleteBasketItem', {
     records: true,
     query: z.object({ BasketItemCode: lineCode }),
-    handle: ({ query, user }) => {
-      deleteBasketLine(ctx.db, user, query.BasketItemCode);
+    handle: async ({ query, user }) => {
+      await deleteBasketLine(ctx.db, user, query.BasketItemCode);
       return success(true, 'Ürün sepetten silindi.');
     },
   });
@@ -71,18 +71,18 @@ export function basketRoutes(app: FastifyInstance, ctx: AppContext): void {
       DiscountAmount: discountAmount,
       PrevalentCode: customerCode,
     }),
-    handle: ({ query, user }) => {
-      const customer = requireCustomer(ctx.db, query.PrevalentCode);
-      discountBasketLine(ctx, user, customer, query.BasketItemCode, query.DiscountAmount);
+    handle: async ({ query, user }) => {
+      const customer = await requireCustomer(ctx.db, query.PrevalentCode);
+      await discountBasketLine(ctx, user, customer, query.BasketItemCode, query.DiscountAmount);
       return success(true, 'İskonto uygulandı');
     },
   });
 
   postApi(app, ctx, '/api/Basket/GiveOrder', {
     query: z.object({ BasketCode: integerText('Geçersiz sepet kodu.'), PrevalentCode: customerCode }),
-    handle: ({ query, user }) => {
-      const customer = requireCustomer(ctx.db, query.PrevalentCode);
-      return success(giveOrderForm(ctx, user, customer, query.BasketCode));
+    handle: async ({ query, user }) => {
+      const customer = await requireCustomer(ctx.db, query.PrevalentCode);
+      return success(await giveOrderForm(ctx, user, customer, query.BasketCode));
     },
   });
 
@@ -90,8 +90,8 @@ export function basketRoutes(app: FastifyInstance, ctx: AppContext): void {
     records: true,
     multiLine: ['cSevkAdresi', 'cSevkAciklamasi', 'cGenelAciklama'],
     body: SaveOrderBody,
-    handle: ({ body, user }) => {
-      const { order, message } = approveBasket(ctx, user, body);
+    handle: async ({ body, user }) => {
+      const { order, message } = await approveBasket(ctx, user, body);
       return success(order, message);
     },
   });

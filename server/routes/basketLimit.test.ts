@@ -5,13 +5,13 @@ describe('the number of products in one basket', () => {
   it('is limited, with a Turkish refusal; products already in it can still be added to', async () => {
     const server = await startTestServer({
       settings: { basketLineLimit: 3 },
-      prepare: (db) => {
-        insertCategory(
+      prepare: async (db) => {
+        await insertCategory(
           db,
           7400,
           ['L-1', 'L-2', 'L-3', 'L-4'].map((code) => ({ code, name: `Ürün ${code}` })),
         );
-        insertCustomer(db, { code: '120.97.001', name: 'Sepet Sınırı' });
+        await insertCustomer(db, { code: '120.97.001', name: 'Sepet Sınırı' });
       },
     });
     const add = (productCode: string) =>
@@ -27,7 +27,7 @@ describe('the number of products in one basket', () => {
       data: null,
     });
     expect((await add('L-2')).result).toBe(true);
-    const lines = server.db.all<{ product_code: string; quantity: number }>(
+    const lines = await server.db.all<{ product_code: string; quantity: number }>(
       'SELECT product_code, quantity FROM basket_items bi JOIN baskets b ON b.id = bi.basket_id WHERE b.customer_code = ? ORDER BY product_code',
       ['120.97.001'],
     );

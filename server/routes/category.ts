@@ -12,13 +12,13 @@ const name = (message: string) => z.string({ error: message }).transform((s) => 
 export function categoryRoutes(app: FastifyInstance, ctx: AppContext): void {
   postApi(app, ctx, '/api/Category/MainCategoryList', {
     cacheKey: () => '',
-    handle: () => success(mainCategoryList(ctx.db)),
+    handle: async () => success(await mainCategoryList(ctx.db)),
   });
 
   postApi(app, ctx, '/api/Category/SubCategoryList', {
     query: z.object({ category: name('Ana kategori belirtilmedi.') }),
     cacheKey: ({ query }) => query.category,
-    handle: ({ query }) => success(subCategoryList(ctx.db, query.category)),
+    handle: async ({ query }) => success(await subCategoryList(ctx.db, query.category)),
   });
 
   postApi(app, ctx, '/api/Category/SysCategoryList', {
@@ -27,6 +27,6 @@ export function categoryRoutes(app: FastifyInstance, ctx: AppContext): void {
       category: name('Ana kategori belirtilmedi.'),
     }),
     cacheKey: ({ query }) => JSON.stringify([query.category, query.subCategory]),
-    handle: ({ query }) => success(sysCategoryList(ctx.db, query.category, query.subCategory)),
+    handle: async ({ query }) => success(await sysCategoryList(ctx.db, query.category, query.subCategory)),
   });
 }

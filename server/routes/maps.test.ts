@@ -24,7 +24,7 @@ interface Group {
 let server: TestServer;
 beforeAll(async () => {
   server = await startTestServer({
-    prepare: (db) => insertCustomer(db, { code: '120.99.001', name: 'Koordinatsız Yapı' }),
+    prepare: async (db) => await insertCustomer(db, { code: '120.99.001', name: 'Koordinatsız Yapı' }),
   });
 });
 

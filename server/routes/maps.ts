@@ -60,7 +60,7 @@ export function mapsRoutes(app: FastifyInstance, ctx: AppContext, apiKey: string
     return {
       destination_addresses: stops,
       origin_addresses: [origins],
-      rows: [{ elements: distanceElements(ctx.db, origin, stops) }],
+      rows: [{ elements: await distanceElements(ctx.db, origin, stops) }],
       status: 'OK',
     };
   });

@@ -7,7 +7,8 @@ let server: TestServer;
 let customer: string;
 beforeAll(async () => {
   server = await startTestServer();
-  customer = server.db.get<{ code: string }>('SELECT code FROM customers ORDER BY code LIMIT 1')?.code ?? '';
+  customer =
+    (await server.db.get<{ code: string }>('SELECT code FROM customers ORDER BY code LIMIT 1'))?.code ?? '';
 });
 
 const note = (over: Record<string, unknown> = {}) => ({
@@ -23,8 +24,8 @@ const note = (over: Record<string, unknown> = {}) => ({
   ...over,
 });
 
-const storedNotes = () =>
-  server.db.all<Record<string, unknown>>(
+const storedNotes = async () =>
+  await server.db.all<Record<string, unknown>>(
     `SELECT n.customer_code, u.user_name, n.person, n.meeting_type, n.meeting_at, n.subject, n.note,
             n.plan_text, n.plan_at, n.plan
        FROM visit_notes n JOIN users u ON u.id = n.user_id ORDER BY n.id`,
@@ -32,14 +33,14 @@ const storedNotes = () =>
 
 describe('saving a visit note', () => {
   it('stores the note as sent for the customer and the signed-in representative', async () => {
-    server.db.run('DELETE FROM visit_notes');
+    await server.db.run('DELETE FROM visit_notes');
     const answer = await server.api(SAVE, { body: note({ cPlan: 'Numune', lPlan: true }) });
     expect(answer).toMatchObject({ result: true, message: 'Görüşme notunuz kaydedildi.' });
     const other = await server.login(OTHER_USER, OTHER_PASSWORD);
     expect(
       await server.api(SAVE, { body: note({ dGorusmeTarihSaati: '2026-06-16 10:00:00' }), token: other }),
     ).toMatchObject({ result: true });
-    expect(storedNotes()).toEqual([
+    expect(await storedNotes()).toEqual([
       {
         customer_code: customer,
         user_name: 'demo',
@@ -72,9 +73,9 @@ describe('saving a visit note', () => {
     ['an unknown reason', { cGorusmeTipi: 'Telefon' }, 'Geçersiz görüşme nedeni.'],
     ['a plan flag as text', { lPlan: 'false' }, 'Geçersiz plan bilgisi.'],
   ])('refuses %s with a Turkish message and stores nothing', async (_, over, message) => {
-    const before = storedNotes().length;
+    const before = (await storedNotes()).length;
     expect(await server.api(SAVE, { body: note(over) })).toEqual({ result: false, message, data: null });
-    expect(storedNotes()).toHaveLength(before);
+    expect(await storedNotes()).toHaveLength(before);
   });
 
   it.each([

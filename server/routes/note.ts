@@ -60,6 +60,7 @@ export function noteRoutes(app: FastifyInstance, ctx: AppContext): void {
     records: true,
     multiLine: ['cGorusmeNotu', 'cPlan'],
     body: NoteBody,
-    handle: ({ body, user }) => success(saveVisitNote(ctx, user, body), 'Görüşme notunuz kaydedildi.'),
+    handle: async ({ body, user }) =>
+      success(await saveVisitNote(ctx, user, body), 'Görüşme notunuz kaydedildi.'),
   });
 }

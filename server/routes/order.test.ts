@@ -76,7 +76,11 @@ describe('the order list', () => {
       (await list()).data!.filter((o) => o.nKodSiparisler === first!.nKodSiparisler),
     );
     expect(all.length).toBe(
-      server.db.get<{ n: number }>('SELECT COUNT(*) AS n FROM orders WHERE customer_code = ?', [CUSTOMER])?.n,
+      (
+        await server.db.get<{ n: number }>('SELECT COUNT(*) AS n FROM orders WHERE customer_code = ?', [
+          CUSTOMER,
+        ])
+      )?.n,
     );
   });
 

@@ -26,9 +26,9 @@ const OrderListBody = z.object(
 export function orderRoutes(app: FastifyInstance, ctx: AppContext): void {
   postApi(app, ctx, '/api/Order/OrderMonitoringList', {
     body: OrderListBody,
-    handle: ({ body }) =>
+    handle: async ({ body }) =>
       success(
-        listOrders(ctx.db, {
+        await listOrders(ctx.db, {
           customerCode: body.cKodHesap,
           type: body.nTip,
           start: body.dTarih1,
@@ -41,6 +41,6 @@ export function orderRoutes(app: FastifyInstance, ctx: AppContext): void {
 
   postApi(app, ctx, '/api/Order/OrderMonitoringDetail', {
     query: z.object({ orderCode: integerText('Geçersiz sipariş kodu.') }),
-    handle: ({ query }) => success(orderLines(ctx.db, query.orderCode)),
+    handle: async ({ query }) => success(await orderLines(ctx.db, query.orderCode)),
   });
 }

@@ -23,20 +23,20 @@ interface Offer {
 let server: TestServer;
 beforeAll(async () => {
   server = await startTestServer({
-    prepare: (db) => {
-      insertCustomer(db, { code: RETAIL, name: 'Ödeme Test Perakende' });
-      insertCustomer(db, { code: DEALER, name: 'Ödeme Test Bayi', priceList: 'BAYI-A' });
+    prepare: async (db) => {
+      await insertCustomer(db, { code: RETAIL, name: 'Ödeme Test Perakende' });
+      await insertCustomer(db, { code: DEALER, name: 'Ödeme Test Bayi', priceList: 'BAYI-A' });
     },
   });
 });
-beforeEach(() => {
-  server.db.exec('DELETE FROM card_payments; DELETE FROM collections;');
+beforeEach(async () => {
+  await server.db.exec('DELETE FROM card_payments; DELETE FROM collections;');
 });
 
 const offers = (price: string, prevalentCode = RETAIL) =>
   server.api<Offer[] | null>('/api/Payment/CreditCardPrevalentRateList', { query: { price, prevalentCode } });
-const count = (table: 'card_payments' | 'collections') =>
-  server.db.get<{ n: number }>(`SELECT COUNT(*) AS n FROM ${table}`)?.n;
+const count = async (table: 'card_payments' | 'collections') =>
+  (await server.db.get<{ n: number }>(`SELECT COUNT(*) AS n FROM ${table}`))?.n;
 
 describe('installment offers', () => {
   it.each([
@@ -124,16 +124,22 @@ async function answerBankPage(html: string, decision: 'confirm' | 'cancel') {
   return { res, result: result === undefined ? undefined : (JSON.parse(result) as string) };
 }
 
-function databaseText(): string {
-  const tables = server.db
-    .all<{ name: string }>("SELECT name FROM sqlite_master WHERE type = 'table'")
-    .map((t) => t.name);
-  return JSON.stringify(tables.map((t) => server.db.all(`SELECT * FROM "${t}"`)));
+async function databaseText(): Promise<string> {
+  const tables = (
+    await server.db.all<{ name: string }>(
+      server.db.dialect === 'postgres'
+        ? "SELECT tablename AS name FROM pg_tables WHERE schemaname = 'public'"
+        : "SELECT name FROM sqlite_master WHERE type = 'table'",
+    )
+  ).map((t) => t.name);
+  const rows: unknown[] = [];
+  for (const table of tables) rows.push(await server.db.all(`SELECT * FROM "${table}"`));
+  return JSON.stringify(rows);
 }
 
 describe('card payment through the bank page', () => {
   it('never keeps a replay of a payment sent with an idempotency key: no page key in clear', async () => {
-    const before = server.db.get<{ n: number }>('SELECT COUNT(*) AS n FROM idempotent_answers')?.n;
+    const before = (await server.db.get<{ n: number }>('SELECT COUNT(*) AS n FROM idempotent_answers'))?.n;
     const sent = () =>
       server.api<string | null>('/api/Payment/DoPayment', {
         body: payment(),
@@ -144,11 +150,13 @@ describe('card payment through the bank page', () => {
     expect([first.result, second.result]).toEqual([true, true]);
     // Each send is a payment of its own, with a bank page of its own.
     expect(second.data).not.toBe(first.data);
-    expect(server.db.get<{ n: number }>('SELECT COUNT(*) AS n FROM idempotent_answers')?.n).toBe(before);
+    expect((await server.db.get<{ n: number }>('SELECT COUNT(*) AS n FROM idempotent_answers'))?.n).toBe(
+      before,
+    );
     const action = /action="[^"]*payment\/3d\/([^"]+)"/.exec(first.data ?? '')?.[1] ?? '';
     expect(action.length).toBeGreaterThan(20);
-    expect(databaseText()).not.toContain(action);
-    server.db.run("DELETE FROM card_payments WHERE state = 'waiting'");
+    expect(await databaseText()).not.toContain(action);
+    await server.db.run("DELETE FROM card_payments WHERE state = 'waiting'");
   });
 
   it('answers the bank page, and keeps of the card only its last four digits', async () => {
@@ -159,12 +167,12 @@ describe('card payment through the bank page', () => {
     expect(data).toContain('**** **** **** 1111');
     expect(data).toContain('1.045,00 TL');
     expect(data).not.toContain('ReturnResult');
-    const stored = databaseText();
+    const stored = await databaseText();
     for (const secret of ['4111111111111111', '4111 1111 1111 1111', 'Ayşe Yılmaz', `"${CVV}"`])
       expect(stored).not.toContain(secret);
-    expect(server.db.all('SELECT card_last_four, state, amount, charged_amount FROM card_payments')).toEqual([
-      { card_last_four: '1111', state: 'waiting', amount: 1000, charged_amount: 1045 },
-    ]);
+    expect(
+      await server.db.all('SELECT card_last_four, state, amount, charged_amount FROM card_payments'),
+    ).toEqual([{ card_last_four: '1111', state: 'waiting', amount: 1000, charged_amount: 1045 }]);
   });
 
   it.each([
@@ -184,18 +192,18 @@ describe('card payment through the bank page', () => {
       `<script nonce="${nonce}">`,
       `<script nonce="${nonce}">`,
     ]);
-    expect(server.db.get('SELECT state FROM card_payments')).toEqual({ state });
+    expect(await server.db.get('SELECT state FROM card_payments')).toEqual({ state });
 
     const again = await answerBankPage(data ?? '', 'confirm');
     expect(again.result).toMatch(/^Ödeme oturumu bulunamadı/);
-    expect(server.db.get('SELECT state FROM card_payments')).toEqual({ state });
+    expect(await server.db.get('SELECT state FROM card_payments')).toEqual({ state });
   });
 
   it('lets the bank page expire after fifteen minutes', async () => {
     const { data } = await doPayment(payment());
     server.advance(15 * 60_000 + 1);
     expect((await answerBankPage(data ?? '', 'confirm')).result).toMatch(/^Ödeme oturumu bulunamadı/);
-    expect(server.db.get('SELECT state FROM card_payments')).toEqual({ state: 'waiting' });
+    expect(await server.db.get('SELECT state FROM card_payments')).toEqual({ state: 'waiting' });
   });
 
   it('reads an unknown key or decision as an unknown payment', async () => {
@@ -207,7 +215,7 @@ describe('card payment through the bank page', () => {
       payload: 'decision=confirm',
     });
     expect(res.body).toContain('Ödeme oturumu bulunamadı');
-    expect(server.db.get('SELECT state FROM card_payments')).toEqual({ state: 'waiting' });
+    expect(await server.db.get('SELECT state FROM card_payments')).toEqual({ state: 'waiting' });
   });
 
   it.each([
@@ -231,7 +239,7 @@ describe('card payment through the bank page', () => {
     expect(answer).toMatchObject({ result: false, data: null });
     expect(answer.message).toMatch(message);
     expect(answer.message).not.toContain('4111');
-    expect(count('card_payments')).toBe(0);
+    expect(await count('card_payments')).toBe(0);
   });
 
   it('takes a card expiring this month', async () => {
@@ -296,7 +304,7 @@ describe('collections', () => {
     const answer = await saveReceipt(body);
     expect(answer).toMatchObject({ result: true, message: 'Tahsilat kaydedildi.' });
     expect(answer.data).toMatch(/^TH\d{6}$/);
-    const row = server.db.get<{ recorded_at: string }>('SELECT * FROM collections');
+    const row = await server.db.get<{ recorded_at: string }>('SELECT * FROM collections');
     expect(row).toMatchObject({
       customer_code: RETAIL,
       ...stored,
@@ -329,7 +337,7 @@ describe('collections', () => {
   ])('refuses %s and stores nothing', async (_, change, message) => {
     const body = Array.isArray(change) ? change : receipt(change);
     expect(await saveReceipt(body)).toEqual({ result: false, message, data: null });
-    expect(count('collections')).toBe(0);
+    expect(await count('collections')).toBe(0);
   });
 
   it('shows collections and approved card payments among the customer’s credits', async () => {
@@ -348,7 +356,7 @@ describe('collections', () => {
     );
     await answerBankPage(approved.data ?? '', 'confirm');
     expect(
-      server.db.all(
+      await server.db.all(
         'SELECT document_name, currency, amount FROM customer_collections WHERE customer_code = ? ORDER BY document_no',
         [RETAIL],
       ),
@@ -365,6 +373,6 @@ describe('collections', () => {
     ['/api/Payment/CreditCardPrevalentRateList'],
   ])('%s needs a live token', async (path) => {
     expect((await server.call(path, { token: null, body: receipt() })).status).toBe(401);
-    expect(count('collections')).toBe(0);
+    expect(await count('collections')).toBe(0);
   });
 });

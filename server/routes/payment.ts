@@ -29,23 +29,24 @@ const price = z
 export function paymentRoutes(app: FastifyInstance, ctx: AppContext): void {
   postApi(app, ctx, '/api/Payment/CreditCardPrevalentRateList', {
     query: z.object({ price, prevalentCode: requiredText('Cari hesap kodu belirtilmedi.') }),
-    handle: ({ query }) => success(listCardRates(ctx.db, query.prevalentCode, query.price)),
+    handle: async ({ query }) => success(await listCardRates(ctx.db, query.prevalentCode, query.price)),
   });
 
   postApi(app, ctx, '/api/Payment/DoPayment', {
     body: DoPaymentBody,
-    handle: ({ body, user }) => success(threeDSecurePage(ctx.publicUrl, startCardPayment(ctx, user, body))),
+    handle: async ({ body, user }) =>
+      success(threeDSecurePage(ctx.publicUrl, await startCardPayment(ctx, user, body))),
   });
 
   postApi(app, ctx, '/api/Payment/CurrencyList', {
-    handle: () => success(currencyList(ctx.db)),
+    handle: async () => success(await currencyList(ctx.db)),
   });
 
   postApi(app, ctx, '/api/Payment/SaveReceipt', {
     records: true,
     multiLine: ['cAciklama'],
     body: SaveReceiptBody,
-    handle: ({ body, user }) => success(saveCollection(ctx, user, body), 'Tahsilat kaydedildi.'),
+    handle: async ({ body, user }) => success(await saveCollection(ctx, user, body), 'Tahsilat kaydedildi.'),
   });
 
   // The bank page's form: no bearer token travels from the web view, the one-time key in the
@@ -59,7 +60,7 @@ export function paymentRoutes(app: FastifyInstance, ctx: AppContext): void {
     scope.post<{ Params: { key: string }; Body: unknown }>('/payment/3d/:key', async (request, reply) => {
       const decision = z.object({ decision: z.enum(['confirm', 'cancel']) }).safeParse(request.body);
       const outcome = decision.success
-        ? finishCardPayment(ctx, request.params.key, decision.data.decision === 'confirm')
+        ? await finishCardPayment(ctx, request.params.key, decision.data.decision === 'confirm')
         : ({ kind: 'unknown' } as const);
       const { html, contentSecurityPolicy } = resultPage(outcome);
       return reply

@@ -9,9 +9,9 @@ interface Card {
 let server: TestServer;
 beforeAll(async () => {
   server = await startTestServer({
-    prepare: (db) => {
-      insertCustomer(db, { code: '120.99.001', name: 'Yüzde %50 İndirim_Market' });
-      insertCustomer(db, { code: '120.99.002', name: "O'Brien Hırdavat" });
+    prepare: async (db) => {
+      await insertCustomer(db, { code: '120.99.001', name: 'Yüzde %50 İndirim_Market' });
+      await insertCustomer(db, { code: '120.99.002', name: "O'Brien Hırdavat" });
     },
   });
 });

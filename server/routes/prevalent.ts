@@ -11,16 +11,16 @@ export function prevalentRoutes(app: FastifyInstance, ctx: AppContext): void {
   postApi(app, ctx, '/api/Prevalent/PrevalentList', {
     query: z.object({ searchKey: optionalText('Geçersiz arama metni.') }),
     cacheKey: ({ query }) => query.searchKey,
-    handle: ({ query }) => success(searchCustomers(ctx, query.searchKey)),
+    handle: async ({ query }) => success(await searchCustomers(ctx, query.searchKey)),
   });
 
   postApi(app, ctx, '/api/Prevalent/PrevalentGroupList', {
     query: z.object({ searchKey: optionalText('Geçersiz arama metni.') }),
-    handle: ({ query }) => success(searchAddressGroups(ctx, query.searchKey)),
+    handle: async ({ query }) => success(await searchAddressGroups(ctx, query.searchKey)),
   });
 
   postApi(app, ctx, '/api/Prevalent/InvoiceDetailModel', {
     query: z.object({ invoiceNo: integerText('Geçersiz fatura numarası.') }),
-    handle: ({ query }) => success(invoiceDetail(ctx.db, query.invoiceNo)),
+    handle: async ({ query }) => success(await invoiceDetail(ctx.db, query.invoiceNo)),
   });
 }

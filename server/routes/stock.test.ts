@@ -22,19 +22,19 @@ const PRODUCTS = [
 let server: TestServer;
 beforeAll(async () => {
   server = await startTestServer({
-    prepare: (db) => {
-      insertCategory(db, SYS, PRODUCTS);
-      insertCategory(db, SYS + 1, [
+    prepare: async (db) => {
+      await insertCategory(db, SYS, PRODUCTS);
+      await insertCategory(db, SYS + 1, [
         { code: 'PR-1', name: 'Fiyatlı Ürün 1', price: 100 },
         { code: 'PR-2', name: 'Fiyatlı Ürün 2', price: 200 },
       ]);
-      insertCategory(db, SYS + 2, [
+      await insertCategory(db, SYS + 2, [
         { code: 'ŞR-10', name: 'Şerit Metre 5 m', barcode: '8691234500017' },
         { code: 'KB-20', name: 'Kablo Bağı %100 Naylon', barcode: '8697654300029' },
       ]);
-      insertCustomer(db, { code: '120.99.001', name: 'Perakende Müşteri', priceList: 'PERAKENDE' });
-      insertCustomer(db, { code: '120.99.002', name: 'Bayi Müşteri', priceList: 'BAYI-A' });
-      db.run(
+      await insertCustomer(db, { code: '120.99.001', name: 'Perakende Müşteri', priceList: 'PERAKENDE' });
+      await insertCustomer(db, { code: '120.99.002', name: 'Bayi Müşteri', priceList: 'BAYI-A' });
+      await db.run(
         "INSERT INTO special_prices (customer_code, product_code, price) VALUES ('120.99.002', 'PR-1', 61.5)",
       );
     },

@@ -33,12 +33,12 @@ interface ListQuery {
   sortIndex: number;
 }
 
-const categoryQuery = (
+const categoryQuery = async (
   ctx: AppContext,
   { query, body }: RouteInput<ListQuery, PropertyChoice[]>,
-): CategoryQuery => ({
+): Promise<CategoryQuery> => ({
   sysCategoryCode: query.sysCategoryCode,
-  customer: requireCustomer(ctx.db, query.prevalentCode),
+  customer: await requireCustomer(ctx.db, query.prevalentCode),
   sortIndex: query.sortIndex,
   choices: body,
 });
@@ -54,13 +54,13 @@ export function stockRoutes(app: FastifyInstance, ctx: AppContext): void {
     }),
     body: FilterBody,
     // The whole list of a category can be 20,000 products: built once per price, sort and filter.
-    cacheKey: (input) => categoryListKey(ctx.db, categoryQuery(ctx, input)),
-    handle: (input) => success(categoryProducts(ctx, categoryQuery(ctx, input))),
+    cacheKey: async (input) => await categoryListKey(ctx.db, await categoryQuery(ctx, input)),
+    handle: async (input) => success(await categoryProducts(ctx, await categoryQuery(ctx, input))),
   });
 
   postApi(app, ctx, '/api/Stock/StockCardDetail', {
     query: z.object({ stockCode: optionalText('Stok kodu belirtilmedi.') }),
-    handle: ({ query }) => success(stockCardDetail(ctx, query.stockCode)),
+    handle: async ({ query }) => success(await stockCardDetail(ctx, query.stockCode)),
   });
 
   postApi(app, ctx, '/api/Stock/PropertyAndValueList', {
@@ -68,9 +68,9 @@ export function stockRoutes(app: FastifyInstance, ctx: AppContext): void {
       prevalentCode: requiredText('Cari hesap kodu belirtilmedi.'),
       sysCategoryCode: integerText('Geçersiz sistematik kategori kodu.'),
     }),
-    handle: ({ query }) => {
-      requireCustomer(ctx.db, query.prevalentCode);
-      return success(propertyAndValueList(ctx.db, query.sysCategoryCode));
+    handle: async ({ query }) => {
+      await requireCustomer(ctx.db, query.prevalentCode);
+      return success(await propertyAndValueList(ctx.db, query.sysCategoryCode));
     },
   });
 
@@ -78,7 +78,7 @@ export function stockRoutes(app: FastifyInstance, ctx: AppContext): void {
   app.get<{ Params: { code: string; file: string } }>(
     '/images/products/:code/:file',
     async (request, reply) => {
-      const view = findPictureView(ctx.db, request.params.code, request.params.file);
+      const view = await findPictureView(ctx.db, request.params.code, request.params.file);
       if (view === undefined) return reply.code(404).send(refusal('Ürün resmi bulunamadı.'));
       return reply
         .header('content-type', 'image/svg+xml; charset=utf-8')
@@ -92,7 +92,7 @@ export function stockRoutes(app: FastifyInstance, ctx: AppContext): void {
       searchKey: optionalText('Geçersiz arama metni.'),
       prevalentCode: requiredText('Cari hesap kodu belirtilmedi.'),
     }),
-    handle: ({ query }) =>
-      success(searchProducts(ctx, requireCustomer(ctx.db, query.prevalentCode), query.searchKey)),
+    handle: async ({ query }) =>
+      success(await searchProducts(ctx, await requireCustomer(ctx.db, query.prevalentCode), query.searchKey)),
   });
 }

@@ -16,24 +16,24 @@ const CUSTOMER = '120.98.001';
 let server: TestServer;
 beforeAll(async () => {
   server = await startTestServer({
-    prepare: (db) => {
-      insertCategory(db, SYS, [
+    prepare: async (db) => {
+      await insertCategory(db, SYS, [
         { code: 'D-1', name: 'Matkap', props: { Marka: 'Karmen', Güç: '850 W' } },
         { code: 'D-2', name: 'Taşlama', props: { Marka: 'Solvi', Güç: '1050 W' } },
         { code: 'D-3', name: 'Zımpara', props: { Marka: 'Karmen', Güç: '550 W' } },
       ]);
-      insertCategory(db, SYS + 1, [{ code: 'E-1', name: 'Özelliksiz' }]);
+      await insertCategory(db, SYS + 1, [{ code: 'E-1', name: 'Özelliksiz' }]);
       const picture = 'INSERT INTO product_pictures (product_code, position, file) VALUES (?, ?, ?)';
-      db.run(picture, ['D-1', 1, '2.svg']);
-      db.run(picture, ['D-1', 0, '1.svg']);
-      db.run(picture, ['D-1', 2, 'arka.jpg']);
-      db.run('INSERT INTO product_specs (product_code, position, name, value) VALUES (?, ?, ?, ?)', [
+      await db.run(picture, ['D-1', 1, '2.svg']);
+      await db.run(picture, ['D-1', 0, '1.svg']);
+      await db.run(picture, ['D-1', 2, 'arka.jpg']);
+      await db.run('INSERT INTO product_specs (product_code, position, name, value) VALUES (?, ?, ?, ?)', [
         'D-1',
         0,
         'Menşei',
         'Türkiye',
       ]);
-      insertCustomer(db, { code: CUSTOMER, name: 'Deneme Yapı' });
+      await insertCustomer(db, { code: CUSTOMER, name: 'Deneme Yapı' });
     },
   });
 });
@@ -129,7 +129,7 @@ describe('the seeded catalogue', () => {
 
   it('narrows a category list to exactly the products holding each value the filter page offers', async () => {
     const sysCategoryCode = String(
-      server.db.get<{ code: number }>('SELECT code FROM sys_categories ORDER BY code LIMIT 1')?.code,
+      (await server.db.get<{ code: number }>('SELECT code FROM sys_categories ORDER BY code LIMIT 1'))?.code,
     );
     const offered = await server.api<Array<{ cOzellik: string; degerleri: string[] }>>(PROPERTIES, {
       query: { prevalentCode: CUSTOMER, sysCategoryCode },
@@ -141,29 +141,35 @@ describe('the seeded catalogue', () => {
           query: { sysCategoryCode, prevalentCode: CUSTOMER, sortIndex: '0' },
           body: [{ cOzellik, cDeger }],
         });
-        const holding = server.db
-          .all<{ cKodMal: string }>(
-            `SELECT p.code AS cKodMal FROM products p JOIN product_properties pp ON pp.product_code = p.code
+        const holding = (
+          await server.db.all<{ cKodMal: string }>(
+            `SELECT p.code AS "cKodMal" FROM products p JOIN product_properties pp ON pp.product_code = p.code
               WHERE p.sys_category_code = ? AND pp.name = ? AND pp.value = ?`,
             [Number(sysCategoryCode), cOzellik, cDeger],
           )
-          .map((r) => r.cKodMal);
+        ).map((r) => r.cKodMal);
         expect(holding.length).toBeGreaterThan(0);
         expect(codes(listed.data)).toEqual([...holding].sort());
       }
     }
   });
 
-  it('holds products with several pictures, with none, with a missing file, and hostile descriptions', () => {
-    const count = (sql: string) => server.db.get<{ n: number }>(sql)?.n ?? 0;
+  it('holds products with several pictures, with none, with a missing file, and hostile descriptions', async () => {
+    const count = async (sql: string) => (await server.db.get<{ n: number }>(sql))?.n ?? 0;
     const perProduct =
       'SELECT p.code, COUNT(pp.file) AS pictures FROM products p LEFT JOIN product_pictures pp ON pp.product_code = p.code GROUP BY p.code';
-    expect(count(`SELECT COUNT(*) AS n FROM (${perProduct}) WHERE pictures >= 2`)).toBeGreaterThan(1000);
-    expect(count(`SELECT COUNT(*) AS n FROM (${perProduct}) WHERE pictures = 0`)).toBeGreaterThan(20);
-    expect(count("SELECT COUNT(*) AS n FROM product_pictures WHERE file = 'arka.jpg'")).toBeGreaterThan(20);
+    expect(await count(`SELECT COUNT(*) AS n FROM (${perProduct}) AS t WHERE pictures >= 2`)).toBeGreaterThan(
+      1000,
+    );
+    expect(await count(`SELECT COUNT(*) AS n FROM (${perProduct}) AS t WHERE pictures = 0`)).toBeGreaterThan(
+      20,
+    );
+    expect(await count("SELECT COUNT(*) AS n FROM product_pictures WHERE file = 'arka.jpg'")).toBeGreaterThan(
+      20,
+    );
     for (const marker of ['<script>', 'onerror=', 'href="javascript:', '<table>', '<h3>', '<ul>']) {
       expect(
-        count(`SELECT COUNT(*) AS n FROM products WHERE instr(description_html, '${marker}') > 0`),
+        await count(`SELECT COUNT(*) AS n FROM products WHERE description_html LIKE '%${marker}%'`),
       ).toBeGreaterThan(0);
     }
   });

@@ -46,23 +46,30 @@ export const offerCodeOf = (basketId: number): number => OFFER_BASE + basketId;
 export const basketIdOfOffer = (offerCode: number): number => offerCode - OFFER_BASE;
 
 /** The caller's active basket for the customer. */
-export function activeBasket(db: Db, user: SessionUser, customerCode: string): BasketRow | undefined {
-  return db.get<BasketRow>(
+export async function activeBasket(
+  db: Db,
+  user: SessionUser,
+  customerCode: string,
+): Promise<BasketRow | undefined> {
+  return await db.get<BasketRow>(
     `SELECT ${BASKET_COLUMNS} FROM baskets WHERE customer_code = ? AND user_id = ? AND active = 1`,
     [customerCode, user.id],
   );
 }
 
 /** One of the caller's baskets, active or not; another representative's basket is not found. */
-export function ownBasket(db: Db, user: SessionUser, id: number): BasketRow | undefined {
-  return db.get<BasketRow>(`SELECT ${BASKET_COLUMNS} FROM baskets WHERE id = ? AND user_id = ?`, [
+export async function ownBasket(db: Db, user: SessionUser, id: number): Promise<BasketRow | undefined> {
+  return await db.get<BasketRow>(`SELECT ${BASKET_COLUMNS} FROM baskets WHERE id = ? AND user_id = ?`, [
     id,
     user.id,
   ]);
 }
 
-export function basketLines(db: Db, basket: Pick<BasketRow, 'id' | 'customer_code'>): BasketLineRow[] {
-  return db.all<BasketLineRow>(
+export async function basketLines(
+  db: Db,
+  basket: Pick<BasketRow, 'id' | 'customer_code'>,
+): Promise<BasketLineRow[]> {
+  return await db.all<BasketLineRow>(
     `SELECT bi.id AS item_id, bi.basket_id, bi.quantity, bi.discount_amount, bi.discount_currency,
             p.code, p.sys_category_code, p.name, p.unit, p.pack_size, p.barcode, p.description_html,
             p.vat_rate, p.vat_included, p.currency, p.list_price, p.stock, sp.price AS special_price
@@ -207,18 +214,18 @@ function toSumModel(lines: readonly LineAmounts[], currency: string): BasketSumM
 }
 
 /** The customer's active basket priced in `currency`; a customer without one gets an empty basket. */
-export function listBasket(
+export async function listBasket(
   ctx: AppContext,
   user: SessionUser,
   customer: CustomerRow,
   currency: string,
-): BasketModel {
-  const rates = loadRates(ctx.db);
-  const basket = activeBasket(ctx.db, user, customer.code);
+): Promise<BasketModel> {
+  const rates = await loadRates(ctx.db);
+  const basket = await activeBasket(ctx.db, user, customer.code);
   if (basket !== undefined && basket.currency !== currency) {
-    ctx.db.run('UPDATE baskets SET currency = ? WHERE id = ?', [currency, basket.id]);
+    await ctx.db.run('UPDATE baskets SET currency = ? WHERE id = ?', [currency, basket.id]);
   }
-  const lines = basket === undefined ? [] : basketLines(ctx.db, basket);
+  const lines = basket === undefined ? [] : await basketLines(ctx.db, basket);
   const amounts = lines.map((line) => priceBasketLine(line, customer, currency, rates));
   return {
     nKodSepet: basket?.id ?? null,
@@ -246,21 +253,21 @@ const MAX_LINE_QUANTITY = 1_000_000;
  * with a negative quantity. A line never goes below one piece: removing it is a delete. Zero
  * changes nothing.
  */
-export function addToBasket(
+export async function addToBasket(
   ctx: AppContext,
   user: SessionUser,
   customer: CustomerRow,
   product: ProductRow,
   quantity: number,
-): string {
+): Promise<string> {
   if (quantity === 0) return 'Sepette değişiklik yapılmadı.';
-  return ctx.db.transaction(() => {
+  return await ctx.db.transaction(async () => {
     const now = localIso(ctx.settings.now(), ctx.settings.utcOffsetMinutes);
-    let basket = activeBasket(ctx.db, user, customer.code);
+    let basket = await activeBasket(ctx.db, user, customer.code);
     const line =
       basket === undefined
         ? undefined
-        : ctx.db.get<{ id: number; quantity: number }>(
+        : await ctx.db.get<{ id: number; quantity: number }>(
             'SELECT id, quantity FROM basket_items WHERE basket_id = ? AND product_code = ?',
             [basket.id, product.code],
           );
@@ -272,26 +279,27 @@ export function addToBasket(
     }
     if (line !== undefined) {
       if (line.quantity + quantity > MAX_LINE_QUANTITY) throw new Refusal('Geçersiz miktar');
-      ctx.db.run('UPDATE basket_items SET quantity = quantity + ? WHERE id = ?', [quantity, line.id]);
+      await ctx.db.run('UPDATE basket_items SET quantity = quantity + ? WHERE id = ?', [quantity, line.id]);
       return quantity > 0 ? 'Ürün sepete eklendi.' : 'Ürün adedi azaltıldı.';
     }
     if (basket === undefined) {
-      const id = ctx.db.run(
+      const id = await ctx.db.insert(
         'INSERT INTO baskets (customer_code, user_id, user_name, description, currency, created_at) VALUES (?, ?, ?, ?, ?, ?)',
         [customer.code, user.id, user.userName, 'Saha ziyareti siparişi', customer.currency, now],
-      ).lastInsertRowid;
-      basket = ownBasket(ctx.db, user, id) as BasketRow;
+      );
+      basket = (await ownBasket(ctx.db, user, id)) as BasketRow;
     }
-    const lines = ctx.db.get<{ n: number }>('SELECT COUNT(*) AS n FROM basket_items WHERE basket_id = ?', [
-      basket.id,
-    ]);
+    const lines = await ctx.db.get<{ n: number }>(
+      'SELECT COUNT(*) AS n FROM basket_items WHERE basket_id = ?',
+      [basket.id],
+    );
     const limit = ctx.settings.basketLineLimit;
     if ((lines?.n ?? 0) >= limit) {
       throw new Refusal(
         `Sepette en fazla ${limit} farklı ürün bulunabilir. Yeni ürün eklemek için önce siparişi veriniz veya sepetten ürün siliniz.`,
       );
     }
-    ctx.db.run(
+    await ctx.db.run(
       'INSERT INTO basket_items (basket_id, product_code, quantity, discount_currency, added_at) VALUES (?, ?, ?, ?, ?)',
       [basket.id, product.code, quantity, basket.currency, now],
     );
@@ -300,10 +308,12 @@ export function addToBasket(
 }
 
 /** Deletes a line of one of the caller's active baskets. */
-export function deleteBasketLine(db: Db, user: SessionUser, itemId: number): void {
-  const removed = db.run(
-    'DELETE FROM basket_items WHERE id = ? AND basket_id IN (SELECT id FROM baskets WHERE active = 1 AND user_id = ?)',
-    [itemId, user.id],
+export async function deleteBasketLine(db: Db, user: SessionUser, itemId: number): Promise<void> {
+  const removed = (
+    await db.run(
+      'DELETE FROM basket_items WHERE id = ? AND basket_id IN (SELECT id FROM baskets WHERE active = 1 AND user_id = ?)',
+      [itemId, user.id],
+    )
   ).changes;
   if (removed === 0) throw new Refusal('Sepet kalemi bulunamadı.');
 }
@@ -312,33 +322,35 @@ export function deleteBasketLine(db: Db, user: SessionUser, itemId: number): voi
  * Sets a line's discount, an amount in the basket's currency that replaces any earlier one. It may
  * not exceed the line amount before VAT; zero removes the discount.
  */
-export function discountBasketLine(
+export async function discountBasketLine(
   ctx: AppContext,
   user: SessionUser,
   customer: CustomerRow,
   itemId: number,
   amount: number,
-): void {
-  ctx.db.transaction(() => {
-    const owner = ctx.db.get<{ basket_id: number }>(
+): Promise<void> {
+  await ctx.db.transaction(async () => {
+    const owner = await ctx.db.get<{ basket_id: number }>(
       'SELECT bi.basket_id FROM basket_items bi JOIN baskets b ON b.id = bi.basket_id WHERE bi.id = ? AND b.active = 1 AND b.user_id = ?',
       [itemId, user.id],
     );
-    const basket = owner === undefined ? undefined : ownBasket(ctx.db, user, owner.basket_id);
+    const basket = owner === undefined ? undefined : await ownBasket(ctx.db, user, owner.basket_id);
     const line =
-      basket === undefined ? undefined : basketLines(ctx.db, basket).find((l) => l.item_id === itemId);
+      basket === undefined
+        ? undefined
+        : (await basketLines(ctx.db, basket)).find((l) => l.item_id === itemId);
     if (basket === undefined || line === undefined) throw new Refusal('Sepet kalemi bulunamadı.');
     if (basket.customer_code !== customer.code) throw new Refusal('Sepet kalemi bu cari hesaba ait değil.');
     const net = priceBasketLine(
       { ...line, discount_amount: 0 },
       customer,
       basket.currency,
-      loadRates(ctx.db),
+      await loadRates(ctx.db),
     ).net;
     if (amount > net) {
       throw new Refusal(`İskonto tutarı satır tutarını (${moneyText(net, basket.currency)}) aşamaz.`);
     }
-    ctx.db.run('UPDATE basket_items SET discount_amount = ?, discount_currency = ? WHERE id = ?', [
+    await ctx.db.run('UPDATE basket_items SET discount_amount = ?, discount_currency = ? WHERE id = ?', [
       amount,
       basket.currency,
       itemId,
@@ -375,53 +387,56 @@ export interface GiveOrderModel {
   lstSevkYeri: Array<{ cSevkYeri: string }>;
 }
 
-export function transferTypes(db: Db): TransferTypeModel[] {
-  return db
-    .all<{ code: number; name: string; term_days: number; special: number; active: number }>(
+export async function transferTypes(db: Db): Promise<TransferTypeModel[]> {
+  return (
+    await db.all<{ code: number; name: string; term_days: number; special: number; active: number }>(
       'SELECT code, name, term_days, special, active FROM transfer_types WHERE active = 1 ORDER BY sort, code',
     )
-    .map((t) => ({
-      nKodSevkSekli: t.code,
-      cSevkSekli: t.name,
-      nVadeGunu: t.term_days,
-      nOzel: t.special,
-      nPasifAktif: t.active,
-    }));
+  ).map((t) => ({
+    nKodSevkSekli: t.code,
+    cSevkSekli: t.name,
+    nVadeGunu: t.term_days,
+    nOzel: t.special,
+    nPasifAktif: t.active,
+  }));
 }
 
-export function transferPlaces(db: Db): string[] {
-  return db.all<{ name: string }>('SELECT name FROM transfer_places ORDER BY sort, name').map((p) => p.name);
+export async function transferPlaces(db: Db): Promise<string[]> {
+  return (await db.all<{ name: string }>('SELECT name FROM transfer_places ORDER BY sort, name')).map(
+    (p) => p.name,
+  );
 }
 
 /**
  * An active basket of this customer with at least one line; the refusal says what is wrong
  * otherwise.
  */
-export function orderableBasket(
+export async function orderableBasket(
   db: Db,
   user: SessionUser,
   basketId: number,
   customer: CustomerRow,
-): BasketRow {
-  const basket = ownBasket(db, user, basketId);
+): Promise<BasketRow> {
+  const basket = await ownBasket(db, user, basketId);
   if (basket === undefined) throw new Refusal('Sepet bulunamadı.');
   if (basket.customer_code !== customer.code) throw new Refusal('Sepet bu cari hesaba ait değil.');
   if (basket.active !== 1) throw new Refusal('Bu sepet için sipariş zaten verilmiş.');
   const lines =
-    db.get<{ n: number }>('SELECT COUNT(*) AS n FROM basket_items WHERE basket_id = ?', [basket.id])?.n ?? 0;
+    (await db.get<{ n: number }>('SELECT COUNT(*) AS n FROM basket_items WHERE basket_id = ?', [basket.id]))
+      ?.n ?? 0;
   if (lines === 0)
     throw new Refusal('Sepetinizde ürün bulunmamaktadır. Sipariş verebilmek için ürün ekleyiniz.');
   return basket;
 }
 
-export function giveOrderForm(
+export async function giveOrderForm(
   ctx: AppContext,
   user: SessionUser,
   customer: CustomerRow,
   basketId: number,
-): GiveOrderModel {
-  const basket = orderableBasket(ctx.db, user, basketId, customer);
-  const addresses = customerAddresses(ctx.db, customer.code);
+): Promise<GiveOrderModel> {
+  const basket = await orderableBasket(ctx.db, user, basketId, customer);
+  const addresses = await customerAddresses(ctx.db, customer.code);
   const invoice = addresses[0];
   return {
     cParaBirimi: basket.currency,
@@ -437,7 +452,7 @@ export function giveOrderForm(
     nKodSiparisler: 0,
     nTip: 0,
     lstAdres: addresses.map(toAddressModel),
-    lstSevkSekli: transferTypes(ctx.db),
-    lstSevkYeri: transferPlaces(ctx.db).map((cSevkYeri) => ({ cSevkYeri })),
+    lstSevkSekli: await transferTypes(ctx.db),
+    lstSevkYeri: (await transferPlaces(ctx.db)).map((cSevkYeri) => ({ cSevkYeri })),
   };
 }

@@ -22,26 +22,30 @@ export interface SysCategoryModel {
   nKodSistematikKategori: number;
 }
 
-export function mainCategoryList(db: Db): MainCategoryModel[] {
-  return db
-    .all<{ name: string; sort: number }>('SELECT name, sort FROM main_categories ORDER BY sort, name')
-    .map((r) => ({ cKategori: r.name, nSira: r.sort }));
+export async function mainCategoryList(db: Db): Promise<MainCategoryModel[]> {
+  return (
+    await db.all<{ name: string; sort: number }>('SELECT name, sort FROM main_categories ORDER BY sort, name')
+  ).map((r) => ({ cKategori: r.name, nSira: r.sort }));
 }
 
-export function subCategoryList(db: Db, mainName: string): SubCategoryModel[] {
-  return db
-    .all<{ name: string; has_menu: number }>(
+export async function subCategoryList(db: Db, mainName: string): Promise<SubCategoryModel[]> {
+  return (
+    await db.all<{ name: string; has_menu: number }>(
       `SELECT s.name, EXISTS (SELECT 1 FROM sys_categories y WHERE y.sub_id = s.id) AS has_menu
          FROM sub_categories s JOIN main_categories m ON m.id = s.main_id
         WHERE m.name = ? ORDER BY s.sort, s.name`,
       [mainName],
     )
-    .map((r) => ({ cAltKategori: r.name, hasMenu: r.has_menu === 1 }));
+  ).map((r) => ({ cAltKategori: r.name, hasMenu: r.has_menu === 1 }));
 }
 
-export function sysCategoryList(db: Db, mainName: string, subName: string): SysCategoryModel[] {
-  return db
-    .all<{ name: string; code: number }>(
+export async function sysCategoryList(
+  db: Db,
+  mainName: string,
+  subName: string,
+): Promise<SysCategoryModel[]> {
+  return (
+    await db.all<{ name: string; code: number }>(
       `SELECT y.name, y.code
          FROM sys_categories y
          JOIN sub_categories s ON s.id = y.sub_id
@@ -49,7 +53,7 @@ export function sysCategoryList(db: Db, mainName: string, subName: string): SysC
         WHERE m.name = ? AND s.name = ? ORDER BY y.sort, y.code`,
       [mainName, subName],
     )
-    .map((r) => ({ cSistematikKategori: r.name, nKodSistematikKategori: r.code }));
+  ).map((r) => ({ cSistematikKategori: r.name, nKodSistematikKategori: r.code }));
 }
 
 // ---------------------------------------------------------------------------------------------
@@ -84,8 +88,12 @@ export function customerPrice(product: ProductRow, customer: Pick<CustomerRow, '
   return product.special_price ?? roundTo(product.list_price * customer.price_factor, 2);
 }
 
-export function findProduct(db: Db, code: string, customerCode: string): ProductRow | undefined {
-  return db.get<ProductRow>(`${PRODUCT_SELECT} WHERE p.code = ?`, [customerCode, code.trim()]);
+export async function findProduct(
+  db: Db,
+  code: string,
+  customerCode: string,
+): Promise<ProductRow | undefined> {
+  return await db.get<ProductRow>(`${PRODUCT_SELECT} WHERE p.code = ?`, [customerCode, code.trim()]);
 }
 
 export interface StockCardModel {
@@ -174,8 +182,8 @@ export interface CategoryQuery {
  * prices (the factor of their price list, or the customer itself when it has special prices), and
  * the filter as its groups in a fixed order.
  */
-export function categoryListKey(db: Db, query: CategoryQuery): string {
-  const special = db.get('SELECT 1 AS x FROM special_prices WHERE customer_code = ? LIMIT 1', [
+export async function categoryListKey(db: Db, query: CategoryQuery): Promise<string> {
+  const special = await db.get('SELECT 1 AS x FROM special_prices WHERE customer_code = ? LIMIT 1', [
     query.customer.code,
   ]);
   const prices =
@@ -186,20 +194,32 @@ export function categoryListKey(db: Db, query: CategoryQuery): string {
   return JSON.stringify([query.sysCategoryCode, query.sortIndex, prices, filter]);
 }
 
+/** A chosen property (`n`) none of whose chosen values (`v`) the product has; SQLite's JSON. */
+const SQLITE_FILTER = `
+  SELECT 1 FROM json_each(?) AS g
+   WHERE NOT EXISTS (
+           SELECT 1 FROM product_properties pp
+            WHERE pp.product_code = p.code
+              AND pp.name = json_extract(g.value, '$.n')
+              AND pp.value IN (SELECT value FROM json_each(g.value, '$.v')))`;
+
+/** The same filter in PostgreSQL's JSON. */
+const POSTGRES_FILTER = `
+  SELECT 1 FROM jsonb_array_elements(CAST(? AS jsonb)) AS g(value)
+   WHERE NOT EXISTS (
+           SELECT 1 FROM product_properties pp
+            WHERE pp.product_code = p.code
+              AND pp.name = g.value->>'n'
+              AND pp.value IN (SELECT jsonb_array_elements_text(g.value->'v')))`;
+
 /** The products of one systematic category for a customer, filtered and sorted; the whole list. */
-export function categoryProducts(ctx: AppContext, query: CategoryQuery): StockCardModel[] {
+export async function categoryProducts(ctx: AppContext, query: CategoryQuery): Promise<StockCardModel[]> {
   // The filter travels as one JSON parameter, so the statement text is the same for every filter:
   // keep a product unless some chosen property has none of its chosen values on it.
-  const rows = ctx.db.all<ProductRow>(
+  const rows = await ctx.db.all<ProductRow>(
     `${PRODUCT_SELECT}
       WHERE p.sys_category_code = ?
-        AND NOT EXISTS (
-              SELECT 1 FROM json_each(?) AS g
-               WHERE NOT EXISTS (
-                       SELECT 1 FROM product_properties pp
-                        WHERE pp.product_code = p.code
-                          AND pp.name = json_extract(g.value, '$.n')
-                          AND pp.value IN (SELECT value FROM json_each(g.value, '$.v'))))`,
+        AND NOT EXISTS (${ctx.db.dialect === 'postgres' ? POSTGRES_FILTER : SQLITE_FILTER})`,
     [query.customer.code, query.sysCategoryCode, JSON.stringify(filterGroups(query.choices))],
   );
   const order = SORT_ORDERS[query.sortIndex] ?? 'stockDesc';
@@ -213,8 +233,12 @@ export const TEXT_SEARCH_LIMIT = 200;
  * Products whose code, name or barcode holds the text, blind to case and Turkish letters, sorted
  * by name; at most `TEXT_SEARCH_LIMIT` of them. A blank text lists the catalogue from its start.
  */
-export function searchProducts(ctx: AppContext, customer: CustomerRow, text: string): StockCardModel[] {
-  const rows = ctx.db.all<ProductRow>(`${PRODUCT_SELECT} WHERE p.search_fold LIKE ? ESCAPE '\\'`, [
+export async function searchProducts(
+  ctx: AppContext,
+  customer: CustomerRow,
+  text: string,
+): Promise<StockCardModel[]> {
+  const rows = await ctx.db.all<ProductRow>(`${PRODUCT_SELECT} WHERE p.search_fold LIKE ? ESCAPE '\\'`, [
     customer.code,
     likeContains(trFold(text)),
   ]);

@@ -23,12 +23,12 @@ const CUSTOMER_SELECT = `
            WHERE a.customer_code = c.code ORDER BY a.is_invoice DESC, a.id LIMIT 1) AS invoice_address
     FROM customers c JOIN price_lists pl ON pl.code = c.price_list_code`;
 
-export function findCustomer(db: Db, code: string): CustomerRow | undefined {
-  return db.get<CustomerRow>(`${CUSTOMER_SELECT} WHERE c.code = ?`, [code.trim()]);
+export async function findCustomer(db: Db, code: string): Promise<CustomerRow | undefined> {
+  return await db.get<CustomerRow>(`${CUSTOMER_SELECT} WHERE c.code = ?`, [code.trim()]);
 }
 
-export function requireCustomer(db: Db, code: string): CustomerRow {
-  const customer = findCustomer(db, code);
+export async function requireCustomer(db: Db, code: string): Promise<CustomerRow> {
+  const customer = await findCustomer(db, code);
   if (customer === undefined) throw new Refusal('Cari hesap bulunamadı.');
   return customer;
 }
@@ -60,8 +60,8 @@ export function toPrevalentCard(row: CustomerRow): PrevalentCard {
  * Customers whose code or name holds the key, blind to case and Turkish letters. An empty key
  * lists every customer. Sorted by code; at most the configured number of rows.
  */
-export function searchCustomers(ctx: AppContext, key: string): PrevalentCard[] {
-  const rows = ctx.db.all<CustomerRow>(
+export async function searchCustomers(ctx: AppContext, key: string): Promise<PrevalentCard[]> {
+  const rows = await ctx.db.all<CustomerRow>(
     `${CUSTOMER_SELECT} WHERE c.search_fold LIKE ? ESCAPE '\\' ORDER BY c.code LIMIT ?`,
     [likeContains(trFold(key)), ctx.settings.customerSearchLimit],
   );
@@ -84,8 +84,8 @@ export interface AddressRow {
 }
 
 /** The customer's addresses, the invoice address first. */
-export function customerAddresses(db: Db, code: string): AddressRow[] {
-  return db.all<AddressRow>(
+export async function customerAddresses(db: Db, code: string): Promise<AddressRow[]> {
+  return await db.all<AddressRow>(
     `SELECT id, customer_code, label, neighbourhood, postal_code, district, city, country, is_invoice,
             address, consignee, full_address
        FROM customer_addresses WHERE customer_code = ? ORDER BY is_invoice DESC, id`,

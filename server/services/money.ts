@@ -5,11 +5,12 @@ import { roundTo } from '../text';
 /** Value of one unit of each currency in TL (the dealer's fixed demo rates). */
 export type Rates = ReadonlyMap<string, number>;
 
-export function loadRates(db: Db): Rates {
+export async function loadRates(db: Db): Promise<Rates> {
   return new Map(
-    db
-      .all<{ code: string; rate_tl: number }>('SELECT code, rate_tl FROM currencies')
-      .map((r) => [r.code, r.rate_tl]),
+    (await db.all<{ code: string; rate_tl: number }>('SELECT code, rate_tl FROM currencies')).map((r) => [
+      r.code,
+      r.rate_tl,
+    ]),
   );
 }
 

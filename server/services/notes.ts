@@ -20,9 +20,9 @@ export interface VisitNote {
 }
 
 /** Stores one visit note for the customer and the signed-in representative; its number. */
-export function saveVisitNote(ctx: AppContext, user: SessionUser, note: VisitNote): number {
-  const customer = requireCustomer(ctx.db, note.cKodHesap);
-  return ctx.db.run(
+export async function saveVisitNote(ctx: AppContext, user: SessionUser, note: VisitNote): Promise<number> {
+  const customer = await requireCustomer(ctx.db, note.cKodHesap);
+  return await ctx.db.insert(
     `INSERT INTO visit_notes (customer_code, user_id, person, meeting_type, meeting_at, subject, note,
                               plan_text, plan_at, plan, created_at)
      VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
@@ -39,5 +39,5 @@ export function saveVisitNote(ctx: AppContext, user: SessionUser, note: VisitNot
       note.lPlan ? 1 : 0,
       localIso(ctx.settings.now(), ctx.settings.utcOffsetMinutes),
     ],
-  ).lastInsertRowid;
+  );
 }

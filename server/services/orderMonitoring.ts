@@ -43,8 +43,8 @@ interface OrderRow {
  * A customer's orders, newest first. The history belongs to the customer, so the orders of
  * every representative are listed.
  */
-export function listOrders(db: Db, request: OrderListRequest) {
-  const customer = requireCustomer(db, request.customerCode);
+export async function listOrders(db: Db, request: OrderListRequest) {
+  const customer = await requireCustomer(db, request.customerCode);
   const where = ['o.customer_code = ?'];
   const params: Array<string | number> = [customer.code];
   if (request.byDate) {
@@ -62,7 +62,7 @@ export function listOrders(db: Db, request: OrderListRequest) {
     where.push('o.id = ?');
     params.push(request.orderCode);
   }
-  const rows = db.all<OrderRow>(
+  const rows = await db.all<OrderRow>(
     `SELECT o.id, o.order_no, o.order_date, o.opened_by, o.approved_at, o.approved_by, o.approval_state, o.note,
             o.currency, o.exchange_rate, p.name AS payment_name, t.name AS transfer_name, o.ship_address, o.ship_title,
             o.opened_from, o.total, o.vat_total, o.account_section_code, s.link_code, o.cash, o.discount_rate
@@ -121,34 +121,34 @@ interface OrderItemRow {
 }
 
 /** The lines of one order, in their order. */
-export function orderLines(db: Db, orderCode: number) {
-  if (db.get('SELECT 1 AS x FROM orders WHERE id = ?', [orderCode]) === undefined) {
+export async function orderLines(db: Db, orderCode: number) {
+  if ((await db.get('SELECT 1 AS x FROM orders WHERE id = ?', [orderCode])) === undefined) {
     throw new Refusal('Sipariş bulunamadı.');
   }
-  return db
-    .all<OrderItemRow>(
+  return (
+    await db.all<OrderItemRow>(
       `SELECT id, product_name, product_code, quantity, unit_price, discount_rate, net_unit_price, discount_amount, note,
               shipped, remaining, amount, vat_amount, unit, vat_rate, subtotal_discount
          FROM order_items WHERE order_id = ? ORDER BY line_no, id`,
       [orderCode],
     )
-    .map((l) => ({
-      nKodSiparisKalem: l.id,
-      cMalAdi: l.product_name,
-      cKodMal: l.product_code,
-      nOrjMiktar: l.quantity,
-      nBirimFiyat: l.unit_price,
-      nIskontoOrani: l.discount_rate,
-      nNetBirimFiyat: l.net_unit_price,
-      nOrjIskontoTutari: l.discount_amount,
-      mAciklama: l.note,
-      nGonderilen: l.shipped,
-      nKalan: l.remaining,
-      nTutar: l.amount,
-      nKDVTutari: l.vat_amount,
-      cOrjBirim: l.unit,
-      nKDVOrani: l.vat_rate,
-      selected: false,
-      nAltToplamOrjIskontoTutari: l.subtotal_discount,
-    }));
+  ).map((l) => ({
+    nKodSiparisKalem: l.id,
+    cMalAdi: l.product_name,
+    cKodMal: l.product_code,
+    nOrjMiktar: l.quantity,
+    nBirimFiyat: l.unit_price,
+    nIskontoOrani: l.discount_rate,
+    nNetBirimFiyat: l.net_unit_price,
+    nOrjIskontoTutari: l.discount_amount,
+    mAciklama: l.note,
+    nGonderilen: l.shipped,
+    nKalan: l.remaining,
+    nTutar: l.amount,
+    nKDVTutari: l.vat_amount,
+    cOrjBirim: l.unit,
+    nKDVOrani: l.vat_rate,
+    selected: false,
+    nAltToplamOrjIskontoTutari: l.subtotal_discount,
+  }));
 }

@@ -52,40 +52,40 @@ export interface ApprovedOrder {
 }
 
 /** Turns the basket into an order and closes the basket, all in one transaction. */
-export function approveBasket(
+export async function approveBasket(
   ctx: AppContext,
   user: SessionUser,
   body: SaveOrderBody,
-): { order: ApprovedOrder; message: string } {
+): Promise<{ order: ApprovedOrder; message: string }> {
   const { db } = ctx;
-  return db.transaction(() => {
+  return await db.transaction(async () => {
     const offer = integerOf(body.nKodSepetTeklif, 'Geçersiz sepet kodu.');
     if (offer === null) throw new Refusal('Sipariş verilecek sepet belirtilmedi.');
-    const customer = requireCustomer(db, body.cKodHesap ?? '');
-    const basket = orderableBasket(db, user, basketIdOfOffer(offer), customer);
-    const rates = loadRates(db);
+    const customer = await requireCustomer(db, body.cKodHesap ?? '');
+    const basket = await orderableBasket(db, user, basketIdOfOffer(offer), customer);
+    const rates = await loadRates(db);
     const currency =
       body.cParaBirimi == null || body.cParaBirimi.trim() === ''
         ? basket.currency
         : requireCurrency(rates, body.cParaBirimi);
 
     const paymentCode = integerOf(body.nKodOdemeSekli, 'Geçersiz ödeme şekli.') ?? 0;
-    if (db.get('SELECT 1 AS x FROM payment_methods WHERE code = ?', [paymentCode]) === undefined) {
+    if ((await db.get('SELECT 1 AS x FROM payment_methods WHERE code = ?', [paymentCode])) === undefined) {
       throw new Refusal('Geçersiz ödeme şekli.');
     }
 
     const transferCode = integerOf(body.nKodSevkSekli, 'Geçersiz sevk şekli.');
     const transfer =
       transferCode === null
-        ? db.get<{ code: number }>('SELECT code FROM transfer_types WHERE name = ? AND active = 1', [
+        ? await db.get<{ code: number }>('SELECT code FROM transfer_types WHERE name = ? AND active = 1', [
             (body.cSevkSekli ?? '').trim(),
           ])
-        : db.get<{ code: number }>('SELECT code FROM transfer_types WHERE code = ? AND active = 1', [
+        : await db.get<{ code: number }>('SELECT code FROM transfer_types WHERE code = ? AND active = 1', [
             transferCode,
           ]);
     if (transfer === undefined) throw new Refusal('Lütfen geçerli bir sevk şekli seçiniz.');
 
-    const place = db.get<{ name: string }>('SELECT name FROM transfer_places WHERE name = ?', [
+    const place = await db.get<{ name: string }>('SELECT name FROM transfer_places WHERE name = ?', [
       (body.cSevkYeri ?? '').trim(),
     ]);
     if (place === undefined) throw new Refusal('Lütfen geçerli bir sevk yeri seçiniz.');
@@ -96,25 +96,27 @@ export function approveBasket(
       throw new Refusal('Bu cari hesap için farklı adrese sevk yapılamaz.');
     }
 
-    const invoice = customerAddresses(db, customer.code)[0];
+    const invoice = (await customerAddresses(db, customer.code))[0];
     const shipTitle = limited(body.cSevkUnvani, 200, 'Sevk unvanı') || (invoice?.consignee ?? customer.name);
     const shipAddress = limited(body.cSevkAdresi, 500, 'Sevk adresi') || (invoice?.address ?? '');
     const note = limited(body.cGenelAciklama, 1000, 'Genel açıklama');
     const shipNote = limited(body.cSevkAciklamasi, 1000, 'Sevk açıklaması');
 
-    const lines = basketLines(db, basket);
+    const lines = await basketLines(db, basket);
     const amounts = lines.map((line) => priceBasketLine(line, customer, currency, rates));
     const totals = sumLines(amounts);
     const now = ctx.settings.now();
     const year = localYear(now, ctx.settings.utcOffsetMinutes);
     const seq =
-      db.get<{ last: number }>(
-        'INSERT INTO order_counters (year, last) VALUES (?, 1) ON CONFLICT (year) DO UPDATE SET last = last + 1 RETURNING last',
-        [year],
+      (
+        await db.get<{ last: number }>(
+          'INSERT INTO order_counters (year, last) VALUES (?, 1) ON CONFLICT (year) DO UPDATE SET last = order_counters.last + 1 RETURNING last',
+          [year],
+        )
       )?.last ?? 1;
     const orderNo = `${year}${String(seq).padStart(6, '0')}`;
 
-    const orderId = db.run(
+    const orderId = await db.insert(
       `INSERT INTO orders (order_no, customer_code, basket_id, user_id, opened_by, order_date, note, currency, exchange_rate,
                            payment_method_code, transfer_type_code, ship_place, ship_title, ship_address, ship_note,
                            different_address, total, vat_total, discount_total)
@@ -140,13 +142,13 @@ export function approveBasket(
         totals.vat,
         totals.discount,
       ],
-    ).lastInsertRowid;
+    );
 
-    lines.forEach((line, i) => {
+    for (const [i, line] of lines.entries()) {
       const a = amounts[i];
-      if (a === undefined) return;
+      if (a === undefined) continue;
       const rate = a.net > 0 ? (a.discount / a.net) * 100 : 0;
-      db.run(
+      await db.run(
         `INSERT INTO order_items (order_id, line_no, product_code, product_name, quantity, unit, unit_price, discount_rate,
                                   net_unit_price, discount_amount, remaining, amount, vat_amount, vat_rate)
          VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
@@ -167,9 +169,9 @@ export function approveBasket(
           line.vat_rate,
         ],
       );
-    });
+    }
 
-    db.run('UPDATE baskets SET active = 0, order_id = ? WHERE id = ?', [orderId, basket.id]);
+    await db.run('UPDATE baskets SET active = 0, order_id = ? WHERE id = ?', [orderId, basket.id]);
     return {
       order: { nKodSiparisler: orderId, cSiparisNo: orderNo },
       message: `Siparişiniz ${orderNo} numarası ile alınmıştır.`,

@@ -45,12 +45,14 @@ const OFFER_SELECT = `
     FROM card_rates r JOIN card_programmes p ON p.code = r.programme_code
    WHERE r.min_amount <= @amount`;
 
-function rateOff(db: Db, customerCode: string): number {
+async function rateOff(db: Db, customerCode: string): Promise<number> {
   return (
-    db.get<{ rate_off: number }>(
-      `SELECT d.rate_off FROM customers c JOIN card_rate_discounts d ON d.price_list_code = c.price_list_code
+    (
+      await db.get<{ rate_off: number }>(
+        `SELECT d.rate_off FROM customers c JOIN card_rate_discounts d ON d.price_list_code = c.price_list_code
         WHERE c.code = ?`,
-      [customerCode],
+        [customerCode],
+      )
     )?.rate_off ?? 0
   );
 }
@@ -73,12 +75,12 @@ function toOffer(row: OfferRow, amount: number, off: number): CreditCardRate {
 }
 
 /** The offers for one customer and amount: programme by programme, fewest installments first. */
-export function listCardRates(db: Db, customerCode: string, amount: number): CreditCardRate[] {
-  const customer = requireCustomer(db, customerCode);
-  const off = rateOff(db, customer.code);
-  return db
-    .all<OfferRow>(`${OFFER_SELECT} ORDER BY p.sort, r.months`, { amount })
-    .map((row) => toOffer(row, amount, off));
+export async function listCardRates(db: Db, customerCode: string, amount: number): Promise<CreditCardRate[]> {
+  const customer = await requireCustomer(db, customerCode);
+  const off = await rateOff(db, customer.code);
+  return (await db.all<OfferRow>(`${OFFER_SELECT} ORDER BY p.sort, r.months`, { amount })).map((row) =>
+    toOffer(row, amount, off),
+  );
 }
 
 // ---------------------------------------------------------------------------------------------
@@ -157,9 +159,13 @@ export interface StartedPayment {
 }
 
 /** Checks the request against the offers and records a payment waiting for the bank page. */
-export function startCardPayment(ctx: AppContext, user: SessionUser, body: DoPaymentBody): StartedPayment {
+export async function startCardPayment(
+  ctx: AppContext,
+  user: SessionUser,
+  body: DoPaymentBody,
+): Promise<StartedPayment> {
   const { db } = ctx;
-  const customer = requireCustomer(db, body.cKodHesap);
+  const customer = await requireCustomer(db, body.cKodHesap);
   const now = ctx.settings.now();
   const today = localIso(now, ctx.settings.utcOffsetMinutes);
   const thisMonth = Number(today.slice(0, 4)) * 12 + Number(today.slice(5, 7));
@@ -167,7 +173,7 @@ export function startCardPayment(ctx: AppContext, user: SessionUser, body: DoPay
   if (expiry < thisMonth) throw new Refusal('Kartın son kullanma tarihi geçmiş.');
   if (expiry > thisMonth + 12 * 20) throw new Refusal('Geçersiz son kullanma yılı.');
 
-  const row = db.get<OfferRow>(
+  const row = await db.get<OfferRow>(
     `${OFFER_SELECT} AND p.pos_account = @pos AND p.merchant_code = @merchant AND r.months = @months`,
     {
       amount: body.nOdemeTutari,
@@ -184,10 +190,10 @@ export function startCardPayment(ctx: AppContext, user: SessionUser, body: DoPay
   ) {
     throw new Refusal(INVALID_OFFER);
   }
-  const offer = toOffer(row, body.nOdemeTutari, rateOff(db, customer.code));
+  const offer = toOffer(row, body.nOdemeTutari, await rateOff(db, customer.code));
   const pageKey = randomBytes(32).toString('base64url');
   const lastFour = body.cKartNo.slice(-4);
-  db.run(
+  await db.run(
     `INSERT INTO card_payments (page_key_hash, customer_code, user_id, card_last_four, programme_code, installments,
                                 bonus_installments, amount, charged_amount, started_at, expires_ms)
      VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
@@ -223,17 +229,21 @@ export type PaymentOutcome =
   | { kind: 'unknown' };
 
 /** The user's answer on the bank page: once per payment, while its address is alive. */
-export function finishCardPayment(ctx: AppContext, pageKey: string, confirm: boolean): PaymentOutcome {
+export async function finishCardPayment(
+  ctx: AppContext,
+  pageKey: string,
+  confirm: boolean,
+): Promise<PaymentOutcome> {
   const { db } = ctx;
   const now = ctx.settings.now();
-  return db.transaction(() => {
-    const payment = db.get<{ id: number; charged_amount: number; installments: number }>(
+  return await db.transaction(async () => {
+    const payment = await db.get<{ id: number; charged_amount: number; installments: number }>(
       `SELECT id, charged_amount, installments FROM card_payments
         WHERE page_key_hash = ? AND state = 'waiting' AND expires_ms > ?`,
       [sha256(pageKey), now.getTime()],
     );
     if (payment === undefined) return { kind: 'unknown' } as const;
-    db.run('UPDATE card_payments SET state = ?, finished_at = ? WHERE id = ?', [
+    await db.run('UPDATE card_payments SET state = ?, finished_at = ? WHERE id = ?', [
       confirm ? 'approved' : 'cancelled',
       localIso(now, ctx.settings.utcOffsetMinutes),
       payment.id,
@@ -247,8 +257,8 @@ export function finishCardPayment(ctx: AppContext, pageKey: string, confirm: boo
 // ---------------------------------------------------------------------------------------------
 // Collections
 
-export function currencyList(db: Db): string[] {
-  return db.all<{ code: string }>('SELECT code FROM currencies ORDER BY sort').map((r) => r.code);
+export async function currencyList(db: Db): Promise<string[]> {
+  return (await db.all<{ code: string }>('SELECT code FROM currencies ORDER BY sort')).map((r) => r.code);
 }
 
 const CASH = 66;
@@ -307,10 +317,14 @@ const REQUIRED: Record<number, ReadonlyArray<readonly [keyof SaveReceiptBody, st
 };
 
 /** Records one collection against the customer's account; its receipt number. */
-export function saveCollection(ctx: AppContext, user: SessionUser, body: SaveReceiptBody): string {
+export async function saveCollection(
+  ctx: AppContext,
+  user: SessionUser,
+  body: SaveReceiptBody,
+): Promise<string> {
   const { db } = ctx;
-  const customer = requireCustomer(db, body.cKodHesap);
-  const currency = requireCurrency(loadRates(db), body.cParaBirimi);
+  const customer = await requireCustomer(db, body.cKodHesap);
+  const currency = requireCurrency(await loadRates(db), body.cParaBirimi);
   for (const [key, message] of REQUIRED[body.nKaynakEvrakTipi] ?? []) {
     if (body[key] === '') throw new Refusal(message);
   }
@@ -318,7 +332,7 @@ export function saveCollection(ctx: AppContext, user: SessionUser, body: SaveRec
   const document = (value: string) => (cash ? '' : value);
   const chequeOnly = (value: string) => (body.nKaynakEvrakTipi === CHEQUE ? value : '');
   const recordedAt = localIso(ctx.settings.now(), ctx.settings.utcOffsetMinutes);
-  const id = db.run(
+  const id = await db.insert(
     `INSERT INTO collections (customer_code, user_id, recorded_at, document_type, currency, amount, due_date,
                               cheque_no, bank, branch, city, debtor, endorsed, description)
      VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
@@ -338,6 +352,6 @@ export function saveCollection(ctx: AppContext, user: SessionUser, body: SaveRec
       cash ? 0 : body.nKendiCirolu,
       body.cAciklama,
     ],
-  ).lastInsertRowid;
+  );
   return `TH${String(id).padStart(6, '0')}`;
 }

@@ -178,25 +178,25 @@ function hueOf(code: string): Rgb {
   return hslToRgb(hash % 360, 0.5, 0.42);
 }
 
-export function findPictureSource(
+export async function findPictureSource(
   db: Db,
   code: string,
-): { code: string; name: string; colour: string } | undefined {
-  return db.get<{ code: string; name: string; colour: string }>(
+): Promise<{ code: string; name: string; colour: string } | undefined> {
+  return await db.get<{ code: string; name: string; colour: string }>(
     'SELECT code, name, colour FROM products WHERE code = ?',
     [code],
   );
 }
 
 /** The product behind a picture file its record names; undefined when either is unknown. */
-export function findPictureView(
+export async function findPictureView(
   db: Db,
   code: string,
   file: string,
-): { source: { code: string; name: string; colour: string }; caption: string } | undefined {
+): Promise<{ source: { code: string; name: string; colour: string }; caption: string } | undefined> {
   const caption = Object.hasOwn(PICTURE_VIEWS, file) ? PICTURE_VIEWS[file] : undefined;
   if (caption === undefined) return undefined;
-  const source = db.get<{ code: string; name: string; colour: string }>(
+  const source = await db.get<{ code: string; name: string; colour: string }>(
     `SELECT p.code, p.name, p.colour FROM products p
        JOIN product_pictures pp ON pp.product_code = p.code
       WHERE p.code = ? AND pp.file = ?`,

@@ -16,18 +16,18 @@ export function detailPictureUrl(publicUrl: string, code: string, file: string):
  * The pictures and technical properties of one product: the filterable properties first, in
  * their order, then the detail-only ones. An unknown code is refused, so the client shows the logo.
  */
-export function stockCardDetail(ctx: AppContext, code: string): StockCardDetailModel {
-  const product = ctx.db.get<{ code: string }>('SELECT code FROM products WHERE code = ?', [code]);
+export async function stockCardDetail(ctx: AppContext, code: string): Promise<StockCardDetailModel> {
+  const product = await ctx.db.get<{ code: string }>('SELECT code FROM products WHERE code = ?', [code]);
   if (product === undefined) throw new Refusal('Stok kartı bulunamadı.');
-  const pictures = ctx.db.all<{ file: string }>(
+  const pictures = await ctx.db.all<{ file: string }>(
     'SELECT file FROM product_pictures WHERE product_code = ? ORDER BY position',
     [code],
   );
-  const properties = ctx.db.all<{ name: string; value: string }>(
+  const properties = await ctx.db.all<{ name: string; value: string }>(
     `SELECT name, value FROM (
        SELECT name, value, 0 AS part, sort AS position FROM product_properties WHERE product_code = ?
        UNION ALL
-       SELECT name, value, 1 AS part, position FROM product_specs WHERE product_code = ?)
+       SELECT name, value, 1 AS part, position FROM product_specs WHERE product_code = ?) AS detail
      ORDER BY part, position`,
     [code, code],
   );
@@ -50,8 +50,11 @@ const NAMES = new Intl.Collator('tr', { numeric: true });
  * empty the list by itself. Properties keep their order on the
  * products (brand before series before size); values are in Turkish order, numbers by value.
  */
-export function propertyAndValueList(db: Db, sysCategoryCode: number): PropertyAndValueModel[] {
-  const rows = db.all<{ name: string; value: string }>(
+export async function propertyAndValueList(
+  db: Db,
+  sysCategoryCode: number,
+): Promise<PropertyAndValueModel[]> {
+  const rows = await db.all<{ name: string; value: string }>(
     `SELECT pp.name, pp.value, MIN(pp.sort) AS sort
        FROM product_properties pp
        JOIN products p ON p.code = pp.product_code

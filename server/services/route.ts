@@ -37,8 +37,8 @@ interface AddressRow {
  * Customers whose code or name holds the key (blind to case and Turkish letters), sorted by code,
  * each with its addresses, the invoice address first. An empty key lists every customer.
  */
-export function searchAddressGroups(ctx: AppContext, key: string): PrevalentAddressGroup[] {
-  const rows = ctx.db.all<AddressRow>(
+export async function searchAddressGroups(ctx: AppContext, key: string): Promise<PrevalentAddressGroup[]> {
+  const rows = await ctx.db.all<AddressRow>(
     `SELECT c.code, c.name, a.label, a.address, a.city, a.district, a.latitude, a.longitude
        FROM (SELECT code, name FROM customers WHERE search_fold LIKE ? ESCAPE '\\' ORDER BY code LIMIT ?) c
        JOIN customer_addresses a ON a.customer_code = c.code
@@ -97,8 +97,8 @@ export function parseLatLng(text: string): LatLng | undefined {
   return Math.abs(lat) <= 90 && Math.abs(lng) <= 180 ? { lat, lng } : undefined;
 }
 
-export function findAddressPosition(db: Db, address: string): LatLng | undefined {
-  const row = db.get<{ latitude: string; longitude: string }>(
+export async function findAddressPosition(db: Db, address: string): Promise<LatLng | undefined> {
+  const row = await db.get<{ latitude: string; longitude: string }>(
     `SELECT latitude, longitude FROM customer_addresses
       WHERE address = ? AND latitude IS NOT NULL AND longitude IS NOT NULL ORDER BY id LIMIT 1`,
     [address],
@@ -114,16 +114,25 @@ export type DistanceElement =
   | { status: 'NOT_FOUND' };
 
 /** One element per destination, in order; an address without coordinates is not found. */
-export function distanceElements(db: Db, origin: LatLng, destinations: readonly string[]): DistanceElement[] {
-  return destinations.map((destination) => {
-    const position = findAddressPosition(db, destination);
-    if (position === undefined) return { status: 'NOT_FOUND' };
+export async function distanceElements(
+  db: Db,
+  origin: LatLng,
+  destinations: readonly string[],
+): Promise<DistanceElement[]> {
+  const elements: DistanceElement[] = [];
+  for (const destination of destinations) {
+    const position = await findAddressPosition(db, destination);
+    if (position === undefined) {
+      elements.push({ status: 'NOT_FOUND' });
+      continue;
+    }
     const metres = Math.round(greatCircleMetres(origin, position) * ROAD_FACTOR);
     const seconds = Math.round(metres / AVERAGE_SPEED_M_PER_S);
-    return {
+    elements.push({
       status: 'OK',
       distance: { text: kmText(metres), value: metres },
       duration: { text: minutesText(seconds), value: seconds },
-    };
-  });
+    });
+  }
+  return elements;
 }

@@ -60,20 +60,22 @@ const SECTION_MOVEMENTS = `
  * The customer's account sections in their order; the balance is the sum of all movements, the
  * collections credited to the section included.
  */
-export function accountSections(db: Db, customerCode: string) {
-  const customer = requireCustomer(db, customerCode);
-  return db
-    .all<SectionRow>(`${SECTION_SELECT} WHERE s.customer_code = ? ORDER BY s.sort, s.code`, [customer.code])
-    .map((s) => ({
-      nKodHesapBolumu: s.code,
-      nKodBaglanti: s.link_code,
-      cHesapBolumu: s.name,
-      cHesapParaBirimi: s.currency,
-      nPesin: s.cash,
-      nOrjBakiye: roundTo(s.balance, 2),
-      nVarsayilan: s.is_default,
-      cParaBirimiWebTahsilat: s.web_collection_currency,
-    }));
+export async function accountSections(db: Db, customerCode: string) {
+  const customer = await requireCustomer(db, customerCode);
+  return (
+    await db.all<SectionRow>(`${SECTION_SELECT} WHERE s.customer_code = ? ORDER BY s.sort, s.code`, [
+      customer.code,
+    ])
+  ).map((s) => ({
+    nKodHesapBolumu: s.code,
+    nKodBaglanti: s.link_code,
+    cHesapBolumu: s.name,
+    cHesapParaBirimi: s.currency,
+    nPesin: s.cash,
+    nOrjBakiye: roundTo(s.balance, 2),
+    nVarsayilan: s.is_default,
+    cParaBirimiWebTahsilat: s.web_collection_currency,
+  }));
 }
 
 interface MovementRow {
@@ -107,9 +109,9 @@ export interface SummaryRequest {
  * balance and the sum of the lines' debits less credits are the same amount. Open invoices are
  * those still unpaid today, the credits paying the oldest due dates first.
  */
-export function accountSummary(db: Db, request: SummaryRequest) {
-  const customer = requireCustomer(db, request.customerCode);
-  const section = db.get<SectionRow>(`${SECTION_SELECT} WHERE s.code = ? AND s.customer_code = ?`, [
+export async function accountSummary(db: Db, request: SummaryRequest) {
+  const customer = await requireCustomer(db, request.customerCode);
+  const section = await db.get<SectionRow>(`${SECTION_SELECT} WHERE s.code = ? AND s.customer_code = ?`, [
     request.sectionCode,
     customer.code,
   ]);
@@ -118,7 +120,7 @@ export function accountSummary(db: Db, request: SummaryRequest) {
     throw new Refusal('Hesap bölümünün para birimi uyuşmuyor.');
   }
 
-  const movements = db.all<MovementRow>(SECTION_MOVEMENTS, {
+  const movements = await db.all<MovementRow>(SECTION_MOVEMENTS, {
     section: section.code,
     customer: section.customer_code,
     currency: section.currency,
@@ -263,8 +265,8 @@ interface InvoiceItemRow {
 }
 
 /** One invoice with its lines and their serial numbers. */
-export function invoiceDetail(db: Db, invoiceNo: number) {
-  const i = db.get<InvoiceRow>(
+export async function invoiceDetail(db: Db, invoiceNo: number) {
+  const i = await db.get<InvoiceRow>(
     `SELECT i.*, c.name AS customer_name, c.tax_office, c.tax_no, c.phone,
             t.name AS transfer_name, p.name AS payment_name
        FROM invoices i
@@ -275,7 +277,7 @@ export function invoiceDetail(db: Db, invoiceNo: number) {
     [invoiceNo],
   );
   if (i === undefined) throw new Refusal('Fatura bulunamadı.');
-  const items = db.all<InvoiceItemRow>(
+  const items = await db.all<InvoiceItemRow>(
     `SELECT id, product_code, product_name, quantity, unit_price, discount, vat, vat_rate, amount
        FROM invoice_items WHERE invoice_id = ? ORDER BY line_no`,
     [i.id],
@@ -310,22 +312,24 @@ export function invoiceDetail(db: Db, invoiceNo: number) {
     cOdemeSekli: i.payment_name,
     cEFaturaNo: i.e_invoice_no,
     cEFaturaId: i.e_invoice_id,
-    faturaKalemleri: items.map((item) => ({
-      nKodStokHareket: item.id,
-      cKodMal: item.product_code,
-      cMalAdi: item.product_name,
-      nMiktar: item.quantity,
-      nBirimFiyat: item.unit_price,
-      nTutar: item.amount,
-      nKDVTutari: item.vat,
-      nIskontoTutari: item.discount,
-      nKDVOrani: item.vat_rate,
-      seriNolar: db
-        .all<{ serial_no: string }>(
-          'SELECT serial_no FROM invoice_serials WHERE item_id = ? ORDER BY serial_no',
-          [item.id],
-        )
-        .map((s) => ({ nKodStokHareket: item.id, cSeriNo: s.serial_no })),
-    })),
+    faturaKalemleri: await Promise.all(
+      items.map(async (item) => ({
+        nKodStokHareket: item.id,
+        cKodMal: item.product_code,
+        cMalAdi: item.product_name,
+        nMiktar: item.quantity,
+        nBirimFiyat: item.unit_price,
+        nTutar: item.amount,
+        nKDVTutari: item.vat,
+        nIskontoTutari: item.discount,
+        nKDVOrani: item.vat_rate,
+        seriNolar: (
+          await db.all<{ serial_no: string }>(
+            'SELECT serial_no FROM invoice_serials WHERE item_id = ? ORDER BY serial_no',
+            [item.id],
+          )
+        ).map((s) => ({ nKodStokHareket: item.id, cSeriNo: s.serial_no })),
+      })),
+    ),
   };
 }

@@ -5,6 +5,7 @@ import { openDb, type Db } from '../db/db';
 import { migrate } from '../db/migrate';
 import { seedDatabase } from '../db/seed';
 import { trFold } from '../text';
+import { dropPostgres, freshPostgres, TEST_POSTGRES } from './postgres';
 
 export const DEMO_USER = 'demo';
 export const DEMO_PASSWORD = 'test-demo-password';
@@ -57,25 +58,46 @@ export function queryText(query: Record<string, string>): string {
     .join('&');
 }
 
-/** A fresh in-memory database, migrated and seeded, behind a fresh app. */
+/**
+ * A fresh database, migrated and seeded, behind a fresh app: in memory, or on PostgreSQL when
+ * OMBRIX_TEST_PG names a server.
+ */
 export async function startTestServer(
-  options: { clientDir?: string; settings?: Partial<ServerSettings>; prepare?: (db: Db) => void } = {},
+  options: {
+    clientDir?: string;
+    settings?: Partial<ServerSettings>;
+    prepare?: (db: Db) => Promise<void> | void;
+  } = {},
 ): Promise<TestServer> {
-  const db = openDb(':memory:');
-  migrate(db);
-  seedDatabase(db, {
+  const seedOptions = {
     demoPassword: DEMO_PASSWORD,
     otherPassword: OTHER_PASSWORD,
     now: START,
     passwordCost: TEST_PASSWORD_COST,
-  });
-  options.prepare?.(db);
+  };
+  let db: Db;
+  let drop = async (): Promise<void> => undefined;
+  if (TEST_POSTGRES !== undefined && TEST_POSTGRES !== '') {
+    const admin = TEST_POSTGRES;
+    const fresh = await freshPostgres(admin, seedOptions);
+    db = fresh.db;
+    drop = () => dropPostgres(admin, fresh.name);
+  } else {
+    db = openDb(':memory:');
+    await migrate(db);
+    await seedDatabase(db, seedOptions);
+  }
+  await options.prepare?.(db);
   let now = START.getTime();
   const app = buildApp({
     db,
     publicUrl: PUBLIC_URL,
     clientDir: options.clientDir ?? '/nonexistent-client-dir',
     settings: { now: () => new Date(now), passwordCost: TEST_PASSWORD_COST, ...options.settings },
+  });
+  app.addHook('onClose', async () => {
+    await db.close();
+    await drop();
   });
   await app.ready();
 
@@ -144,15 +166,19 @@ export interface FixtureProduct {
 }
 
 /** A systematic category (under an existing sub category) holding exactly these products. */
-export function insertCategory(db: Db, sysCode: number, products: readonly FixtureProduct[]): void {
-  const sub = db.get<{ id: number }>('SELECT id FROM sub_categories ORDER BY id LIMIT 1');
-  db.run('INSERT INTO sys_categories (code, sub_id, name, sort) VALUES (?, ?, ?, 99)', [
+export async function insertCategory(
+  db: Db,
+  sysCode: number,
+  products: readonly FixtureProduct[],
+): Promise<void> {
+  const sub = await db.get<{ id: number }>('SELECT id FROM sub_categories ORDER BY id LIMIT 1');
+  await db.run('INSERT INTO sys_categories (code, sub_id, name, sort) VALUES (?, ?, ?, 99)', [
     sysCode,
     sub?.id ?? 1,
     `Deneme ${sysCode}`,
   ]);
   for (const p of products) {
-    db.run(
+    await db.run(
       `INSERT INTO products (code, sys_category_code, name, search_fold, unit, pack_size, barcode, description_html,
                              vat_rate, vat_included, currency, list_price, stock, colour)
        VALUES (?, ?, ?, ?, ?, 1, ?, '<p>deneme</p>', ?, ?, ?, ?, ?, '#336699')`,
@@ -170,22 +196,21 @@ export function insertCategory(db: Db, sysCode: number, products: readonly Fixtu
         p.stock ?? 10,
       ],
     );
-    Object.entries(p.props ?? {}).forEach(([name, value], i) =>
-      db.run('INSERT INTO product_properties (product_code, name, value, sort) VALUES (?, ?, ?, ?)', [
+    for (const [i, [name, value]] of Object.entries(p.props ?? {}).entries())
+      await db.run('INSERT INTO product_properties (product_code, name, value, sort) VALUES (?, ?, ?, ?)', [
         p.code,
         name,
         value,
         i,
-      ]),
-    );
+      ]);
   }
 }
 
-export function insertCustomer(
+export async function insertCustomer(
   db: Db,
   c: { code: string; name: string; currency?: string; priceList?: string; mayShipElsewhere?: boolean },
-): void {
-  db.run(
+): Promise<void> {
+  await db.run(
     `INSERT INTO customers (code, name, search_fold, currency, web_collection_currency, phone, email, price_list_code,
                             tax_office, tax_no, may_ship_elsewhere)
      VALUES (?, ?, ?, ?, 'TL', '0 (216) 000 00 00', 'test@example.com', ?, 'Deneme VD', '0000000000', ?)`,
@@ -213,7 +238,7 @@ export function insertCustomer(
     },
   ];
   for (const a of addresses) {
-    db.run(
+    await db.run(
       `INSERT INTO customer_addresses (customer_code, label, neighbourhood, postal_code, district, city, country, is_invoice,
                                        address, consignee, full_address)
        VALUES (?, ?, 'Deneme Mah.', '34000', 'Kadıköy', 'İstanbul', 'Türkiye', ?, ?, ?, ?)`,

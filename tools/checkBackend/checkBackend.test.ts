@@ -75,7 +75,7 @@ describe('against the reference backend', () => {
   });
 
   it('--write checks the basket calls on the given customer and leaves the basket as it was', async () => {
-    const before = basketLines(FILLED_BASKET_CUSTOMER);
+    const before = await basketLines(FILLED_BASKET_CUSTOMER);
     expect(before.length).toBeGreaterThan(0);
     const report = await run(base, { customer: FILLED_BASKET_CUSTOMER, write: true, approve: true });
     expect(report.broken).toBe(false);
@@ -92,20 +92,22 @@ describe('against the reference backend', () => {
     expect(reportsOf(report, 'api/Basket/ApproveBasket')).toMatchObject([
       { verdict: 'skipped', findings: [{ text: expect.stringMatching(/own lines/) }] },
     ]);
-    expect(basketLines(FILLED_BASKET_CUSTOMER)).toEqual(before);
+    expect(await basketLines(FILLED_BASKET_CUSTOMER)).toEqual(before);
   });
 
   it('--write --approve sends the order of a basket that held nothing of the customer', async () => {
     const first = 'SELECT code FROM customers ORDER BY code LIMIT 1';
-    const customer = server.db.get<{ code: string }>(first)!.code;
-    expect(basketLines(customer)).toEqual([]);
-    const orders = () =>
-      server.db.get<{ n: number }>('SELECT COUNT(*) AS n FROM orders WHERE customer_code = ?', [customer])!.n;
-    const before = orders();
+    const customer = (await server.db.get<{ code: string }>(first))!.code;
+    expect(await basketLines(customer)).toEqual([]);
+    const orders = async () =>
+      (await server.db.get<{ n: number }>('SELECT COUNT(*) AS n FROM orders WHERE customer_code = ?', [
+        customer,
+      ]))!.n;
+    const before = await orders();
     const report = await run(base, { customer, write: true, approve: true });
     expect(reportsOf(report, 'api/Basket/ApproveBasket').map((c) => c.verdict)).toEqual(['ok']);
     expect(report.broken).toBe(false);
-    expect(orders()).toBe(before + 1);
+    expect(await orders()).toBe(before + 1);
   });
 });
 

@@ -5,7 +5,7 @@ import CardContent from '@mui/material/CardContent';
 import Link from '@mui/material/Link';
 import Typography from '@mui/material/Typography';
 import { getPlatform } from '../../platform';
-import { CenteredSpinner, CloseButton, ScreenAppBar, useLoadOnce } from '../../ui';
+import { CenteredSpinner, CloseButton, ScreenAppBar, TAP_TARGET, useLoadOnce } from '../../ui';
 import { addressLink, MAPS_PACKAGE } from '../route/mapServices';
 import { checkControl } from './currentCustomerServices';
 import type { PrevalentCardModel } from './models';
@@ -65,7 +65,18 @@ function DetailCard({
           {title}
         </Typography>
         {href !== undefined && text.trim() !== '' ? (
-          <Link href={href(text.trim())} onClick={onOpen} sx={{ overflowWrap: 'anywhere' }}>
+          <Link
+            href={href(text.trim())}
+            onClick={onOpen}
+            // A tap target of its own, as tall and wide as a button at the least.
+            sx={{
+              display: 'inline-flex',
+              alignItems: 'center',
+              minHeight: TAP_TARGET,
+              minWidth: TAP_TARGET,
+              overflowWrap: 'anywhere',
+            }}
+          >
             {text}
           </Link>
         ) : (
