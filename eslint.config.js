@@ -17,16 +17,28 @@ const zones = [
   { target: ['./src/api', './src/platform', './src/ui', './src/features'], from: './src/app' },
   { target: ['./src/api', './src/platform', './src/ui'], from: './src/features' },
   { target: ['./src/platform'], from: ['./src/api', './src/ui'] },
-  // Of another feature, only its records, the views of its records (the product card
-  // and row that the basket shows too) and its services: its screens open through the
-  // page table, and its widgets and helpers are its own.
+  // Of another feature, only its records and its services: its screens open through the
+  // page table, and its widgets and helpers are its own. One set of views is shared too:
+  // the catalogue's product views (through their index), whose picture, rows and
+  // quantity texts the basket's screens show as well. The catalogue imports no other
+  // feature; what it does with the basket it is given through the page table.
   ...features.map((name) => ({
     target: `./src/features/${name}`,
     from: `./src/features/!(${name})/**`,
-    except: ['./src/features/*/models.ts', './src/features/*/*Views.tsx', './src/features/*/*Services.ts'],
+    except: [
+      './src/features/*/models.ts',
+      './src/features/*/productViews/index.ts',
+      './src/features/*/*Services.ts',
+    ],
     message:
-      'Import only models.ts, *Views.tsx and *Services.ts of another feature; open its screens through the page table.',
+      "Import only models.ts and *Services.ts of another feature (and the catalogue's productViews); open its screens through the page table.",
   })),
+  // The basket builds on the catalogue, never the other way round.
+  {
+    target: './src/features/catalogue',
+    from: './src/features/!(catalogue)/**',
+    message: 'The catalogue imports no other feature: it is given what it needs through the page table.',
+  },
   { target: './src', from: './server' },
   { target: './server', from: './src' },
   // Code both sides carry (the bank page bridge) depends on neither.

@@ -1,3 +1,8 @@
+import { createElement, type ComponentProps } from 'react';
+
+/** The catalogue's screens add to the basket with the basket feature's own adding, given here. */
+const basketAdding = () => import('../features/basket/addToBasketServices');
+
 /**
  * The screens after the home screen, by page name. This table is fetched once the home screen is
  * on its way, so the start carries neither its loaders nor the lists of what each screen needs.
@@ -12,9 +17,18 @@ export const laterPages = {
   SubCategoryScreen: () => import('../features/catalogue/SubCategoryScreen').then((m) => m.SubCategoryScreen),
   SysCategoryScreen: () => import('../features/catalogue/SysCategoryScreen').then((m) => m.SysCategoryScreen),
   SearchProductScreen: () =>
-    import('../features/catalogue/SearchProductScreen').then((m) => m.SearchProductScreen),
+    Promise.all([import('../features/catalogue/SearchProductScreen'), basketAdding()]).then(
+      ([m, basket]) =>
+        (args: Omit<ComponentProps<typeof m.SearchProductScreen>, 'addToBasket'>) =>
+          createElement(m.SearchProductScreen, { ...args, addToBasket: basket.addBasket }),
+    ),
   PendingScreen: () => import('../features/offline/PendingScreen').then((m) => m.PendingScreen),
-  StockDetailscreen: () => import('../features/catalogue/StockDetailscreen').then((m) => m.StockDetailscreen),
+  StockDetailscreen: () =>
+    Promise.all([import('../features/catalogue/StockDetailscreen'), basketAdding()]).then(
+      ([m, basket]) =>
+        (args: Omit<ComponentProps<typeof m.StockDetailscreen>, 'addToBasket'>) =>
+          createElement(m.StockDetailscreen, { ...args, addToBasket: basket.addBasket }),
+    ),
   FilterProductScreen: () =>
     import('../features/catalogue/FilterProductScreen').then((m) => m.FilterProductScreen),
   StockScreen: () => import('../features/catalogue/StockScreen').then((m) => m.StockScreen),

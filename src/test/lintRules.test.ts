@@ -24,11 +24,12 @@ const probes: Record<string, string> = {
     "import { CategoryBody } from '../catalogue/categoryList';",
     "import { shortName } from '../catalogue/display';",
     "import { ProductCard } from '../catalogue/productViews';",
-    "import { addBasket } from '../catalogue/addToBasketServices';",
+    "import { ProductGrid } from '../catalogue/productViews/grid';",
+    "import { addBasket } from '../basket/addToBasketServices';",
     "import type { StockCardModel } from '../catalogue/models';",
     "import { basketServices } from '../basket/basketServices';",
     "import { checkControl } from '../customers/currentCustomerServices';",
-    'export const used: unknown[] = [SearchProductScreen, CategoryBody, shortName, ProductCard, addBasket, basketServices, checkControl];',
+    'export const used: unknown[] = [SearchProductScreen, CategoryBody, shortName, ProductCard, ProductGrid, addBasket, basketServices, checkControl];',
     'export type Used = StockCardModel;',
     '',
   ].join('\n'),
@@ -63,11 +64,12 @@ describe('the import rules', () => {
     expect(findings(`src/ui/${probeName}/${file}`)).toEqual(expected);
   });
 
-  it("a feature may import another feature's records, their views and services, nothing else", () => {
+  it("a feature may import another feature's records and services and the catalogue's product views, nothing else", () => {
     expect(findings(`src/features/${probeName}/ProbeScreen.tsx`)).toEqual([
       '1 import-x/no-restricted-paths',
       '2 import-x/no-restricted-paths',
       '3 import-x/no-restricted-paths',
+      '5 import-x/no-restricted-paths',
     ]);
   });
 });

@@ -40,3 +40,5 @@ export { SearchBar } from './SearchBar';
 export { BarcodeScanButton } from './BarcodeScan';
 export { useConnection } from './useConnection';
 export { useClassRules } from './classRules';
+export { PlainDivider, PlainIcon, PlainIconButton, PlainInput, PlainText } from './plain';
+export type { PlainIconName } from './plain';

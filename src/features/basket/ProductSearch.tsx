@@ -7,10 +7,10 @@ import Toolbar from '@mui/material/Toolbar';
 import ArrowBack from '@mui/icons-material/ArrowBack';
 import Clear from '@mui/icons-material/Clear';
 import { BarcodeScanButton, CenteredSpinner, useIsTablet, useNavigator, useLatestLoad } from '../../ui';
-import { addBasket, parseQuantityText } from '../catalogue/addToBasketServices';
 import type { StockCardModel } from '../catalogue/models';
-import { ProductRows, QuantityTexts, SearchResultRow } from '../catalogue/productViews';
+import { parseQuantityText, ProductRows, QuantityTexts, SearchResultRow } from '../catalogue/productViews';
 import { stockServices } from '../catalogue/stockServices';
+import { addBasket } from './addToBasketServices';
 
 /**
  * The basket's full-screen product search. Nothing is asked while typing; a submitted query

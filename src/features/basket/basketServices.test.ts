@@ -3,7 +3,6 @@ import { describe, expect, it, type Mock } from 'vitest';
 import { type ScriptedAnswer, type ScriptedServer, withScriptedBackend } from '../../test/scriptedServer';
 import {
   addProductBasket,
-  decimalText,
   deleteBasketItem,
   dicountProductItem,
   getBasketList,
@@ -91,26 +90,6 @@ describe('the requests', () => {
       expect(server.seen).toHaveLength(0);
     },
   );
-});
-
-describe('decimalText', () => {
-  it.each([
-    [10, '10.0'],
-    [12.5, '12.5'],
-    [0, '0.0'],
-    [-0, '0.0'],
-    [-3, '-3.0'],
-    [0.1, '0.1'],
-    [0.1 + 0.2, '0.30000000000000004'],
-    [1e21, '1000000000000000000000.0'],
-    [1.5e22, '15000000000000000000000.0'],
-    [1e-7, '0.0000001'],
-    [-2.5e-8, '-0.000000025'],
-    [123456789.125, '123456789.125'],
-  ])('%d → %s', (value, shown) => {
-    expect(decimalText(value)).toBe(shown);
-    expect(Number(shown)).toBe(value === 0 ? 0 : value);
-  });
 });
 
 describe('the answers', () => {

@@ -2,6 +2,7 @@ import { asChange, asEnvelope, asRecord, OperationResult, request } from '../../
 import { isOpen, listOutbox } from '../../api/offline';
 import type { BasketChange } from '../../platform';
 import { applyWaitingChanges, type BasketView, type WaitingChange } from './basketView';
+import { decimalText } from './display';
 import { BasketModel, GiveOrderModel, type SaveOrderModel } from './models';
 
 /** What a change of the basket screen was made against: the view's quantity and currency. */
@@ -161,26 +162,6 @@ function approvalBody(o: SaveOrderModel): Record<string, string | null> {
     cFarkliAdres: orNullText(o.cFarkliAdres),
     cSevkSekli: orNullText(o.cSevkSekli),
   };
-}
-
-/**
- * An amount in its shortest decimal form that reads back to the same number, with "." and at
- * least one digit after it: 10 → "10.0", 12.5 → "12.5". Never in exponent form.
- */
-export function decimalText(value: number): string {
-  let plain = String(value);
-  const exp = /^(-?)(\d)(?:\.(\d+))?e([+-]\d+)$/.exec(plain);
-  if (exp) {
-    const [, sign, lead, fraction = '', power] = exp;
-    const digits = lead + fraction;
-    const e = Number(power);
-    plain =
-      e >= 0
-        ? digits.padEnd(e + 1, '0').slice(0, e + 1) + (digits.length > e + 1 ? '.' + digits.slice(e + 1) : '')
-        : '0.' + '0'.repeat(-e - 1) + digits;
-    plain = sign + plain;
-  }
-  return plain.includes('.') ? plain : plain + '.0';
 }
 
 /** The basket changes of this customer that are not settled yet, oldest first. */

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import {
+  decimalText,
   discountText,
   linePriceText,
   readDiscountInput,
@@ -82,5 +83,25 @@ describe('what the dialogs accept', () => {
     ['Infinity', { kind: 'invalid' }],
   ])('the discount "%s"', (text, input) => {
     expect(readDiscountInput(text)).toEqual(input);
+  });
+});
+
+describe('decimalText', () => {
+  it.each([
+    [10, '10.0'],
+    [12.5, '12.5'],
+    [0, '0.0'],
+    [-0, '0.0'],
+    [-3, '-3.0'],
+    [0.1, '0.1'],
+    [0.1 + 0.2, '0.30000000000000004'],
+    [1e21, '1000000000000000000000.0'],
+    [1.5e22, '15000000000000000000000.0'],
+    [1e-7, '0.0000001'],
+    [-2.5e-8, '-0.000000025'],
+    [123456789.125, '123456789.125'],
+  ])('%d → %s', (value, shown) => {
+    expect(decimalText(value)).toBe(shown);
+    expect(Number(shown)).toBe(value === 0 ? 0 : value);
   });
 });

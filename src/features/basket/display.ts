@@ -1,5 +1,4 @@
 import type { StockCardModel } from '../catalogue/models';
-import { decimalText } from './basketServices';
 
 /**
  * A basket total: no decimals when it is a whole number, otherwise exactly three, then a blank and
@@ -59,4 +58,24 @@ export function readDiscountInput(text: string): DiscountInput {
   if (!/^[+-]?(\d+\.?\d*|\.\d+)$/.test(plain)) return { kind: 'invalid' };
   const value = Number(plain);
   return Number.isFinite(value) ? { kind: 'ok', value } : { kind: 'invalid' };
+}
+
+/**
+ * An amount in its shortest decimal form that reads back to the same number, with "." and at
+ * least one digit after it: 10 → "10.0", 12.5 → "12.5". Never in exponent form.
+ */
+export function decimalText(value: number): string {
+  let plain = String(value);
+  const exp = /^(-?)(\d)(?:\.(\d+))?e([+-]\d+)$/.exec(plain);
+  if (exp) {
+    const [, sign, lead, fraction = '', power] = exp;
+    const digits = lead + fraction;
+    const e = Number(power);
+    plain =
+      e >= 0
+        ? digits.padEnd(e + 1, '0').slice(0, e + 1) + (digits.length > e + 1 ? '.' + digits.slice(e + 1) : '')
+        : '0.' + '0'.repeat(-e - 1) + digits;
+    plain = sign + plain;
+  }
+  return plain.includes('.') ? plain : plain + '.0';
 }

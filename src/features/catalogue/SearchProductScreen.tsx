@@ -30,14 +30,20 @@ import {
   useNavigator,
   useLatestLoad,
 } from '../../ui';
-import { addBasket, parseQuantityText } from './addToBasketServices';
 import {
   sameStockCards,
   type SelectedPropertyModel,
   type StockCardModel,
   type SysCategoryModel,
 } from './models';
-import { ProductGrid, ProductList, QuantityTexts, type ProductActions } from './productViews';
+import {
+  parseQuantityText,
+  ProductGrid,
+  ProductList,
+  QuantityTexts,
+  type AddToBasket,
+  type ProductActions,
+} from './productViews';
 import { stockServices } from './stockServices';
 
 /** Names of the sort orders; a name's position is the sort index the backend expects. */
@@ -53,9 +59,12 @@ interface ProductQuery {
 export function SearchProductScreen({
   sysCategory,
   prevalentCode,
+  addToBasket,
 }: {
   sysCategory: SysCategoryModel;
   prevalentCode: string;
+  /** Given by the basket feature through the page table. */
+  addToBasket: AddToBasket;
 }) {
   const navigator = useNavigator();
   const isTablet = useIsTablet();
@@ -144,16 +153,15 @@ export function SearchProductScreen({
   const actions = useMemo<ProductActions>(
     () => ({
       quantities,
-      canOpenDetail: true,
       openDetail: (card) =>
         void navigator.push({ page: 'StockDetailscreen', args: { stockCard: card, prevalentCode } }),
       add: (position, card) => {
         const quantity = parseQuantityText(quantities.get(position));
         if (quantity === undefined) return;
-        void addBasket(prevalentCode, card, quantity, 'categoryList');
+        void addToBasket(prevalentCode, card, quantity, 'categoryList');
       },
     }),
-    [quantities, navigator, prevalentCode],
+    [quantities, navigator, prevalentCode, addToBasket],
   );
 
   return (

@@ -18,11 +18,11 @@ import {
   useLoadOnce,
   useLatestLoad,
 } from '../../ui';
-import { addBasket } from './addToBasketServices';
 import { DescriptionText } from './DescriptionText';
 import { priceText, shortName } from './display';
 import type { StockCardDetailModel, StockCardModel, StockTecnicalInformationModel } from './models';
 import { PictureStrip } from './PictureStrip';
+import type { AddToBasket } from './productViews';
 import { stockServices } from './stockServices';
 
 const DETAIL_NAME_LENGTH = 80;
@@ -35,9 +35,12 @@ const DETAIL_NAME_LENGTH = 80;
 export function StockDetailscreen({
   stockCard,
   prevalentCode,
+  addToBasket,
 }: {
   stockCard: StockCardModel;
   prevalentCode: string;
+  /** Given by the basket feature through the page table. */
+  addToBasket: AddToBasket;
 }) {
   const [detail, setDetail] = useState<StockCardDetailModel | undefined>();
   const [counter, setCounter] = useState(1);
@@ -58,9 +61,9 @@ export function StockDetailscreen({
     setCounter(counter + 1);
     getStockCardDetail();
   };
-  const addToBasket = () => {
+  const addToBasketPressed = () => {
     getStockCardDetail();
-    void addBasket(prevalentCode, stockCard, counter, 'productDetail');
+    void addToBasket(prevalentCode, stockCard, counter, 'productDetail');
   };
 
   return (
@@ -82,7 +85,7 @@ export function StockDetailscreen({
           </Section>
         </Box>
       )}
-      <CounterBar counter={counter} onDecrease={decrease} onIncrease={increase} onAdd={addToBasket} />
+      <CounterBar counter={counter} onDecrease={decrease} onIncrease={increase} onAdd={addToBasketPressed} />
     </Box>
   );
 }

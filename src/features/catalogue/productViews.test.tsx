@@ -93,7 +93,7 @@ describe('a card reused for another position', () => {
   it("shows that position's quantity and lets go of the focus of the one being typed", () => {
     const quantities = new QuantityTexts();
     quantities.set(7, '3');
-    const actions = { quantities, canOpenDetail: true, openDetail: vi.fn(), add: vi.fn() };
+    const actions = { quantities, openDetail: vi.fn(), add: vi.fn() };
     const card = (position: number) => (
       <ProductCard
         position={position}

@@ -2,7 +2,8 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { withScriptedBackend, type ScriptedServer } from '../../test/scriptedServer';
 import { clearOverlays, dialogs } from '../../ui/overlays';
-import { addBasket, parseQuantityText, type AddBasketVariant } from './addToBasketServices';
+import { parseQuantityText } from '../catalogue/productViews';
+import { addBasket, type AddBasketVariant } from './addToBasketServices';
 
 describe('parseQuantityText', () => {
   it.each([

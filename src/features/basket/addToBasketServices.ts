@@ -1,21 +1,10 @@
 import { queuedMessage } from '../../api';
 import { showAlertDialog } from '../../ui';
-import { basketServices } from '../basket/basketServices';
-import type { StockCardModel } from './models';
+import type { StockCardModel } from '../catalogue/models';
+import { basketServices } from './basketServices';
 
 /** Who adds: each screen runs the same check with its own small differences. */
 export type AddBasketVariant = 'categoryList' | 'productSearch' | 'productDetail';
-
-/**
- * A row's quantity text: empty means 1; an optional sign and decimal digits give that whole
- * number; anything else (2.5, letters, blanks) gives undefined and the row adds nothing.
- */
-export function parseQuantityText(text: string): number | undefined {
-  if (text === '') return 1;
-  if (!/^[+-]?\d+$/.test(text)) return undefined;
-  const quantity = Number(text);
-  return Number.isSafeInteger(quantity) ? quantity : undefined;
-}
 
 /**
  * The add-to-basket check, then the call, then the result dialog. The product code goes to the
@@ -44,7 +33,7 @@ export async function addBasket(
   }
   const code = card.cKodMal ?? '';
   const added = await basketServices.addProductBasket(prevalentCode, code, quantity, { name: card.cMalAdi });
-  // Kept for later: it is said so, never announced as added.
+  // Kept in the outbox to be sent once online: it is said so, never announced as added.
   if (added === 'queued') showAlertDialog('Bilgilendirme', queuedMessage(), 'Tamam');
   else if (added) {
     showAlertDialog('Bilgilendirme', `${code} numarali ürün sepetinize ${quantity} adet eklendi.`, 'Tamam');

@@ -1,0 +1,101 @@
+import { memo, useCallback, useMemo, useRef } from 'react';
+import { PlainIconButton, PlainText, useClassRules, useElementWidth, VirtualRows } from '../../../ui';
+import { priceText, shortName } from '../display';
+import type { StockCardModel } from '../models';
+import { ProductPicture } from './picture';
+import { RowQuantityField, type ProductActions } from './quantity';
+import { PRODUCT_RULES, productRules } from './rules';
+
+const CELL_GAP = 1;
+const CELL_RATIO = 0.7;
+
+/** The grid is virtualised by rows of cards, so the DOM stays small for any number of products. */
+export function ProductGrid({
+  products,
+  columns,
+  isTablet,
+  actions,
+}: {
+  products: StockCardModel[];
+  columns: number;
+  isTablet: boolean;
+  actions: ProductActions;
+}) {
+  const scrollRef = useRef<HTMLDivElement>(null);
+  const width = useElementWidth(scrollRef);
+  const cellWidth = Math.max(0, (width - CELL_GAP * (columns - 1)) / columns);
+  const cellHeight = cellWidth / CELL_RATIO;
+
+  // Stable between scroll renders, so rows already drawn are not drawn again.
+  const rowStyle = useMemo(() => ({ height: cellHeight, display: 'flex', gap: CELL_GAP }), [cellHeight]);
+  const renderRow = useCallback(
+    (row: number) =>
+      products.slice(row * columns, row * columns + columns).map((card, offset) => {
+        const position = row * columns + offset;
+        return (
+          <ProductCard
+            key={offset}
+            position={position}
+            card={card}
+            width={cellWidth}
+            isTablet={isTablet}
+            actions={actions}
+          />
+        );
+      }),
+    [products, columns, cellWidth, isTablet, actions],
+  );
+
+  return (
+    <VirtualRows
+      scrollRef={scrollRef}
+      label="Ürünler"
+      count={Math.ceil(products.length / columns)}
+      rowSize={cellHeight}
+      gap={CELL_GAP}
+      overscan={1}
+      recycled
+      rowStyle={rowStyle}
+    >
+      {renderRow}
+    </VirtualRows>
+  );
+}
+
+/** A card of the grid: stock badge, picture, short name, price, quantity and two actions. */
+export const ProductCard = memo(function ProductCard({
+  position,
+  card,
+  width,
+  isTablet,
+  actions,
+}: {
+  position: number;
+  card: StockCardModel;
+  width: number;
+  isTablet: boolean;
+  actions: ProductActions;
+}) {
+  useClassRules(PRODUCT_RULES, productRules);
+  const openDetail = () => actions.openDetail(card);
+  return (
+    <div role="listitem" className="product-card" style={{ width }}>
+      <span className="product-badge">{card.cStokMiktari}</span>
+      <ProductPicture card={card} onOpen={openDetail} deferred />
+      <PlainText className="product-card-name" style={{ fontSize: isTablet ? 14 : 12 }}>
+        {shortName(card.cMalAdi)}
+      </PlainText>
+      <PlainText className="product-card-price">{priceText(card)}</PlainText>
+      <div className="plain-line">
+        <RowQuantityField position={position} quantities={actions.quantities} />
+        <PlainIconButton label="Ürün Detayı" icon="info" onClick={openDetail} />
+        <PlainIconButton
+          label="Sepete Ekle"
+          icon="basket"
+          primary
+          onClick={() => actions.add(position, card)}
+        />
+      </div>
+    </div>
+  );
+});

@@ -1,0 +1,148 @@
+import { memo, useCallback, useRef } from 'react';
+import ShoppingBasket from '@mui/icons-material/ShoppingBasket';
+import {
+  PlainDivider,
+  PlainIcon,
+  PlainIconButton,
+  PlainText,
+  SwipeRow,
+  useClassRules,
+  useElementWidth,
+  VirtualRows,
+} from '../../../ui';
+import { priceText } from '../display';
+import type { StockCardModel } from '../models';
+import { ProductPicture } from './picture';
+import { RowQuantityField, type ProductActions } from './quantity';
+import { PRODUCT_RULES, productRules } from './rules';
+
+/**
+ * The list is virtualised like the grid; each row carries its divider. A row is at least the
+ * list's row height and grows to show a long name whole.
+ */
+export function ProductList({
+  products,
+  isTablet,
+  actions,
+}: {
+  products: StockCardModel[];
+  isTablet: boolean;
+  actions: ProductActions;
+}) {
+  const scrollRef = useRef<HTMLDivElement>(null);
+  const width = useElementWidth(scrollRef);
+  const rowHeight = isTablet ? 100 : 85;
+  // The picture and the row's padding make most rows taller than the least height.
+  const usualHeight = Math.max(rowHeight, listPictureSize(isTablet) + ROW_PADDING);
+
+  const actionWidth = width / 5;
+  // Stable between scroll renders, so rows already drawn are not drawn again.
+  const renderRow = useCallback(
+    (index: number) => (
+      <>
+        <ProductRow
+          position={index}
+          card={products[index]}
+          minHeight={rowHeight}
+          actionWidth={actionWidth}
+          isTablet={isTablet}
+          actions={actions}
+        />
+        <PlainDivider />
+      </>
+    ),
+    [products, rowHeight, actionWidth, isTablet, actions],
+  );
+
+  return (
+    <VirtualRows
+      scrollRef={scrollRef}
+      label="Ürünler"
+      count={products.length}
+      rowSize={usualHeight + 1}
+      overscan={1}
+      measured
+      recycled
+    >
+      {renderRow}
+    </VirtualRows>
+  );
+}
+
+/** The vertical padding of a swipe row's surface. */
+const ROW_PADDING = 8;
+const listPictureSize = (isTablet: boolean) => (isTablet ? 90 : 80);
+
+/** A list row that slides towards the leading side to reveal its "Sepete Ekle" action. */
+export const ProductRow = memo(function ProductRow({
+  position,
+  card,
+  minHeight,
+  actionWidth,
+  isTablet,
+  actions,
+}: {
+  position: number;
+  card: StockCardModel;
+  minHeight: number;
+  actionWidth: number;
+  isTablet: boolean;
+  actions: ProductActions;
+}) {
+  const openDetail = () => actions.openDetail(card);
+  const textSize = isTablet ? 16 : 12;
+  return (
+    <SwipeRow
+      rowKey={position}
+      minHeight={minHeight}
+      actionWidth={actionWidth}
+      endActions={[
+        { label: 'Sepete Ekle', icon: <ShoppingBasket />, onClick: () => actions.add(position, card) },
+      ]}
+    >
+      <ProductPicture card={card} size={listPictureSize(isTablet)} onOpen={openDetail} deferred />
+      <ProductRowText card={card} textSize={textSize} isTablet={isTablet} />
+      <div className="product-row-end">
+        <PlainIconButton label="Ürün Detayı" icon="info" onClick={openDetail} />
+        <div className="plain-line">
+          <RowQuantityField position={position} quantities={actions.quantities} width={80} />
+        </div>
+      </div>
+    </SwipeRow>
+  );
+});
+
+/** The name (whole, wrapped), the price and stock, and the product code of a list row. */
+export function ProductRowText({
+  card,
+  textSize,
+  isTablet,
+}: {
+  card: StockCardModel;
+  textSize: number;
+  isTablet: boolean;
+}) {
+  useClassRules(PRODUCT_RULES, productRules);
+  const size = { fontSize: textSize };
+  return (
+    <div className="product-row-text">
+      <PlainText className="product-row-name" style={{ fontSize: isTablet ? 14 : 12 }}>
+        {card.cMalAdi ?? ''}
+      </PlainText>
+      <div className="plain-line product-row-figures">
+        <PlainText bold style={size}>
+          {priceText(card)}
+        </PlainText>
+        <PlainText bold style={size}>
+          {card.cStokMiktari}
+        </PlainText>
+      </div>
+      <div className="plain-line product-row-code">
+        <PlainIcon name="stock" size={textSize} />
+        <PlainText bold pre style={size}>
+          {' ' + (card.cKodMal ?? '')}
+        </PlainText>
+      </div>
+    </div>
+  );
+}

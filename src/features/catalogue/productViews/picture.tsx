@@ -1,0 +1,97 @@
+import { useEffect, useState } from 'react';
+import { useClassRules } from '../../../ui';
+import type { StockCardModel } from '../models';
+import { PRODUCT_RULES, productRules } from './rules';
+
+/** The application's logo: stands in for a product without a picture and for one that fails. */
+export const LOGO_PICTURE = 'assets/images/logo.png';
+
+/** How long a card or row stays drawn before its picture is fetched. */
+export const PICTURE_DELAY_MS = 150;
+
+const WAITING_PICTURE = { display: 'none' } as const;
+
+/**
+ * A product picture from its URL; without a URL, or when it fails to load, the logo (never the
+ * browser's broken-image glyph). A new URL is tried again, so a reused row shows its own picture.
+ *
+ * With `deferred` the picture is fetched only once it has been drawn for a moment: a list flung
+ * fast mounts many rows that are gone again a few frames later, and each picture is a document
+ * of its own to fetch, parse and draw.
+ */
+export function ProductImage({
+  src,
+  alt,
+  deferred = false,
+}: {
+  src: string | undefined;
+  alt: string;
+  deferred?: boolean;
+}) {
+  useClassRules(PRODUCT_RULES, productRules);
+  const [failed, setFailed] = useState<string | undefined>();
+  // The URL whose moment has passed; a recycled row that shows another product waits again.
+  const [asked, setAsked] = useState<string | undefined>();
+  const waiting = deferred && asked !== (src ?? '');
+  useEffect(() => {
+    if (!waiting) return;
+    const timer = setTimeout(() => setAsked(src ?? ''), PICTURE_DELAY_MS);
+    return () => clearTimeout(timer);
+  }, [waiting, src]);
+  const shown = !src || failed === src ? LOGO_PICTURE : src;
+  return (
+    <img
+      className="product-image"
+      src={waiting ? undefined : shown}
+      alt={alt}
+      // Until it is asked for, the empty picture would draw its alternative text; left out of
+      // the layout it builds no box for that text either (its frame keeps the space).
+      style={waiting ? WAITING_PICTURE : undefined}
+      loading="lazy"
+      decoding="async"
+      draggable={false}
+      onError={() => {
+        if (shown !== LOGO_PICTURE) setFailed(src);
+      }}
+    />
+  );
+}
+
+export function ProductPicture({
+  card,
+  size,
+  onOpen,
+  deferred = false,
+}: {
+  card: StockCardModel;
+  size?: number;
+  onOpen?: () => void;
+  /** Fetch the picture only once it has been drawn for a moment (see `ProductImage`). */
+  deferred?: boolean;
+}) {
+  useClassRules(PRODUCT_RULES, productRules);
+  const box = size === undefined ? undefined : { width: size, height: size };
+  const className = size === undefined ? 'product-picture product-picture-fill' : 'product-picture';
+  const picture = <ProductImage src={card.cResim} alt={card.cMalAdi ?? ''} deferred={deferred} />;
+  if (!onOpen) {
+    return (
+      <div className={className} style={box}>
+        {picture}
+      </div>
+    );
+  }
+  // The information button opens the same page, so the picture is left out of the tab order. Its
+  // name is the product's own, also while the picture waits (and is out of the layout).
+  return (
+    <button
+      type="button"
+      tabIndex={-1}
+      aria-label={card.cMalAdi || undefined}
+      onClick={onOpen}
+      className={className}
+      style={box}
+    >
+      {picture}
+    </button>
+  );
+}

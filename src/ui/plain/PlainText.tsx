@@ -1,0 +1,32 @@
+import type { CSSProperties, ReactNode } from 'react';
+import { PLAIN_RULES, plainRules } from './plainRules';
+import { useClassRules } from '../classRules';
+
+/**
+ * A paragraph in the theme's body text, drawn with a plain element; `bold` and `pre` (kept on
+ * one line, blanks as they are) add to it, `className` adds the caller's own rules.
+ */
+export function PlainText({
+  bold = false,
+  pre = false,
+  className,
+  style,
+  children,
+}: {
+  bold?: boolean;
+  pre?: boolean;
+  className?: string;
+  style?: CSSProperties;
+  children: ReactNode;
+}) {
+  useClassRules(PLAIN_RULES, plainRules);
+  let classes = 'plain-text';
+  if (bold) classes += ' plain-bold';
+  if (pre) classes += ' plain-pre';
+  if (className) classes += ' ' + className;
+  return (
+    <p className={classes} style={style}>
+      {children}
+    </p>
+  );
+}
