@@ -29,6 +29,7 @@ import {
   TAP_TARGET,
   useNavigator,
   useLatestLoad,
+  useOnOutboxSent,
 } from '../../ui';
 import type { OrderMonitoringItemModel, OrderMonitoringModel } from './models';
 import { OrderMonitoringItemScreen } from './OrderMonitoringItemScreen';
@@ -54,6 +55,8 @@ export function OrderMonitoringScreen({ prevalentCode = '' }: { prevalentCode?: 
     showLatest(orderServices.orderMonitoringList(prevalentCode, start, end), setOrders);
 
   useLoadOnce(() => void getOrderMonitoringList(range.start, range.end));
+  // An order kept for later has gone out: it is among the orders now.
+  useOnOutboxSent(prevalentCode, () => void getOrderMonitoringList(range.start, range.end));
 
   // A picked day that differs from the current value replaces it and loads the orders again.
   const pick = (which: 'start' | 'end') => (day: Date) => {

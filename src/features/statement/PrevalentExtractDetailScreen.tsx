@@ -23,6 +23,7 @@ import {
   useNavigator,
   TAP_TARGET,
   useLatestLoad,
+  useOnOutboxSent,
 } from '../../ui';
 import { overdueDays } from './display';
 import type {
@@ -67,6 +68,8 @@ export function PrevalentExtractDetailScreen({
     );
 
   useLoadOnce(() => void loadStatement(range.start, range.finish));
+  // A collection kept for later has gone out: it is in the statement now.
+  useOnOutboxSent(prevalentCode, () => void loadStatement(range.start, range.finish));
 
   const filter = async () => {
     displaySnackBar(showSnackBar('Hesap Hareketleri Getiriliyor...'));
