@@ -229,10 +229,6 @@ test.describe('a new version', () => {
     { how: 'at the next start', take: (page: Page) => page.reload(), loads: 2 },
   ]) {
     test(`waits, is offered, and takes over ${row.how}`, async ({ page, baseURL }, info) => {
-      // Taking over on a reload passes when this file runs alone, but in the whole suite the
-      // reloaded page often never hears the new worker take charge. Kept in view as a known fault
-      // until that is found, rather than failing every run.
-      test.fixme(row.loads === 2, 'new worker not in charge after a reload in the whole suite');
       const front = await startFront(baseURL ?? '');
       try {
         await openApp(page, front.origin);

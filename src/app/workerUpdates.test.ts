@@ -66,3 +66,51 @@ describe('a new version of the app', () => {
     await vi.waitFor(() => expect(next.postMessage).toHaveBeenCalledWith({ type: 'SKIP_WAITING' }));
   });
 });
+
+describe('waiting for the page to stop fetching', () => {
+  let heard: (() => void) | undefined;
+  beforeEach(() => {
+    vi.useFakeTimers();
+    vi.stubGlobal(
+      'PerformanceObserver',
+      class {
+        constructor(callback: () => void) {
+          heard = callback;
+        }
+        observe() {}
+        disconnect() {
+          heard = undefined;
+        }
+      },
+    );
+  });
+  afterEach(() => {
+    vi.useRealTimers();
+    vi.unstubAllGlobals();
+  });
+
+  async function settledAfter(fetchesEndingAt: number[], quietMs: number, longestMs: number) {
+    const { fetchesQuiet } = await import('./workerUpdates');
+    let settledAt: number | undefined;
+    const start = Date.now();
+    void fetchesQuiet(quietMs, longestMs).then(() => (settledAt = Date.now() - start));
+    for (const at of fetchesEndingAt) {
+      await vi.advanceTimersByTimeAsync(at - (Date.now() - start));
+      heard?.();
+    }
+    await vi.advanceTimersByTimeAsync(longestMs);
+    return { settledAt, stillObserving: heard !== undefined };
+  }
+
+  it.each([
+    { what: 'nothing fetched', fetches: [], settles: 500 },
+    { what: 'each fetch ending restarts the quiet', fetches: [300, 700], settles: 1200 },
+    {
+      what: 'a page that never stops settles at the longest wait',
+      fetches: [400, 800, 1200, 1600, 2000],
+      settles: 2000,
+    },
+  ])('$what', async ({ fetches, settles }) => {
+    expect(await settledAfter(fetches, 500, 2000)).toEqual({ settledAt: settles, stillObserving: false });
+  });
+});
