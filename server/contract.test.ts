@@ -17,7 +17,7 @@ import { prevalentServices } from '../src/features/customers/prevalentServices';
 import { NoteMoment } from '../src/features/notes/models';
 import { noteServices } from '../src/features/notes/noteServices';
 import { orderServices } from '../src/features/orders/orderServices';
-import { CASH, DoPaymentModel, ReceiptModel } from '../src/features/payments/models';
+import { CASH, DoPaymentModel, ReceiptForm, ReceiptModel } from '../src/features/payments/models';
 import { paymentServices } from '../src/features/payments/paymentServices';
 import { mapServices } from '../src/features/routePlanning/mapServices';
 import { prevalentExtractServices } from '../src/features/statement/prevalentExtractServices';
@@ -237,19 +237,7 @@ const rows: ContractRow[] = [
   row(
     'api/Payment/SaveReceipt',
     () => {
-      const form = {
-        type: CASH,
-        amount: '250,5',
-        currency: 'TL',
-        bank: '',
-        chequeNo: '',
-        branch: '',
-        documentKind: undefined,
-        city: '',
-        debtor: '',
-        description: '',
-        dueDate: START,
-      };
+      const form = { ...ReceiptForm.empty(CASH, START), amount: '250,5', currency: 'TL' };
       return paymentServices.saveReceiptData(
         seeded(ReceiptModel.fromForm(form, CUSTOMER, START), 'collection'),
       );
