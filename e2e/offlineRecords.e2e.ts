@@ -1,6 +1,6 @@
 import { expect, test } from '@playwright/test';
 import { chooseCustomer, closeAlert, screenshot, signIn } from './fixtures';
-import { BasketPage, GiveOrderPage, ProductSearchPage } from './pages/BasketPage';
+import { fillBasket, GiveOrderPage, giveOrder } from './pages/BasketPage';
 import { NotePage } from './pages/NotePage';
 import { PendingPage } from './pages/PendingPage';
 import { ReceiptPage } from './pages/ReceiptPage';
@@ -25,14 +25,7 @@ test('an order, a note and a collection made offline are each sent once when the
 
   // Online: a line in the basket, and a first look at the order form and the collection form,
   // so that both are on the device.
-  await home.menu('Sipariş Al').click();
-  const basket = new BasketPage(page);
-  await basket.openProductSearch();
-  const search = new ProductSearchPage(page);
-  await search.search('vidalama eko 12');
-  await search.add(0, '3');
-  await closeAlert(page, /sepetinize 3 adet eklendi\./);
-  await search.close();
+  const basket = await fillBasket(page, [{ search: 'vidalama eko 12', quantity: '3' }]);
   await expect(basket.lines()).toHaveCount(1);
   await basket.giveOrderButton().click();
   const form = new GiveOrderPage(page);
@@ -82,11 +75,7 @@ test('an order, a note and a collection made offline are each sent once when the
   await home.menu('Sipariş Al').click();
   await expect(page.getByRole('status').filter({ hasText: /^Çevrimdışı/ })).toBeVisible();
   await expect(basket.lines()).toHaveCount(1);
-  await basket.giveOrderButton().click();
-  await expect(form.title()).toBeVisible();
-  await form.choose('Sevk Yeri', 'Merkez Depo (İstanbul)');
-  await form.choose('Sevk Şekli', 'Kargo');
-  await form.giveOrder();
+  await giveOrder(page);
   await closeAlert(page, QUEUED);
   await page.getByRole('button', { name: 'Anasayfa' }).click();
   await home.expectShown();

@@ -1,6 +1,6 @@
 import { expect, test } from '@playwright/test';
 import { chooseCustomer, closeAlert, signIn } from './fixtures';
-import { BasketPage, GiveOrderPage, ProductSearchPage } from './pages/BasketPage';
+import { fillBasket, giveOrder } from './pages/BasketPage';
 import { OrderMonitoringPage } from './pages/OrderMonitoringPage';
 
 // The two sizes run side by side on one database: each orders for its own customer.
@@ -14,19 +14,8 @@ test('an order given from the basket is found in order monitoring with its lines
   const home = await signIn(page);
   await chooseCustomer(page, name, name);
 
-  await home.menu('Sipariş Al').click();
-  const basket = new BasketPage(page);
-  await basket.openProductSearch();
-  const search = new ProductSearchPage(page);
-  await search.search('vidalama eko 12');
-  await search.add(0, '4');
-  await closeAlert(page, /sepetinize 4 adet eklendi\./);
-  await search.close();
-  await basket.giveOrderButton().click();
-  const form = new GiveOrderPage(page);
-  await form.choose('Sevk Yeri', 'Merkez Depo (İstanbul)');
-  await form.choose('Sevk Şekli', 'Kargo');
-  await form.giveOrder();
+  const basket = await fillBasket(page, [{ search: 'vidalama eko 12', quantity: '4' }]);
+  await giveOrder(page);
   const message = await closeAlert(page, /numarası ile alınmıştır\./);
   const orderNo = /(\d{10})/.exec(message)?.[1] ?? '';
   expect(orderNo).not.toBe('');

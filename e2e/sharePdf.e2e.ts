@@ -2,7 +2,7 @@ import { expect, test } from '@playwright/test';
 import { readFile } from 'node:fs/promises';
 import { backendDb } from './backendDb';
 import { chooseCustomer, signIn } from './fixtures';
-import { BasketPage, GiveOrderPage, ProductSearchPage } from './pages/BasketPage';
+import { fillBasket, giveOrder } from './pages/BasketPage';
 import { pdfText, showPdfFirstPage } from './pdfText';
 
 // The two sizes run side by side on one database: each orders for its own customer.
@@ -11,8 +11,8 @@ const customers: Record<string, string> = {
   tablet: 'Gediz İnşaat Malzemeleri A.Ş.',
 };
 const products = [
-  { code: 'EK4102-007', quantity: '3' },
-  { code: 'TS5202-001', quantity: '2' },
+  { search: 'EK4102-007', quantity: '3' },
+  { search: 'TS5202-001', quantity: '2' },
 ];
 
 const money = new Intl.NumberFormat('tr-TR', { minimumFractionDigits: 2, maximumFractionDigits: 2 });
@@ -21,25 +21,10 @@ test('an order just given is shared as a one-page PDF with its number, lines and
   page,
 }, info) => {
   const name = customers[info.project.name] ?? '';
-  const home = await signIn(page);
+  await signIn(page);
   await chooseCustomer(page, name, name);
-  await home.menu('Sipariş Al').click();
-  const basket = new BasketPage(page);
-  await basket.openProductSearch();
-  const search = new ProductSearchPage(page);
-  for (const product of products) {
-    await search.search(product.code);
-    await search.add(0, product.quantity);
-    const added = page.getByRole('dialog').filter({ hasText: 'sepetinize' });
-    await added.getByRole('button', { name: 'Tamam' }).click();
-    await expect(added).toBeHidden();
-  }
-  await search.close();
-  await basket.giveOrderButton().click();
-  const form = new GiveOrderPage(page);
-  await form.choose('Sevk Yeri', 'Merkez Depo (İstanbul)');
-  await form.choose('Sevk Şekli', 'Kargo');
-  await form.giveOrder();
+  await fillBasket(page, products);
+  await giveOrder(page);
 
   const given = page.getByRole('dialog').filter({ hasText: /numarası ile alınmıştır\./ });
   const orderNo = /Siparişiniz (\d+) numarası/.exec(await given.innerText())?.[1] ?? '';
@@ -61,7 +46,7 @@ test('an order just given is shared as a one-page PDF with its number, lines and
     .prepare('SELECT product_code FROM order_items WHERE order_id = ? ORDER BY line_no')
     .all(order.id) as { product_code: string }[];
   db.close();
-  expect(lines.map((l) => l.product_code).sort()).toEqual(products.map((p) => p.code).sort());
+  expect(lines.map((l) => l.product_code).sort()).toEqual(products.map((p) => p.search).sort());
 
   const pages = await pdfText(bytes);
   expect(pages).toHaveLength(1);

@@ -2,29 +2,15 @@ import { expect, test, type Page } from '@playwright/test';
 import { expectNoSeriousViolations } from './axe';
 import { mkdirSync } from 'node:fs';
 import { signIn } from './fixtures';
-import { CustomerListPage } from './pages/CustomerListPage';
+import { seededCustomer } from './pages/CustomerListPage';
 import { InvoicePage } from './pages/InvoicePage';
-import { OrderMonitoringPage } from './pages/OrderMonitoringPage';
-import { StatementPage } from './pages/StatementPage';
-
-const customer = { code: '120.34.001', name: 'Yıldız Yapı Market Ltd. Şti.' };
+import { openOrderMonitoring } from './pages/OrderMonitoringPage';
+import { openStatement, StatementPage } from './pages/StatementPage';
 const SHOTS = '/tmp/statement-shots';
 
 async function shot(page: Page, name: string, project: string) {
   mkdirSync(SHOTS, { recursive: true });
   await page.screenshot({ path: `${SHOTS}/${name}-${project}.png`, animations: 'disabled' });
-}
-
-/** Signs in and makes the demo customer the current one, asked for by the given menu entry. */
-async function logInWithCustomer(page: Page, entry: string) {
-  const home = await signIn(page);
-  await home.menu(entry).click();
-  await page.getByRole('dialog').getByRole('button', { name: 'Tamam' }).click();
-  const customers = new CustomerListPage(page);
-  await customers.search('YILDIZ');
-  await customers.row(customer.code).click();
-  await expect(page.getByText(customer.name)).toBeVisible();
-  return home;
 }
 
 /** The page must not scroll sideways: wide tables scroll inside their own box. */
@@ -38,10 +24,8 @@ async function expectNoPageOverflow(page: Page) {
 test('account statement: a section, a new date range, a sorted column and an invoice', async ({
   page,
 }, info) => {
-  const home = await logInWithCustomer(page, 'Cari Ekstre');
-  await home.menu('Cari Ekstre').click();
-  const statement = new StatementPage(page);
-  await expect(statement.listTitle()).toBeVisible();
+  await signIn(page);
+  const statement = await openStatement(page);
   await expect(statement.section('TL Cari Hesap')).toBeVisible();
   await expect(statement.section('USD Cari Hesap')).toBeVisible();
   await shot(page, 'sections', info.project.name);
@@ -112,10 +96,8 @@ test('account statement: a section, a new date range, a sorted column and an inv
 test('order monitoring: a date change reloads the orders, and an order shows its lines', async ({
   page,
 }, info) => {
-  const home = await logInWithCustomer(page, 'Sipariş İzleme');
-  await home.menu('Sipariş İzleme').click();
-  const orders = new OrderMonitoringPage(page);
-  await expect(orders.title()).toBeVisible();
+  await signIn(page);
+  const orders = await openOrderMonitoring(page);
   await expect(orders.orderNumbers().first()).toBeVisible();
   await expectNoPageOverflow(page);
   await shot(page, 'orders', info.project.name);
@@ -125,7 +107,7 @@ test('order monitoring: a date change reloads the orders, and an order shows its
   await new StatementPage(page).pickDay(orders.startDate(), 1);
   const body = JSON.parse((await reloaded).postData() ?? '{}');
   expect(body).toMatchObject({
-    cKodHesap: customer.code,
+    cKodHesap: seededCustomer.code,
     nTip: '0',
     nKodSiparisler: '-1',
     lTarihArama: 'true',

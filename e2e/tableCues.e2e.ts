@@ -1,21 +1,7 @@
-import { expect, test, type Locator, type Page } from '@playwright/test';
+import { expect, test, type Locator } from '@playwright/test';
 import { screenshot, signIn } from './fixtures';
-import { CustomerListPage } from './pages/CustomerListPage';
-import { OrderMonitoringPage } from './pages/OrderMonitoringPage';
-import { StatementPage } from './pages/StatementPage';
-
-const customer = { code: '120.34.001', name: 'Yıldız Yapı Market Ltd. Şti.' };
-
-async function logInWithCustomer(page: Page, entry: string) {
-  const home = await signIn(page);
-  await home.menu(entry).click();
-  await page.getByRole('dialog').getByRole('button', { name: 'Tamam' }).click();
-  const customers = new CustomerListPage(page);
-  await customers.search('YILDIZ');
-  await customers.row(customer.code).click();
-  await expect(page.getByText(customer.name)).toBeVisible();
-  await home.menu(entry).click();
-}
+import { openOrderMonitoring } from './pages/OrderMonitoringPage';
+import { openStatement } from './pages/StatementPage';
 
 /**
  * A table wider than its box shows a shade at the edge where more columns wait, and keeps its
@@ -44,8 +30,8 @@ async function expectSidewaysCues(table: Locator) {
 test('the statement’s tables tell that they scroll sideways and keep their first column', async ({
   page,
 }, info) => {
-  await logInWithCustomer(page, 'Cari Ekstre');
-  const statement = new StatementPage(page);
+  await signIn(page);
+  const statement = await openStatement(page);
   await statement.section('TL Cari Hesap').click();
   await expect(statement.movements().locator('tbody tr').first()).toBeVisible();
   await screenshot(page, 'statement-table-cue', info.project.name);
@@ -63,8 +49,8 @@ test('the statement’s tables tell that they scroll sideways and keep their fir
 test('the order monitoring table tells that it scrolls sideways and keeps its first column', async ({
   page,
 }, info) => {
-  await logInWithCustomer(page, 'Sipariş İzleme');
-  const orders = new OrderMonitoringPage(page);
+  await signIn(page);
+  const orders = await openOrderMonitoring(page);
   await expect(orders.orders().locator('tbody tr').first()).toBeVisible();
   await screenshot(page, 'orders-table-cue', info.project.name);
   await expectSidewaysCues(orders.orders());

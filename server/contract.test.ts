@@ -1,426 +1,339 @@
 // The contract between the reference backend and the client: one row per backend call. Each row
-// calls the backend in-process on a freshly seeded database and reads the answer's `data` with
-// the client's own reader, as the shared table of calls names it (the backend checker reads a
-// dealer's answers by the same table), so a key whose type drifts on either side fails here.
-import { beforeAll, describe, expect, it } from 'vitest';
-import { PrevalentAddressGroupModel, type PrevalentAddressModel } from '../src/features/customers/models';
-import { GiveOrderModel, type BasketModel } from '../src/features/basket/models';
-import type { PropertyAndValueModel, StockCardDetailModel } from '../src/features/catalogue/models';
-import type { AccountExtractModel, InvoiceDetailModel } from '../src/features/statement/models';
-import {
-  DEMO_PASSWORD,
-  DEMO_USER,
-  START,
-  startTestServer,
-  type CallOptions,
-  type TestServer,
-} from './test/fixture';
-import { backendCalls, readAnswerData, type CallPath } from '../tools/checkBackend/calls';
-import { setSettings } from '../src/api';
-import type { TokenModel } from '../src/features/auth/models';
-import { distanceMatrixUrl, orderByDistance } from '../src/features/routePlanning/mapServices';
-import type { CreditCardRateModel } from '../src/features/payments/models';
+// makes its call through the app's own service, as a screen does, against the backend listening
+// on a freshly seeded database; the answer is read by the kind the service sent it with and
+// cross-read by the shared table of calls (the backend checker judges a dealer's answers the
+// same way), so a key whose type drifts on either side fails here, named by its call.
+import { readdirSync, readFileSync } from 'node:fs';
+import type { AddressInfo } from 'node:net';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { getSettings, loadSettings, setSettings } from '../src/api';
+import { loginServices } from '../src/features/auth/loginServices';
+import { saveCurrentLogin } from '../src/features/auth/saveCurrentLogin';
+import { basketServices } from '../src/features/basket/basketServices';
+import type { BasketModel } from '../src/features/basket/models';
+import { categoryServices } from '../src/features/catalogue/categoryServices';
+import { stockServices } from '../src/features/catalogue/stockServices';
+import { prevalentServices } from '../src/features/customers/prevalentServices';
+import { NoteMoment } from '../src/features/notes/models';
+import { noteServices } from '../src/features/notes/noteServices';
+import { orderServices } from '../src/features/orders/orderServices';
+import { CASH, DoPaymentModel, ReceiptForm, ReceiptModel } from '../src/features/payments/models';
+import { paymentServices } from '../src/features/payments/paymentServices';
+import { mapServices } from '../src/features/routePlanning/mapServices';
+import { prevalentExtractServices } from '../src/features/statement/prevalentExtractServices';
+import { openAppSession, orderOfForm, type AppSession } from '../tools/checkBackend/appSession';
+import { backendCalls, type CallPath } from '../tools/checkBackend/calls';
+import { DEMO_PASSWORD, DEMO_USER, START, startTestServer, type TestServer } from './test/fixture';
 
 interface ContractRow {
-  /** The call's path under the base URL; the shared table of calls says how the client reads it. */
+  /** The call's path under the base URL; the row fails when the service sends another. */
   path: CallPath;
-  /** What to send; may read earlier answers through the server. */
-  request: (server: TestServer) => Promise<CallOptions> | CallOptions;
-  /** What must hold of the read value, so that an empty answer does not pass unnoticed. */
-  check: (value: unknown) => void;
+  exercise: () => Promise<void>;
 }
 
-const list =
-  <T>(reader: { fromJson(json: unknown): T }) =>
-  (data: unknown): T[] => {
-    if (!Array.isArray(data)) throw new Error('data is not a list');
-    return data.map((element) => reader.fromJson(element));
-  };
-const nonEmpty = (value: unknown) => expect((value as unknown[]).length).toBeGreaterThan(0);
-const isTrue = (value: unknown) => expect(value).toBe(true);
+/**
+ * A row: `send` runs the app's services, the call of the row last (what it sends first only
+ * finds what the call is made for); `check` says what must hold of what the service gave the
+ * screen, so that an answer read as empty does not pass unnoticed.
+ */
+const row = <T>(path: CallPath, send: () => Promise<T>, check: (value: T) => void): ContractRow => ({
+  path,
+  async exercise() {
+    const { value, findings } = await app.call(path, send);
+    expect(
+      findings.map((f) => `${f.level}: ${f.text}`),
+      `what the app makes of ${path}`,
+    ).toEqual([]);
+    check(value);
+  },
+});
+
+/** A value the seed must hold for a row's call; the row fails with its name when it does not. */
+function seeded<T>(value: T | null | undefined, what: string): T {
+  if (value === null || value === undefined) throw new Error(`the seed holds no ${what}`);
+  return value;
+}
+
+const nonEmpty = (list: readonly unknown[]) => expect(list.length).toBeGreaterThan(0);
+const accepted = (answer: { result?: boolean }) => expect(answer.result).toBe(true);
 
 // The seed gives the demo representative an open basket for the first customer.
-const BASKET_CUSTOMER = '120.34.001';
-const openBasket = async (server: TestServer) =>
-  (
-    await server.db.get<{ id: number }>(
-      "SELECT b.id FROM baskets b JOIN users u ON u.id = b.user_id WHERE b.customer_code = ? AND b.active = 1 AND u.user_name = 'demo'",
-      [BASKET_CUSTOMER],
-    )
-  )?.id ?? 0;
-const basketLine = async (server: TestServer, offset: number) =>
-  String(
-    (
-      await server.db.get<{ id: number }>(
-        'SELECT id FROM basket_items WHERE basket_id = ? ORDER BY id LIMIT 1 OFFSET ?',
-        [await openBasket(server), offset],
-      )
-    )?.id ?? 0,
+const CUSTOMER = '120.34.001';
+const BASKET_CURRENCY = 'USD';
+const CATEGORY = 'Boya & Vernik';
+const SUB_CATEGORY = 'İç Cephe Boyaları';
+const DAY_MS = 86_400_000;
+/** The earliest day the order tracking and the statement let the representative choose. */
+const FIRST_DAY = new Date(2010, 0, 1);
+
+const basketLines = (basket: BasketModel) => (basket.sepetKalem ?? []).filter((line) => line !== null);
+const basketLine = async (index: number) =>
+  seeded(
+    basketLines(await basketServices.getBasketList(CUSTOMER, BASKET_CURRENCY))[index]?.nKodSepetKalem,
+    `basket line ${index + 1}`,
   );
-const orderForm = async (server: TestServer) =>
-  GiveOrderModel.fromJson(
-    (
-      await server.api('/api/Basket/GiveOrder', {
-        query: { BasketCode: String(await openBasket(server)), PrevalentCode: BASKET_CUSTOMER },
-      })
-    ).data,
+const firstSysCategory = async () =>
+  seeded(
+    (await categoryServices.sysCategorylist(CATEGORY, SUB_CATEGORY))[0]?.nKodSistematikKategori,
+    'systematic category',
   );
-
-/** A request date as the client writes it (local, a blank, milliseconds), days from the seed's clock. */
-const requestDate = (days: number) =>
-  new Date(START.getTime() + days * 86_400_000 + 3 * 3_600_000).toISOString().slice(0, 23).replace('T', ' ');
-const DEMO_CUSTOMER = '120.34.001';
-
-async function firstSection(server: TestServer) {
-  const { data } = await server.api<Array<{ nKodHesapBolumu: number; cHesapParaBirimi: string }>>(
-    '/api/AccountSection/AccountSectionList',
-    { query: { CustomerCode: DEMO_CUSTOMER } },
+const firstSection = async () =>
+  seeded((await prevalentExtractServices.prevalentExtractList(CUSTOMER))[0], 'account section');
+const statement = async () => {
+  const section = await firstSection();
+  return prevalentExtractServices.accountSectionDetail(
+    CUSTOMER,
+    section.cHesapParaBirimi,
+    section.nKodHesapBolumu,
+    FIRST_DAY,
+    START,
   );
-  return data[0];
-}
-
-async function statementBody(server: TestServer) {
-  const section = await firstSection(server);
-  return {
-    accountCode: DEMO_CUSTOMER,
-    accountSectionCode: String(section.nKodHesapBolumu),
-    accountCurrency: section.cHesapParaBirimi,
-    startDate: requestDate(-90),
-    finishDate: requestDate(0),
-  };
-}
-
-const orderListBody = {
-  cKodHesap: DEMO_CUSTOMER,
-  nTip: '0',
-  dTarih1: requestDate(-60),
-  dTarih2: requestDate(1),
-  nKodSiparisler: '-1',
-  lTarihArama: 'true',
 };
+const orderForm = async () => {
+  const basket = await basketServices.getBasketList(CUSTOMER, BASKET_CURRENCY);
+  return basketServices.giveOrder(seeded(basket.nKodSepet, 'open basket'), CUSTOMER);
+};
+const orders = () =>
+  orderServices.orderMonitoringList(CUSTOMER, FIRST_DAY, new Date(START.getTime() + DAY_MS));
 
 const rows: ContractRow[] = [
+  row(
+    'api/Account/Token',
+    () => loginServices.userLogin(DEMO_USER, DEMO_PASSWORD),
+    (token) => {
+      expect(token).toMatchObject({ authendicated: true, accessToken: expect.any(String) });
+      expect(token?.expireDate).toEqual(expect.any(String));
+    },
+  ),
   // ── customers ──
-  {
-    path: 'api/Prevalent/PrevalentList',
-    request: () => ({ query: { searchKey: '' } }),
-    check: nonEmpty,
-  },
+  row('api/Prevalent/PrevalentList', () => prevalentServices.getPrevalentList(''), nonEmpty),
   // ── catalogue ──
-  {
-    path: 'api/Category/MainCategoryList',
-    request: () => ({}),
-    check: nonEmpty,
-  },
-  {
-    path: 'api/Category/SubCategoryList',
-    request: () => ({ query: { category: 'Boya & Vernik' } }),
-    check: nonEmpty,
-  },
-  {
-    path: 'api/Category/SysCategoryList',
-    request: () => ({ query: { subCategory: 'İç Cephe Boyaları', category: 'Boya & Vernik' } }),
-    check: nonEmpty,
-  },
-  {
-    path: 'api/Stock/SearchStockCardList',
-    request: async (server) => ({
-      query: {
-        sysCategoryCode: String(
-          (await server.db.get<{ code: number }>('SELECT MIN(code) AS code FROM sys_categories'))?.code,
-        ),
-        prevalentCode: BASKET_CUSTOMER,
-        sortIndex: '0',
-      },
-      body: [],
-    }),
-    check: nonEmpty,
-  },
-  // ── basket and orders ──
-  {
-    path: 'api/Stock/StockCardList',
-    request: () => ({ query: { searchKey: 'vida', prevalentCode: BASKET_CUSTOMER } }),
-    check: nonEmpty,
-  },
-  {
-    path: 'api/Basket/BasketList',
-    request: () => ({ query: { prevalentCode: BASKET_CUSTOMER, currency: 'USD' } }),
-    check: (basket) => nonEmpty((basket as BasketModel).sepetKalem),
-  },
-  {
-    path: 'api/Basket/AddBasket',
-    request: async (server) => ({
-      query: {
-        customerCode: BASKET_CUSTOMER,
-        productCode:
-          (await server.db.get<{ code: string }>('SELECT MIN(code) AS code FROM products WHERE stock > 0'))
-            ?.code ?? '',
-        quantity: '1',
-      },
-    }),
-    check: isTrue,
-  },
-  {
-    path: 'api/Basket/DiscountBasketItem',
-    request: async (server) => ({
-      query: {
-        BasketItemCode: await basketLine(server, 0),
-        DiscountAmount: '1.0',
-        PrevalentCode: BASKET_CUSTOMER,
-      },
-    }),
-    check: isTrue,
-  },
-  {
-    path: 'api/Basket/DeleteBasketItem',
-    request: async (server) => ({ query: { BasketItemCode: await basketLine(server, 1) } }),
-    check: isTrue,
-  },
-  {
-    path: 'api/Basket/GiveOrder',
-    request: async (server) => ({
-      query: { BasketCode: String(await openBasket(server)), PrevalentCode: BASKET_CUSTOMER },
-    }),
-    check: (form) => nonEmpty((form as GiveOrderModel).lstSevkSekli),
-  },
-  {
-    // The client reads only the envelope's result and message of the approval.
-    path: 'api/Basket/ApproveBasket',
-    request: async (server) => {
-      const form = await orderForm(server);
-      const method = form.lstSevkSekli?.[0];
-      return {
-        body: {
-          nKodSepetTeklif: String(form.nKodSepetTeklif),
-          cParaBirimi: form.cParaBirimi ?? null,
-          nKodOdemeSekli: '0',
-          nKodSevkSekli: String(method?.nKodSevkSekli),
-          cSevkUnvani: form.cSevkUnvani ?? null,
-          cSevkAdresi: form.cSevkAdresi ?? null,
-          cSevkAciklamasi: '',
-          cGenelAciklama: '',
-          cSevkYeri: form.lstSevkYeri?.[0]?.cSevkYeri ?? null,
-          cKodHesap: BASKET_CUSTOMER,
-          cFarkliAdres: '0',
-          cSevkSekli: method?.cSevkSekli ?? null,
-        },
-      };
+  row('api/Category/MainCategoryList', () => categoryServices.categorylist(), nonEmpty),
+  row('api/Category/SubCategoryList', () => categoryServices.subCategorylist(CATEGORY), nonEmpty),
+  row(
+    'api/Category/SysCategoryList',
+    () => categoryServices.sysCategorylist(CATEGORY, SUB_CATEGORY),
+    nonEmpty,
+  ),
+  row(
+    'api/Stock/SearchStockCardList',
+    async () => stockServices.stockSearchList(await firstSysCategory(), CUSTOMER, 0, []),
+    nonEmpty,
+  ),
+  row(
+    'api/Stock/PropertyAndValueList',
+    async () => stockServices.productPropertyValueList(await firstSysCategory(), CUSTOMER),
+    (properties) => {
+      nonEmpty(properties);
+      expect(properties.every((p) => (p.degerleri?.length ?? 0) > 0)).toBe(true);
     },
-    check: (data) => expect(data).toMatchObject({ cSiparisNo: expect.any(String) }),
-  },
-  {
-    path: 'api/Order/OrderMonitoringList',
-    request: () => ({ body: orderListBody }),
-    check: nonEmpty,
-  },
-  {
-    path: 'api/Order/OrderMonitoringDetail',
-    request: async (server) => {
-      const { data } = await server.api<Array<{ nKodSiparisler: number }>>('/api/Order/OrderMonitoringList', {
-        body: orderListBody,
-      });
-      return { query: { orderCode: String(data[0]?.nKodSiparisler) } };
+  ),
+  row(
+    'api/Stock/StockCardDetail',
+    async () => {
+      const pictured = await server.db.get<{ code: string }>(
+        'SELECT product_code AS code FROM product_pictures GROUP BY product_code HAVING COUNT(*) > 1 LIMIT 1',
+      );
+      return stockServices.stockDetail(seeded(pictured?.code, 'product with several pictures'));
     },
-    check: nonEmpty,
-  },
-  // ── account statement and invoices ──
-  {
-    path: 'api/AccountSection/AccountSectionList',
-    request: () => ({ query: { CustomerCode: DEMO_CUSTOMER } }),
-    check: nonEmpty,
-  },
-  {
-    path: 'api/AccountSection/AccountSummaryList',
-    request: async (server) => ({ body: await statementBody(server) }),
-    check: (value) => {
-      const summary = value as AccountExtractModel;
-      expect(summary.accountDetail.length).toBeGreaterThan(0);
-      expect(summary.openInvoices.length).toBeGreaterThan(0);
-    },
-  },
-  {
-    path: 'api/Prevalent/InvoiceDetailModel',
-    request: async (server) => {
-      const { data } = await server.api<{
-        accountDetail: Array<{ cIslemTipi: string; nKodEvrakNo: number }>;
-      }>('/api/AccountSection/AccountSummaryList', { body: await statementBody(server) });
-      const invoice = data.accountDetail.find((m) => m.cIslemTipi === 'Fatura');
-      return { query: { invoiceNo: String(invoice?.nKodEvrakNo) } };
-    },
-    check: (value) => expect((value as InvoiceDetailModel).faturaKalemleri?.length).toBeGreaterThan(0),
-  },
-  // ── payments and collections ──
-  {
-    path: 'api/Payment/CreditCardPrevalentRateList',
-    request: () => ({ query: { price: '1500.0', prevalentCode: '120.34.001' } }),
-    check: (value) => {
-      const offers = value as CreditCardRateModel[];
-      expect(offers.some((o) => (o.nEklenenTaksitSayisi ?? 0) > 0)).toBe(true);
-      expect(offers.every((o) => o.cKrediKarti !== undefined && o.nCekilecekTutar !== undefined)).toBe(true);
-    },
-  },
-  {
-    path: 'api/Payment/DoPayment',
-    request: () => ({
-      body: {
-        cKartSahibi: 'Deneme Kart',
-        cKartNo: '4111 1111 1111 1111',
-        nYil: String(new Date().getFullYear() + 2),
-        nAy: '01',
-        nOdemeTutari: 1500,
-        nKodPosHesaplari: 101,
-        cCVV: '737',
-        nTaksitSayisi: 6,
-        cKodHesap: '120.34.001',
-        nGonderilecekTaksitSayisi: 4,
-        nEklenenTaksitSayisi: 2,
-        nKodHesapBolumu: 0,
-        cSecilenKrediKarti: 'Kartal',
-        nEstKod: 7000101,
-      },
-    }),
-    check: (value) => expect(value).toMatch(/<form method="post" action="http/),
-  },
-  {
-    path: 'api/Payment/CurrencyList',
-    request: () => ({}),
-    check: nonEmpty,
-  },
-  {
-    path: 'api/Payment/SaveReceipt',
-    request: () => ({
-      body: {
-        cKodHesap: '120.34.001',
-        nTutar: 250.5,
-        nKaynakEvrakTipi: 66,
-        cCekNo: '',
-        cBanka: '',
-        cSube: '',
-        cSehir: '',
-        cCekinBorclusu: '',
-        cAciklama: '',
-        cParaBirimi: 'TL',
-        nKendiCirolu: 0,
-        dVadeTarihi: '2026-06-15T10:00:00.000',
-      },
-    }),
-    check: (value) => expect(value).toEqual(expect.any(String)),
-  },
-  // ── visit notes and route planning ──
-  {
-    path: 'api/Note/SavePevalentNote',
-    request: async (s) => ({
-      body: {
-        cKodHesap: (await s.db.get<{ code: string }>('SELECT code FROM customers ORDER BY code LIMIT 1'))
-          ?.code,
-        cGorusulenKisi: 'Ayşe Öztürk',
-        cGorusmeTipi: 'Görüşme',
-        dGorusmeTarihSaati: '2026-06-15T09:30:00.123456',
-        cKonu: 'Tahsilat',
-        cGorusmeNotu: 'Çek alındı',
-        cPlan: '',
-        dPlanTarihSaati: '2026-06-25T09:30:00.123',
-        lPlan: false,
-      },
-    }),
-    check: (value) => expect(Number.isInteger(value)).toBe(true),
-  },
-  {
-    path: 'api/Prevalent/PrevalentGroupList',
-    request: () => ({ query: { searchKey: '' } }),
-    check: (value) => {
-      const groups = value as PrevalentAddressGroupModel[];
-      expect(groups.length).toBeGreaterThan(0);
-      expect(groups[0].addressList?.[0]?.cAdres).toEqual(expect.any(String));
-    },
-  },
-  // ── product detail and filter ──
-  {
-    path: 'api/Stock/StockCardDetail',
-    request: async (server) => ({
-      query: {
-        stockCode:
-          (
-            await server.db.get<{ code: string }>(
-              'SELECT product_code AS code FROM product_pictures GROUP BY product_code HAVING COUNT(*) > 1 LIMIT 1',
-            )
-          )?.code ?? '',
-      },
-    }),
-    check: (value) => {
-      const detail = value as StockCardDetailModel;
+    (detail) => {
       expect(detail.stockCardImageList?.length).toBeGreaterThan(1);
       expect(detail.stockCardTecnicalInfoList?.length).toBeGreaterThan(0);
     },
-  },
-  {
-    path: 'api/Stock/PropertyAndValueList',
-    request: async (server) => ({
-      query: {
-        prevalentCode: '120.34.001',
-        sysCategoryCode: String(
-          (await server.db.get<{ code: number }>('SELECT code FROM sys_categories ORDER BY code LIMIT 1'))
-            ?.code,
-        ),
-      },
-    }),
-    check: (value) => {
-      const properties = value as PropertyAndValueModel[];
-      expect(properties.length).toBeGreaterThan(0);
-      expect(properties.every((p) => (p.degerleri?.length ?? 0) > 0)).toBe(true);
+  ),
+  // ── basket and orders ──
+  row('api/Stock/StockCardList', () => stockServices.stockList('vida', CUSTOMER), nonEmpty),
+  row(
+    'api/Basket/BasketList',
+    () => basketServices.getBasketList(CUSTOMER, BASKET_CURRENCY),
+    (basket) => nonEmpty(basketLines(basket)),
+  ),
+  row(
+    'api/Basket/AddBasket',
+    async () => {
+      const products = await stockServices.stockSearchList(await firstSysCategory(), CUSTOMER, 0, []);
+      const inStock = products.find((p) => (p.nStokMiktari ?? 0) > 0)?.cKodMal;
+      return basketServices.addProductBasket(CUSTOMER, seeded(inStock, 'product in stock'), 1);
     },
-  },
+    (added) => expect(added).toBe(true),
+  ),
+  row(
+    'api/Basket/DiscountBasketItem',
+    async () => basketServices.dicountProductItem(await basketLine(0), CUSTOMER, 1),
+    accepted,
+  ),
+  row(
+    'api/Basket/DeleteBasketItem',
+    async () => basketServices.deleteBasketItem(await basketLine(1)),
+    (deleted) => expect(deleted).toBe(true),
+  ),
+  row('api/Basket/GiveOrder', orderForm, (form) => nonEmpty(form.lstSevkSekli ?? [])),
+  row(
+    'api/Basket/ApproveBasket',
+    async () => basketServices.savePrevalentOrder(orderOfForm(await orderForm(), CUSTOMER, '')),
+    (answer) => {
+      accepted(answer);
+      expect(answer.data).toMatchObject({ cSiparisNo: expect.any(String) });
+    },
+  ),
+  row('api/Order/OrderMonitoringList', orders, nonEmpty),
+  row(
+    'api/Order/OrderMonitoringDetail',
+    async () =>
+      orderServices.orderMonitoringItemList(String(seeded((await orders())[0]?.nKodSiparisler, 'order'))),
+    nonEmpty,
+  ),
+  // ── account statement and invoices ──
+  row(
+    'api/AccountSection/AccountSectionList',
+    () => prevalentExtractServices.prevalentExtractList(CUSTOMER),
+    nonEmpty,
+  ),
+  row('api/AccountSection/AccountSummaryList', statement, (summary) => {
+    nonEmpty(summary.accountDetail);
+    nonEmpty(summary.openInvoices);
+  }),
+  row(
+    'api/Prevalent/InvoiceDetailModel',
+    async () => {
+      const invoice = (await statement()).accountDetail.find((m) => m.cIslemTipi === 'Fatura')?.nKodEvrakNo;
+      return prevalentExtractServices.invoiceDetail(seeded(invoice, 'invoice in the statement'));
+    },
+    (invoice) => expect(invoice.faturaKalemleri?.length).toBeGreaterThan(0),
+  ),
+  // ── payments and collections ──
+  row(
+    'api/Payment/CreditCardPrevalentRateList',
+    () => paymentServices.prevalentCardRateList(CUSTOMER, 1500),
+    (offers) => {
+      expect(offers.some((o) => (o.nEklenenTaksitSayisi ?? 0) > 0)).toBe(true);
+      expect(offers.every((o) => o.cKrediKarti !== undefined && o.nCekilecekTutar !== undefined)).toBe(true);
+    },
+  ),
+  row(
+    'api/Payment/DoPayment',
+    async () => {
+      const offers = await paymentServices.prevalentCardRateList(CUSTOMER, 1500);
+      const offer = seeded(
+        offers.find((o) => (o.nEklenenTaksitSayisi ?? 0) > 0),
+        'installment offer with added installments',
+      );
+      const form = {
+        cardNumber: '4111 1111 1111 1111',
+        cardHolder: 'Deneme Kart',
+        securityCode: '737',
+        amount: '1500',
+        month: '01',
+        year: String(new Date().getFullYear() + 2),
+      };
+      return paymentServices.doPayment(seeded(DoPaymentModel.fromForm(form, offer, CUSTOMER), 'payment'));
+    },
+    (answer) => {
+      accepted(answer);
+      expect(answer.data).toMatch(/<form method="post" action="http/);
+    },
+  ),
+  row('api/Payment/CurrencyList', () => paymentServices.takeCurrencyList(), nonEmpty),
+  row(
+    'api/Payment/SaveReceipt',
+    () => {
+      const form = { ...ReceiptForm.empty(CASH, START), amount: '250,5', currency: 'TL' };
+      return paymentServices.saveReceiptData(
+        seeded(ReceiptModel.fromForm(form, CUSTOMER, START), 'collection'),
+      );
+    },
+    (answer) => {
+      accepted(answer);
+      expect(answer.data).toEqual(expect.any(String));
+    },
+  ),
+  // ── visit notes and route planning ──
+  row(
+    'api/Note/SavePevalentNote',
+    () => {
+      const meeting: NoteMoment = { at: START, microsecond: 456 };
+      return noteServices.savePrevalentNote({
+        cKodHesap: CUSTOMER,
+        cGorusulenKisi: 'Ayşe Öztürk',
+        cGorusmeTipi: 'Görüşme',
+        dGorusmeTarihSaati: meeting,
+        cKonu: 'Tahsilat',
+        cGorusmeNotu: 'Çek alındı',
+        cPlan: '',
+        dPlanTarihSaati: NoteMoment.planAfter(meeting),
+        lPlan: false,
+      });
+    },
+    (answer) => {
+      accepted(answer);
+      expect(Number.isInteger(answer.data)).toBe(true);
+    },
+  ),
+  row(
+    'api/Prevalent/PrevalentGroupList',
+    () => prevalentServices.getPrevalentGroupList(''),
+    (groups) => expect(groups[0]?.addressList?.[0]?.cAdres).toEqual(expect.any(String)),
+  ),
 ];
 
 let server: TestServer;
+let base: string;
+let app: AppSession;
 beforeAll(async () => {
   server = await startTestServer();
+  await server.app.listen({ port: 0, host: '127.0.0.1' });
+  base = `http://127.0.0.1:${(server.app.server.address() as AddressInfo).port}/`;
+  // Answers are judged by what they carry, not by how long a busy machine takes to send them.
+  app = openAppSession(base, { slowMs: Infinity });
+  await saveCurrentLogin(await loginServices.userLogin(DEMO_USER, DEMO_PASSWORD));
 });
+afterAll(async () => {
+  app.close();
+  await server.app.close();
+});
+
+/** Every backend path written in the app's own source (its tests left out). */
+function pathsTheAppSends(): string[] {
+  const files = readdirSync('src', { recursive: true, encoding: 'utf8' }).filter(
+    (file) => /\.tsx?$/.test(file) && !/\.test\.tsx?$/.test(file) && !file.startsWith('test/'),
+  );
+  const paths = files.flatMap((file) =>
+    [...readFileSync(`src/${file}`, 'utf8').matchAll(/'(api\/\w+\/\w+)'/g)].map((match) => match[1]),
+  );
+  return [...new Set(paths)].sort();
+}
 
 describe('every backend call answers what the client reads', () => {
-  it.each(rows.map((row) => [row.path, row] as const))('%s', async (_, row) => {
-    const envelope = await server.api(`/${row.path}`, await row.request(server));
-    expect(envelope.result).toBe(true);
-    row.check(readAnswerData(row.path, envelope.data));
+  it.each(rows.map((r) => [r.path, r] as const))('%s', async (_, r) => {
+    await r.exercise();
   });
 
-  it('has a row for every call of the shared table, and the table a line for every row', () => {
-    const covered = [...rows.map((row) => row.path), 'api/Account/Token'];
-    expect([...covered].sort()).toEqual(Object.keys(backendCalls).sort());
+  it('has a row for every call the app sends, and the shared table a line for every row', () => {
+    const covered = rows.map((r) => r.path).sort();
+    expect(covered).toEqual(pathsTheAppSends());
+    expect(covered).toEqual(Object.keys(backendCalls).sort());
   });
 });
 
-// ── calls answered outside the envelope ──
-describe('the calls with answers of their own shape are read as the client reads them', () => {
-  it('api/Account/Token answers a token record', async () => {
-    const answer = await server.call('/api/Account/Token', {
-      token: null,
-      body: { username: DEMO_USER, password: DEMO_PASSWORD, grantType: 'password' },
-    });
-    expect(answer.status).toBe(200);
-    const token = readAnswerData('api/Account/Token', answer.json) as TokenModel;
-    expect(token).toMatchObject({ authendicated: true, accessToken: expect.any(String) });
-    expect(token.expireDate).toEqual(expect.any(String));
-  });
-
+// ── the distance service's stand-in, answered in that service's own shape ──
+describe('route planning', () => {
   it('maps/api/distancematrix/json orders the addresses the client asks about', async () => {
-    const { data } = await server.api('/api/Prevalent/PrevalentGroupList', { query: { searchKey: '' } });
-    const addresses = list(PrevalentAddressGroupModel)(data)
+    const addresses = (await prevalentServices.getPrevalentGroupList(''))
       .flatMap((group) => group.addressList ?? [])
-      .filter((a) => a !== null && a.cXCoordinate != null)
-      .slice(0, 3) as PrevalentAddressModel[];
+      .flatMap((a) => (a !== null && a.cXCoordinate != null ? [a] : []))
+      .slice(0, 3);
     expect(addresses).toHaveLength(3);
-    // The client's own request: its URL writer against the stand-in's path.
-    setSettings({ mapsDistanceMatrixUrl: '/maps/api/distancematrix/json' });
-    const settings = await server.app.inject({ method: 'GET', url: '/settings.json' });
-    const { mapsApiKey } = settings.json<{ mapsApiKey: string }>();
-    const url = distanceMatrixUrl(addresses, { latitude: 41.0082, longitude: 28.9784 }, mapsApiKey);
-    const res = await server.app.inject({ method: 'GET', url });
-    expect(res.statusCode).toBe(200);
-    const ordered = orderByDistance(addresses, JSON.parse(res.body));
-    expect(ordered.every((a) => Number.isInteger(a.distance))).toBe(true);
-    expect(ordered.map((a) => a.distance)).toEqual(
-      [...ordered.map((a) => a.distance)].sort((x, y) => x! - y!),
+    // The key the backend hands out in its settings.json; the stand-in lives on this backend.
+    const { mapsApiKey } = await loadSettings(`${base}settings.json`);
+    setSettings({ baseUrl: base, mapsDistanceMatrixUrl: `${base}maps/api/distancematrix/json` });
+    expect(mapsApiKey).not.toBe('');
+    const ordered = await mapServices.calculateDistanceLocation(
+      addresses,
+      { latitude: 41.0082, longitude: 28.9784 },
+      getSettings().mapsApiKey,
     );
+    const distances = ordered.map((a) => a.distance);
+    expect(distances.every((d) => Number.isInteger(d))).toBe(true);
+    expect(distances).toEqual([...distances].sort((x, y) => (x ?? 0) - (y ?? 0)));
   });
 });

@@ -1,4 +1,5 @@
-import type { Page } from '@playwright/test';
+import { expect, type Page } from '@playwright/test';
+import { HomePage } from './HomePage';
 
 /** The basket screen with its product search page and the order form. */
 export class BasketPage {
@@ -70,4 +71,39 @@ export class GiveOrderPage {
   async giveOrder() {
     await this.page.getByRole('button', { name: 'Sipariş Ver', exact: true }).click();
   }
+}
+
+/**
+ * From the home screen with a current customer: opens the basket, adds each product (the first
+ * row its search finds) with the product search, and comes back to the basket.
+ */
+export async function fillBasket(
+  page: Page,
+  products: ReadonlyArray<{ search: string; quantity: string }>,
+): Promise<BasketPage> {
+  await new HomePage(page).menu('Sipariş Al').click();
+  const basket = new BasketPage(page);
+  await basket.openProductSearch();
+  const search = new ProductSearchPage(page);
+  for (const product of products) {
+    await search.search(product.search);
+    await search.add(0, product.quantity);
+    const added = page
+      .getByRole('dialog')
+      .filter({ hasText: `sepetinize ${product.quantity} adet eklendi.` });
+    await added.getByRole('button', { name: 'Tamam' }).click();
+    await expect(added).toBeHidden();
+  }
+  await search.close();
+  return basket;
+}
+
+/** From the basket: the order form, sent from the central depot by cargo. */
+export async function giveOrder(page: Page): Promise<void> {
+  await new BasketPage(page).giveOrderButton().click();
+  const form = new GiveOrderPage(page);
+  await expect(form.title()).toBeVisible();
+  await form.choose('Sevk Yeri', 'Merkez Depo (İstanbul)');
+  await form.choose('Sevk Şekli', 'Kargo');
+  await form.giveOrder();
 }

@@ -1,5 +1,8 @@
 import type { Page } from '@playwright/test';
 
+/** The customer the seed gives a statement, orders and an open basket. */
+export const seededCustomer = { search: 'YILDIZ', code: '120.34.001', name: 'Yıldız Yapı Market Ltd. Şti.' };
+
 export class CustomerListPage {
   constructor(private readonly page: Page) {}
 

@@ -1,4 +1,14 @@
 import { expect, type Locator, type Page } from '@playwright/test';
+import { seededCustomer } from './CustomerListPage';
+import { HomePage } from './HomePage';
+
+/** From the home screen with no current customer: the section list of the seeded statement. */
+export async function openStatement(page: Page): Promise<StatementPage> {
+  await new HomePage(page).openWithCustomer('Cari Ekstre', seededCustomer);
+  const statement = new StatementPage(page);
+  await expect(statement.listTitle()).toBeVisible();
+  return statement;
+}
 
 /** The section list and the statement of one section. */
 export class StatementPage {

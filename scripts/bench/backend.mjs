@@ -13,7 +13,17 @@ import { join } from 'node:path';
 import { promisify } from 'node:util';
 import { brotliCompress, constants } from 'node:zlib';
 import { figure } from './goal.mjs';
-import { compareLoads, fetchBytes, fmt, freePort, load, probeLatency, root, startProcess } from './lib.mjs';
+import {
+  alternate,
+  compareLoads,
+  fetchBytes,
+  fmt,
+  freePort,
+  load,
+  probeLatency,
+  root,
+  startProcess,
+} from './lib.mjs';
 import { startThrowawayCluster } from '../postgres.mjs';
 
 export const title = 'Reference backend (each figure: median of five ratios to its yardstick, min–max)';
@@ -168,21 +178,9 @@ export async function run({ log, serverRoot = root, seconds = 3 }) {
       if (answer.status !== 200) throw new Error(`the long list answered ${answer.status}`);
       return performance.now() - t0;
     };
-    const coldRatios = [];
-    const coldMs = [];
-    for (let i = 0; i < RUNS; i++) {
-      let y;
-      let c;
-      if (i % 2 === 0) {
-        c = await cold();
-        y = await build();
-      } else {
-        y = await build();
-        c = await cold();
-      }
-      coldMs.push(c);
-      coldRatios.push(c / y);
-    }
+    const coldRuns = await alternate(RUNS, cold, build, { figureFirst: true });
+    const coldRatios = coldRuns.map((run) => run.figure / run.yardstick);
+    const coldMs = coldRuns.map((run) => run.figure);
     rows.push(
       figure(
         '20,000-product list right after a catalogue change: time vs serialising + brotli in the bench',
@@ -360,21 +358,9 @@ async function customerListOnPostgres({ log, serverRoot, seconds, sqlite, api })
           ),
         )
       ).reduce((sum, r) => sum + r.rps, 0);
-    const ratios = [];
-    const shownRates = [];
-    for (let i = 0; i < RUNS; i++) {
-      let f;
-      let y;
-      if (i % 2 === 0) {
-        y = await one();
-        f = await both();
-      } else {
-        f = await both();
-        y = await one();
-      }
-      ratios.push(f / y);
-      shownRates.push(`${fmt(f)}/${fmt(y)}`);
-    }
+    const runs = await alternate(RUNS, both, one);
+    const ratios = runs.map((run) => run.figure / run.yardstick);
+    const shownRates = runs.map((run) => `${fmt(run.figure)}/${fmt(run.yardstick)}`);
     return figure(
       'customer list: req/s of two instances on PostgreSQL vs one on SQLite',
       ratios,

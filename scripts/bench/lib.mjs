@@ -66,26 +66,37 @@ export async function load(options) {
 }
 
 /**
- * Loads `figure` and `yardstick` in turns, `runs` times each, the yardstick first in every other
- * run, so that a change in the machine's load touches both alike; the ratio of every run.
+ * Measures `figure` and `yardstick` in turns, `runs` times each, the yardstick first in every
+ * other run (the figure first in the others), so that a change in the machine's load touches
+ * both alike; each run's two values, in run order.
  */
-export async function compareLoads(figure, yardstick, { runs = 5, seconds = 3 } = {}) {
-  const ratios = [];
+export async function alternate(runs, figure, yardstick, { figureFirst = false } = {}) {
+  const pairs = [];
   for (let i = 0; i < runs; i++) {
-    // Two load threads, so that the load generator is not what sets the pace.
-    const measure = async (options) => (await load({ duration: seconds, workers: 2, ...options })).rps;
     let f;
     let y;
-    if (i % 2 === 0) {
-      y = await measure(yardstick);
-      f = await measure(figure);
+    if ((i % 2 === 0) !== figureFirst) {
+      y = await yardstick();
+      f = await figure();
     } else {
-      f = await measure(figure);
-      y = await measure(yardstick);
+      f = await figure();
+      y = await yardstick();
     }
-    ratios.push(f / y);
+    pairs.push({ figure: f, yardstick: y });
   }
-  return ratios;
+  return pairs;
+}
+
+/** Loads `figure` and `yardstick` (autocannon's options) in turns; the ratio of every run. */
+export async function compareLoads(figure, yardstick, { runs = 5, seconds = 3 } = {}) {
+  // Two load threads, so that the load generator is not what sets the pace.
+  const measure = async (options) => (await load({ duration: seconds, workers: 2, ...options })).rps;
+  const pairs = await alternate(
+    runs,
+    () => measure(figure),
+    () => measure(yardstick),
+  );
+  return pairs.map((pair) => pair.figure / pair.yardstick);
 }
 
 const percentile = (sorted, p) => sorted[Math.min(sorted.length - 1, Math.floor(sorted.length * p))];

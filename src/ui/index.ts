@@ -24,7 +24,7 @@ export type { SpeedDialEntry } from './SpeedDialMenu';
 export { DateButton } from './DateButton';
 export { useLoadOnce } from './useLoadOnce';
 export { useLatestLoad } from './useLatestLoad';
-export { useOnOutboxSent } from './useOnOutboxSent';
+export { sentForCustomer, useOnOutboxSettled } from './useOnOutboxSettled';
 export type { LatestLoad } from './useLatestLoad';
 export { OfflineBanner, updateTimeText } from './OfflineBanner';
 export { NewVersionBar } from './NewVersionBar';

@@ -1,11 +1,9 @@
 // Walks a dealer's backend the way the app does: the app's own service modules make every call
 // with the parameters its screens send, and each answer is examined as the app reads it.
-import { startOutsideBrowser } from '../../src/api/headless';
-import { setCallTap, type TappedCall } from '../../src/api/tap';
 import { loginServices } from '../../src/features/auth/loginServices';
 import { saveCurrentLogin } from '../../src/features/auth/saveCurrentLogin';
 import { basketServices } from '../../src/features/basket/basketServices';
-import type { BasketModel, SaveOrderModel } from '../../src/features/basket/models';
+import type { BasketModel } from '../../src/features/basket/models';
 import { categoryServices } from '../../src/features/catalogue/categoryServices';
 import { stockServices } from '../../src/features/catalogue/stockServices';
 import { prevalentServices } from '../../src/features/customers/prevalentServices';
@@ -13,7 +11,8 @@ import { orderServices } from '../../src/features/orders/orderServices';
 import { paymentServices } from '../../src/features/payments/paymentServices';
 import { prevalentExtractServices } from '../../src/features/statement/prevalentExtractServices';
 import { backendCalls, callEntry, type CallPath, type Screen } from './calls';
-import { examineCall, examineOwnAnswer, type Exchange, type Finding, type Limits } from './examine';
+import { openAppSession, orderOfForm } from './appSession';
+import type { Finding, Limits } from './examine';
 
 export interface CheckOptions {
   baseUrl: string;
@@ -64,58 +63,11 @@ const FIRST_STATEMENT_DAY = new Date(2010, 7, 1);
 /** The basket screen opens in this currency. */
 const BASKET_CURRENCY = 'USD';
 
-/** Reports each request made through the app's fetch: its answer, headers and time. */
-function recordingFetch(original: typeof fetch, log: Exchange[]): typeof fetch {
-  return async (input, init) => {
-    const url = input instanceof Request ? input.url : String(input);
-    const started = performance.now();
-    const entry: Exchange = { url };
-    log.push(entry);
-    try {
-      const answer = await original(input, init);
-      entry.status = answer.status;
-      entry.headers = answer.headers;
-      entry.done = answer
-        .clone()
-        .text()
-        .then(
-          (text) => {
-            entry.text = text;
-            entry.ms = performance.now() - started;
-          },
-          (error: unknown) => {
-            entry.error = failureText(error);
-            entry.ms = performance.now() - started;
-          },
-        );
-      return answer;
-    } catch (error) {
-      entry.error = failureText(error);
-      entry.ms = performance.now() - started;
-      throw error;
-    }
-  };
-}
-
-function failureText(error: unknown): string {
-  const reason = error instanceof Error && error.message === 'timeout' ? 'nothing heard for 30 s' : undefined;
-  if (reason) return reason;
-  const cause = (error as { cause?: { code?: string; message?: string } }).cause;
-  return cause?.code ?? cause?.message ?? (error instanceof Error ? error.message : String(error));
-}
-
 export async function checkBackend(options: CheckOptions): Promise<CheckReport> {
   const limits: Limits = { slowMs: options.slowMs ?? 2000 };
   const write = options.write === true;
   const approve = write && options.approve === true;
-  startOutsideBrowser(options.baseUrl);
-  const exchanges: Exchange[] = [];
-  let tapped: TappedCall | undefined;
-  const original = globalThis.fetch;
-  globalThis.fetch = recordingFetch(original, exchanges);
-  setCallTap((call) => {
-    tapped = call;
-  });
+  const app = openAppSession(options.baseUrl, limits);
   const calls: CallReport[] = [];
   const add = (report: CallReport) => {
     calls.push(report);
@@ -131,18 +83,8 @@ export async function checkBackend(options: CheckOptions): Promise<CheckReport> 
     more: (value: T) => Finding[] = () => [],
     note?: string,
   ): Promise<T> {
-    exchanges.length = 0;
-    tapped = undefined;
-    const value = await run();
-    const exchange = exchanges.at(-1);
-    await exchange?.done;
-    const examined =
-      call === 'api/Account/Token'
-        ? examineOwnAnswer(call, exchange, limits)
-        : examineCall(call, tapped, exchange, value, limits);
-    const findings = examined.findings.some((f) => f.level === 'fail')
-      ? examined.findings
-      : [...examined.findings, ...more(value)];
+    const { value, findings: examined, status, ms } = await app.call(call, run);
+    const findings = examined.some((f) => f.level === 'fail') ? examined : [...examined, ...more(value)];
     const verdict: Verdict = findings.some((f) => f.level === 'fail')
       ? 'fail'
       : findings.length > 0
@@ -152,8 +94,8 @@ export async function checkBackend(options: CheckOptions): Promise<CheckReport> 
       call,
       note,
       verdict,
-      status: exchange?.status,
-      ms: exchange?.ms === undefined ? undefined : Math.round(exchange.ms),
+      status,
+      ms,
       findings,
       breaks: verdict === 'fail' ? backendCalls[call].screens : [],
     });
@@ -194,8 +136,7 @@ export async function checkBackend(options: CheckOptions): Promise<CheckReport> 
     skip('api/Payment/SaveReceipt', 'not checked: records a collection, which cannot be undone');
     skip('api/Note/SavePevalentNote', 'not checked: records a visit note, which cannot be undone');
   } finally {
-    globalThis.fetch = original;
-    setCallTap(undefined);
+    app.close();
   }
   return summarise();
 
@@ -417,21 +358,7 @@ export async function checkBackend(options: CheckOptions): Promise<CheckReport> 
     if (approve && !mayApprove)
       skip('api/Basket/ApproveBasket', "not sent: the basket held the customer's own lines before the check");
     if (mayApprove && form) {
-      const method = form.lstSevkSekli?.find((m) => m !== null) ?? undefined;
-      const order: SaveOrderModel = {
-        cParaBirimi: form.cParaBirimi ?? '',
-        cGenelAciklama: 'Ombrix Bayi arka uç denetimi',
-        cSevkAciklamasi: 'Ombrix Bayi arka uç denetimi',
-        cSevkAdresi: form.cSevkAdresi,
-        nKodSepetTeklif: form.nKodSepetTeklif,
-        cSevkSekli: method?.cSevkSekli,
-        cSevkYeri: form.lstSevkYeri?.find((p) => p !== null)?.cSevkYeri,
-        cSevkUnvani: form.cSevkUnvani,
-        nKodSevkSekli: method?.nKodSevkSekli,
-        nKodOdemeSekli: 0,
-        cFarkliAdres: '0',
-        cKodHesap: code,
-      };
+      const order = orderOfForm(form, code, 'Ombrix Bayi arka uç denetimi');
       await check(
         'api/Basket/ApproveBasket',
         () => basketServices.savePrevalentOrder(order),

@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { useRef, useState, type ReactNode } from 'react';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import Card from '@mui/material/Card';
@@ -17,7 +17,7 @@ import Search from '@mui/icons-material/Search';
 import TrendingDown from '@mui/icons-material/TrendingDown';
 import Upload from '@mui/icons-material/Upload';
 import WarningAmber from '@mui/icons-material/WarningAmber';
-import { isQueuedAnswer, outboxSettled, queuedMessage } from '../../api';
+import { isQueuedAnswer, queuedMessage } from '../../api';
 import {
   accentColours,
   FieldDialog,
@@ -30,6 +30,7 @@ import {
   useElementWidth,
   useIsTablet,
   useLoadOnce,
+  useOnOutboxSettled,
   useNavigator,
   useOnReturnToTop,
   VirtualRows,
@@ -92,17 +93,7 @@ export function PrevalentOrderScreen({ prevalentCode = '' }: { prevalentCode?: s
   useLoadOnce(() => buildBasketItemList('USD'));
   // A waiting change of this basket got its answer (or was dropped): the backend's basket is
   // asked for again, so the screen never shows amounts the backend does not hold.
-  const reloadRef = useRef(reload);
-  useEffect(() => {
-    reloadRef.current = reload;
-  });
-  useEffect(
-    () =>
-      outboxSettled.subscribe((entry) => {
-        if (entry.basket === prevalentCode) reloadRef.current();
-      }),
-    [prevalentCode],
-  );
+  useOnOutboxSettled((entry) => entry.basket === prevalentCode, reload);
   // Back from the product search or the order form: the basket may have changed (an approved
   // order empties it), so it is asked for again.
   useOnReturnToTop(reload);

@@ -29,7 +29,8 @@ import {
   TAP_TARGET,
   useNavigator,
   useLatestLoad,
-  useOnOutboxSent,
+  useOnOutboxSettled,
+  sentForCustomer,
 } from '../../ui';
 import type { OrderMonitoringItemModel, OrderMonitoringModel } from './models';
 import { OrderMonitoringItemScreen } from './OrderMonitoringItemScreen';
@@ -56,7 +57,10 @@ export function OrderMonitoringScreen({ prevalentCode = '' }: { prevalentCode?: 
 
   useLoadOnce(() => void getOrderMonitoringList(range.start, range.end));
   // An order kept for later has gone out: it is among the orders now.
-  useOnOutboxSent(prevalentCode, () => void getOrderMonitoringList(range.start, range.end));
+  useOnOutboxSettled(
+    sentForCustomer(prevalentCode),
+    () => void getOrderMonitoringList(range.start, range.end),
+  );
 
   // A picked day that differs from the current value replaces it and loads the orders again.
   const pick = (which: 'start' | 'end') => (day: Date) => {

@@ -28,7 +28,7 @@ import {
   PROMISSORY_NOTE,
   readDecimal,
   ReceiptModel,
-  type ReceiptForm,
+  ReceiptForm,
 } from './models';
 import { paymentServices } from './paymentServices';
 import { FieldLabel, formFieldOutline, WarningCard } from './paymentViews';
@@ -45,19 +45,7 @@ const DOCUMENT_KINDS = [
 export function ReceiptScreen({ prevalentCode }: { prevalentCode?: string }) {
   const [currencies, setCurrencies] = useState<string[] | undefined>(undefined);
   const showLatest = useLatestLoad();
-  const [form, setForm] = useState<ReceiptForm>(() => ({
-    type: CHEQUE,
-    amount: '',
-    currency: '',
-    bank: '',
-    chequeNo: '',
-    branch: '',
-    documentKind: undefined,
-    city: '',
-    debtor: '',
-    description: '',
-    dueDate: new Date(),
-  }));
+  const [form, setForm] = useState(() => ReceiptForm.empty(CHEQUE, new Date()));
   const saving = useRef(false);
 
   // Loaded once per opening; the form, once shown, is never replaced by a later answer.

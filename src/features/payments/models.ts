@@ -152,6 +152,23 @@ export interface ReceiptForm {
   dueDate: Date;
 }
 
+export const ReceiptForm = {
+  /** A form of the given type with nothing typed or chosen yet. */
+  empty: (type: number, dueDate: Date): ReceiptForm => ({
+    type,
+    amount: '',
+    currency: '',
+    bank: '',
+    chequeNo: '',
+    branch: '',
+    documentKind: undefined,
+    city: '',
+    debtor: '',
+    description: '',
+    dueDate,
+  }),
+};
+
 export const ReceiptModel = {
   /**
    * The collection for a checked form; undefined when the amount cannot be read even with ","

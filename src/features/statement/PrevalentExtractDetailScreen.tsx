@@ -23,7 +23,8 @@ import {
   useNavigator,
   TAP_TARGET,
   useLatestLoad,
-  useOnOutboxSent,
+  useOnOutboxSettled,
+  sentForCustomer,
 } from '../../ui';
 import { overdueDays } from './display';
 import type {
@@ -69,7 +70,7 @@ export function PrevalentExtractDetailScreen({
 
   useLoadOnce(() => void loadStatement(range.start, range.finish));
   // A collection kept for later has gone out: it is in the statement now.
-  useOnOutboxSent(prevalentCode, () => void loadStatement(range.start, range.finish));
+  useOnOutboxSettled(sentForCustomer(prevalentCode), () => void loadStatement(range.start, range.finish));
 
   const filter = async () => {
     displaySnackBar(showSnackBar('Hesap Hareketleri Getiriliyor...'));
