@@ -3,12 +3,12 @@ import { expectNoSeriousViolations } from './axe';
 import { demo, openApp, passSplash } from './fixtures';
 import { tabTo } from './keyboard';
 import { CategoryPage } from './pages/CategoryPage';
-import { CustomerListPage } from './pages/CustomerListPage';
+import { CustomerListPage, seededCustomer } from './pages/CustomerListPage';
 import { HomePage } from './pages/HomePage';
 import { LoginPage } from './pages/LoginPage';
 import { ProductListPage } from './pages/ProductListPage';
 
-const customer = { code: '120.34.001', name: 'Yıldız Yapı Market Ltd. Şti.' };
+const customer = seededCustomer;
 
 async function check(page: Page, where: string) {
   await expectNoSeriousViolations(page, where);

@@ -1,12 +1,12 @@
 import { expect, test, type Page } from '@playwright/test';
 import { countApiCalls, screenshot, signIn } from './fixtures';
 import { CategoryPage } from './pages/CategoryPage';
-import { CustomerListPage } from './pages/CustomerListPage';
+import { CustomerListPage, seededCustomer } from './pages/CustomerListPage';
 import { HomePage } from './pages/HomePage';
 import { LoginPage } from './pages/LoginPage';
 import { ProductListPage } from './pages/ProductListPage';
 
-const customer = { code: '120.34.001', name: 'Yıldız Yapı Market Ltd. Şti.' };
+const customer = seededCustomer;
 
 const logIn = (page: Page) => signIn(page);
 

@@ -3,8 +3,9 @@ import { mkdirSync } from 'node:fs';
 import { chooseCustomer, signIn } from './fixtures';
 import { ReceiptPage } from './pages/ReceiptPage';
 import { StatementPage } from './pages/StatementPage';
+import { seededCustomer } from './pages/CustomerListPage';
 
-const customer = { code: '120.34.001', name: 'Yıldız Yapı Market Ltd. Şti.' };
+const customer = seededCustomer;
 const SHOTS = '/tmp/faults-shots';
 
 async function shot(page: Page, name: string, project: string) {

@@ -4,8 +4,9 @@ import { chooseCustomer, signIn } from './fixtures';
 import { HomePage } from './pages/HomePage';
 import { NotePage } from './pages/NotePage';
 import { RoutePage } from './pages/RoutePage';
+import { seededCustomer } from './pages/CustomerListPage';
 
-const customer = { code: '120.34.001', name: 'Yıldız Yapı Market Ltd. Şti.' };
+const customer = seededCustomer;
 const SHOTS = process.env.E2E_SHOTS_DIR;
 
 async function shot(page: Page, name: string, project: string) {

@@ -5,11 +5,12 @@ import { CategoryPage } from './pages/CategoryPage';
 import { HomePage } from './pages/HomePage';
 import { PendingPage } from './pages/PendingPage';
 import { ProductListPage } from './pages/ProductListPage';
+import { seededCustomer } from './pages/CustomerListPage';
 
 // The app shell comes from the service worker once the backend cannot be reached.
 test.use({ serviceWorkers: 'allow' });
 
-const customer = { code: '120.34.001', name: 'Yıldız Yapı Market Ltd. Şti.' };
+const customer = seededCustomer;
 const levels = ['Boya & Vernik', 'İç Cephe Boyaları', 'Plastik İç Cephe Boyaları'];
 
 async function openProducts(page: Page) {

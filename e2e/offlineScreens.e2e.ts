@@ -6,11 +6,12 @@ import { LoginPage } from './pages/LoginPage';
 import { OrderMonitoringPage } from './pages/OrderMonitoringPage';
 import { HomePage } from './pages/HomePage';
 import { ReceiptPage } from './pages/ReceiptPage';
+import { seededCustomer } from './pages/CustomerListPage';
 
 // These cases are about the offline worker itself.
 test.use({ serviceWorkers: 'allow' });
 
-const customer = { code: '120.34.001', name: 'Yıldız Yapı Market Ltd. Şti.' };
+const customer = seededCustomer;
 const NOTHING_KEPT = 'Çevrimdışı — bu ekran için kayıtlı veri yok';
 
 /** Resolves once the offline worker is in charge of the page (at once after its first install). */

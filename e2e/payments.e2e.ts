@@ -4,8 +4,9 @@ import { chooseCustomer, screenshot, signIn } from './fixtures';
 import { BankPage } from './pages/BankPage';
 import { PaymentPage } from './pages/PaymentPage';
 import { ReceiptPage } from './pages/ReceiptPage';
+import { seededCustomer } from './pages/CustomerListPage';
 
-const customer = { code: '120.34.001', name: 'Yıldız Yapı Market Ltd. Şti.' };
+const customer = seededCustomer;
 
 async function logInWithCustomer(page: Page) {
   const home = await signIn(page);

@@ -1,8 +1,9 @@
 import { expect, test, type Page } from '@playwright/test';
 import { chooseCustomer, screenshot, watchAnswer, signIn } from './fixtures';
 import { BasketPage, ProductSearchPage } from './pages/BasketPage';
+import { seededCustomer } from './pages/CustomerListPage';
 
-const customer = { code: '120.34.001', name: 'Yıldız Yapı Market Ltd. Şti.' };
+const customer = seededCustomer;
 
 /** Watches for the next stock list answer: its codes and stock texts, as the rows show them. */
 async function shownTexts(page: Page, stock: (card: Record<string, unknown>) => string) {
