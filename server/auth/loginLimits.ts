@@ -12,7 +12,7 @@ import { trFold } from '../services/text';
  * - Past `nameCeiling` failures of the name across all addresses (within a day), an address the
  *   name does not know is locked after its first own failure: guessing spread over many
  *   addresses gets one guess per address and lock, while known addresses sign in as ever.
- * Attempts per address whatever the name are limited by the login route's rate limit.
+ * Attempts per address whatever the name are limited by `takeAddressTurn`.
  */
 export interface LoginLimitSettings {
   /** Failed logins in a row from one address after which the name is locked for that address. */
@@ -124,4 +124,67 @@ export async function purgeLoginFailures(db: Db, now: number, limits: LoginLimit
     (await db.run('DELETE FROM login_known_addresses WHERE last_ms <= ?', [now - limits.knownAddressMs]))
       .changes
   );
+}
+
+/** Login attempts one client address may make per window, whatever the names. */
+export interface AddressRate {
+  max: number;
+  windowMs: number;
+}
+
+export interface AddressTurn {
+  allowed: boolean;
+  /** Attempts left in the window after this one. */
+  remaining: number;
+  /** Until the window ends and the count starts again. */
+  resetMs: number;
+}
+
+/**
+ * Counts one login attempt from `address` at `now`, refused ones included, in fixed windows:
+ * the first attempt after a window has ended starts a new one. The count is one statement in the
+ * database, so attempts to every instance on the database add up, even at the same instant.
+ */
+export async function takeAddressTurn(
+  db: Db,
+  address: string,
+  now: number,
+  rate: AddressRate,
+): Promise<AddressTurn> {
+  const ended = now - rate.windowMs;
+  const row = await db.q
+    .insertInto('login_address_attempts')
+    .values({ address, window_start: now, attempts: 1 })
+    .onConflict((conflict) =>
+      conflict.column('address').doUpdateSet((eb) => ({
+        attempts: eb
+          .case()
+          .when('login_address_attempts.window_start', '<=', ended)
+          .then(1)
+          .else(eb('login_address_attempts.attempts', '+', 1))
+          .end(),
+        window_start: eb
+          .case()
+          .when('login_address_attempts.window_start', '<=', ended)
+          .then(now)
+          .else(eb.ref('login_address_attempts.window_start'))
+          .end(),
+      })),
+    )
+    .returning(['attempts', 'window_start'])
+    .executeTakeFirstOrThrow();
+  return {
+    allowed: row.attempts <= rate.max,
+    remaining: Math.max(0, rate.max - row.attempts),
+    resetMs: Math.max(0, row.window_start + rate.windowMs - now),
+  };
+}
+
+/** Drops the counts of windows that have ended. */
+export async function purgeAddressAttempts(db: Db, now: number, rate: AddressRate): Promise<number> {
+  const result = await db.q
+    .deleteFrom('login_address_attempts')
+    .where('window_start', '<=', now - rate.windowMs)
+    .executeTakeFirst();
+  return Number(result.numDeletedRows);
 }
