@@ -75,14 +75,12 @@ describe('failed logins per user name', () => {
 
   it('are counted before the password is checked, so parallel guesses cannot slip past the count', async () => {
     const server = await startTestServer({ settings: { loginLimits: limits } });
+    // Parallel requests have no order on PostgreSQL: the right password comes once they are in.
     const answers = await Promise.all(
-      Array.from(
-        { length: 12 },
-        async (_, i) => await login(server, DEMO_USER, i === 11 ? DEMO_PASSWORD : `guess-${i}`),
-      ),
+      Array.from({ length: 12 }, async (_, i) => await login(server, DEMO_USER, `guess-${i}`)),
     );
     expect(answers.filter((a) => a.message === REJECTED_MESSAGE)).toHaveLength(3);
-    expect(answers.some((a) => a.authendicated)).toBe(false);
+    expect((await login(server, DEMO_USER, DEMO_PASSWORD)).authendicated).toBe(false);
   });
 
   it('lock the name for a while that grows, and the right password works once it has passed', async () => {

@@ -62,6 +62,15 @@ export interface Db {
   /** Runs an INSERT of one row into a table keyed by `id`; the new row's id. */
   insert(sql: string, params?: SqlParams): Promise<number>;
   /**
+   * Inserts many rows of `columns` into `table`, in their order: on SQLite one prepared
+   * statement run for each row, on PostgreSQL multi-row statements (the seed's bulk path).
+   */
+  insertRows(
+    table: string,
+    columns: readonly string[],
+    rows: readonly (readonly SqlValue[])[],
+  ): Promise<void>;
+  /**
    * Runs `fn` in one write transaction; a throw rolls everything back and is re-thrown. Nests as
    * a savepoint. SQLite begins it IMMEDIATE and runs one at a time; PostgreSQL runs it
    * SERIALIZABLE and runs `fn` again when the database refuses it for a concurrent one, so `fn`
@@ -219,6 +228,11 @@ export abstract class KyselyDb implements Db {
   }
 
   abstract insert(sql: string, params?: SqlParams): Promise<number>;
+  abstract insertRows(
+    table: string,
+    columns: readonly string[],
+    rows: readonly (readonly SqlValue[])[],
+  ): Promise<void>;
   abstract exec(script: string): Promise<void>;
   abstract exclusively<T>(fn: () => Promise<T>): Promise<T>;
 
@@ -308,9 +322,33 @@ function cachedStatements(sqlite: Database.Database): SqliteDatabase {
  */
 class SqliteDb extends KyselyDb {
   readonly dialect = 'sqlite';
+  private readonly statements: SqliteDatabase;
 
   constructor(private readonly sqlite: Database.Database) {
-    super(new ImmediateSqliteDialect({ database: cachedStatements(sqlite) }));
+    const statements = cachedStatements(sqlite);
+    super(new ImmediateSqliteDialect({ database: statements }));
+    this.statements = statements;
+  }
+
+  /** Runs `work` on the connection: straight away inside a transaction, else once it is free. */
+  private async withConnection(work: () => void): Promise<void> {
+    if (this.inTransaction()) work();
+    else await this.base.connection().execute(() => Promise.resolve(work()));
+  }
+
+  async insertRows(
+    table: string,
+    columns: readonly string[],
+    rows: readonly (readonly SqlValue[])[],
+  ): Promise<void> {
+    if (rows.length === 0) return;
+    this.countWrite();
+    const statement = this.statements.prepare(
+      `INSERT INTO ${table} (${columns.join(', ')}) VALUES (${columns.map(() => '?').join(', ')})`,
+    );
+    await this.withConnection(() => {
+      for (const row of rows) statement.run(row);
+    });
   }
 
   protected compile(sql: string, params: SqlParams | undefined): CompiledQuery {
@@ -326,8 +364,7 @@ class SqliteDb extends KyselyDb {
     this.countWrite();
     // A script of several statements goes past the driver, which prepares one statement at a
     // time, while this context holds the connection.
-    if (this.inTransaction()) this.sqlite.exec(script);
-    else await this.base.connection().execute(() => Promise.resolve(this.sqlite.exec(script)));
+    await this.withConnection(() => this.sqlite.exec(script));
   }
 
   protected outermost<T>(fn: () => Promise<T>): Promise<T> {

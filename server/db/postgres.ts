@@ -1,6 +1,6 @@
 import pg from 'pg';
 import { CompiledQuery, PostgresDialect, sql, type PostgresPool, type PostgresPoolClient } from 'kysely';
-import { bindParameters, DatabaseUnavailable, KyselyDb, type Db, type SqlParams } from './db';
+import { bindParameters, DatabaseUnavailable, KyselyDb, type Db, type SqlParams, type SqlValue } from './db';
 
 // Whole numbers the schema keeps as BIGINT (instants in milliseconds, counts) and sums come back
 // as numbers, as SQLite gives them; none of them comes near 2^53.
@@ -47,6 +47,10 @@ function guardedPool(pool: pg.Pool): PostgresPool {
   const guard = (client: pg.PoolClient): PostgresPoolClient => {
     let wrapped = guarded.get(client);
     if (wrapped === undefined) {
+      // A connection that breaks while checked out (between two statements of a transaction,
+      // say) reports it as an event as well as on its statements: without a listener the
+      // process would end. The pool drops a broken connection when it comes back.
+      client.on('error', () => undefined);
       const query = (text: string, parameters: readonly unknown[]) =>
         client.query(text, [...parameters]).catch((error: unknown) => Promise.reject(unavailable(error)));
       wrapped = {
@@ -90,6 +94,23 @@ class PostgresDb extends KyselyDb {
     const row = (await this.execute(`${sql} RETURNING ${key} AS id`, params)).rows[0] as
       { id: number } | undefined;
     return Number(row?.id);
+  }
+
+  async insertRows(
+    table: string,
+    columns: readonly string[],
+    rows: readonly (readonly SqlValue[])[],
+  ): Promise<void> {
+    // Parameters one statement binds at most, under PostgreSQL's 65,535.
+    const size = Math.max(1, Math.min(1000, Math.floor(30_000 / columns.length)));
+    const tuple = `(${columns.map(() => '?').join(', ')})`;
+    for (let start = 0; start < rows.length; start += size) {
+      const chunk = rows.slice(start, start + size);
+      await this.run(
+        `INSERT INTO ${table} (${columns.join(', ')}) VALUES ${chunk.map(() => tuple).join(', ')}`,
+        chunk.flat(),
+      );
+    }
   }
 
   async exec(script: string): Promise<void> {
