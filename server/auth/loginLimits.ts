@@ -37,11 +37,6 @@ export const defaultLoginLimits: LoginLimitSettings = {
 /** A failure row this old is dropped; the next failure starts a new count. */
 export const FAILURE_MEMORY_MS = 24 * 3_600_000;
 
-interface FailureRow {
-  failures: number;
-  locked_until_ms: number;
-}
-
 export type LoginTurn = { allowed: true } | { allowed: false; retryAfterMs: number };
 
 /** Whether `address` is one the name has signed in from lately. */
@@ -53,10 +48,13 @@ async function isKnownAddress(
   limits: LoginLimitSettings,
 ) {
   return (
-    (await db.get(
-      'SELECT 1 AS known FROM login_known_addresses WHERE name_fold = ? AND address = ? AND last_ms > ?',
-      [name, address, now - limits.knownAddressMs],
-    )) !== undefined
+    (await db.q
+      .selectFrom('login_known_addresses')
+      .select('last_ms')
+      .where('name_fold', '=', name)
+      .where('address', '=', address)
+      .where('last_ms', '>', now - limits.knownAddressMs)
+      .executeTakeFirst()) !== undefined
   );
 }
 
@@ -72,29 +70,40 @@ export async function takeLoginTurn(
   return await db.transaction(async (): Promise<LoginTurn> => {
     if (await isKnownAddress(db, name, address, now, limits)) return { allowed: true };
     const since = now - FAILURE_MEMORY_MS;
-    const row = await db.get<FailureRow>(
-      'SELECT failures, locked_until_ms FROM login_failures WHERE name_fold = ? AND address = ? AND last_ms > ?',
-      [name, address, since],
-    );
+    const row = await db.q
+      .selectFrom('login_failures')
+      .select(['failures', 'locked_until_ms'])
+      .where('name_fold', '=', name)
+      .where('address', '=', address)
+      .where('last_ms', '>', since)
+      .executeTakeFirst();
     if (row !== undefined && row.locked_until_ms > now)
       return { allowed: false, retryAfterMs: row.locked_until_ms - now };
     const elsewhere =
       (
-        await db.get<{ n: number | null }>(
-          'SELECT SUM(failures) AS n FROM login_failures WHERE name_fold = ? AND address <> ? AND last_ms > ?',
-          [name, address, since],
-        )
+        await db.q
+          .selectFrom('login_failures')
+          .select((eb) => eb.fn.sum<number | null>('failures').as('n'))
+          .where('name_fold', '=', name)
+          .where('address', '<>', address)
+          .where('last_ms', '>', since)
+          .executeTakeFirst()
       )?.n ?? 0;
     const failures = (row?.failures ?? 0) + 1;
     const allowance = elsewhere + failures > limits.nameCeiling ? 1 : limits.failuresBeforeLock;
     const over = failures - allowance;
     const lockedUntil = over < 0 ? 0 : now + Math.min(limits.maxLockMs, limits.firstLockMs * 2 ** over);
-    await db.run(
-      `INSERT INTO login_failures (name_fold, address, failures, last_ms, locked_until_ms) VALUES (?, ?, ?, ?, ?)
-       ON CONFLICT (name_fold, address) DO UPDATE
-         SET failures = excluded.failures, last_ms = excluded.last_ms, locked_until_ms = excluded.locked_until_ms`,
-      [name, address, failures, now, lockedUntil],
-    );
+    await db.q
+      .insertInto('login_failures')
+      .values({ name_fold: name, address, failures, last_ms: now, locked_until_ms: lockedUntil })
+      .onConflict((conflict) =>
+        conflict.columns(['name_fold', 'address']).doUpdateSet((eb) => ({
+          failures: eb.ref('excluded.failures'),
+          last_ms: eb.ref('excluded.last_ms'),
+          locked_until_ms: eb.ref('excluded.locked_until_ms'),
+        })),
+      )
+      .execute();
     return { allowed: true };
   });
 }
@@ -108,22 +117,34 @@ export async function recordLoginSuccess(
 ): Promise<void> {
   const name = trFold(userName);
   await db.transaction(async () => {
-    await db.run('DELETE FROM login_failures WHERE name_fold = ? AND address = ?', [name, address]);
-    await db.run(
-      `INSERT INTO login_known_addresses (name_fold, address, last_ms) VALUES (?, ?, ?)
-       ON CONFLICT (name_fold, address) DO UPDATE SET last_ms = excluded.last_ms`,
-      [name, address, now],
-    );
+    await db.q
+      .deleteFrom('login_failures')
+      .where('name_fold', '=', name)
+      .where('address', '=', address)
+      .execute();
+    await db.q
+      .insertInto('login_known_addresses')
+      .values({ name_fold: name, address, last_ms: now })
+      .onConflict((conflict) =>
+        conflict
+          .columns(['name_fold', 'address'])
+          .doUpdateSet((eb) => ({ last_ms: eb.ref('excluded.last_ms') })),
+      )
+      .execute();
   });
 }
 
 /** Drops failure rows nobody has added to for a day, and addresses no longer known. */
 export async function purgeLoginFailures(db: Db, now: number, limits: LoginLimitSettings): Promise<number> {
-  return (
-    (await db.run('DELETE FROM login_failures WHERE last_ms <= ?', [now - FAILURE_MEMORY_MS])).changes +
-    (await db.run('DELETE FROM login_known_addresses WHERE last_ms <= ?', [now - limits.knownAddressMs]))
-      .changes
-  );
+  const failures = await db.q
+    .deleteFrom('login_failures')
+    .where('last_ms', '<=', now - FAILURE_MEMORY_MS)
+    .executeTakeFirst();
+  const addresses = await db.q
+    .deleteFrom('login_known_addresses')
+    .where('last_ms', '<=', now - limits.knownAddressMs)
+    .executeTakeFirst();
+  return Number(failures.numDeletedRows) + Number(addresses.numDeletedRows);
 }
 
 /** Login attempts one client address may make per window, whatever the names. */
