@@ -1,5 +1,4 @@
 import compress from '@fastify/compress';
-import rateLimit from '@fastify/rate-limit';
 import fastifyStatic from '@fastify/static';
 import Fastify, {
   type FastifyError,
@@ -22,7 +21,7 @@ import {
   UNEXPECTED_MESSAGE,
 } from './http/envelope';
 import { purgeIdempotentAnswers } from './http/idempotency';
-import { purgeLoginFailures } from './auth/loginLimits';
+import { purgeAddressAttempts, purgeLoginFailures } from './auth/loginLimits';
 import { capConnections, serverOptions } from './http/network';
 import { accountRoutes } from './routes/account';
 import { accountSectionRoutes } from './routes/accountSection';
@@ -110,21 +109,21 @@ export function buildApp(opts: BuildOptions): FastifyInstance {
   capConnections(app.server, ctx.settings.network);
   app.decorateRequest('user', null);
 
-  // Text answers travel compressed; the security headers and the login limits come before every
-  // route, so routes registered below get them without asking. The plugins add their hooks to a
-  // route as it is declared, and they load only when the app starts: every route is therefore
-  // declared inside a plugin below, which loads after them (a route declared straight on the app
-  // here would go out uncompressed).
+  // Text answers travel compressed and the security headers come before every route, so routes
+  // registered below get them without asking. The plugins add their hooks to a route as it is
+  // declared, and they load only when the app starts: every route is therefore declared inside a
+  // plugin below, which loads after them (a route declared straight on the app here would go out
+  // uncompressed).
   void app.register(compress, compressOptions);
   registerSecurityHeaders(app, ctx.publicUrl, ctx.settings);
-  void app.register(rateLimit, { global: false });
 
-  // Expired sessions, day-old login failures, addresses no longer known and expired idempotency
-  // keys go on a timer.
+  // Expired sessions, day-old login failures, addresses no longer known, ended windows of the
+  // per-address login count and expired idempotency keys go on a timer.
   const purge = setInterval(() => {
     const now = ctx.settings.now();
     purgeExpiredSessions(ctx.db, now)
       .then(() => purgeLoginFailures(ctx.db, now.getTime(), ctx.settings.loginLimits))
+      .then(() => purgeAddressAttempts(ctx.db, now.getTime(), ctx.settings.loginsPerAddress))
       .then(() => purgeIdempotentAnswers(ctx.db, now))
       .catch((error: unknown) => app.log.error(error));
   }, ctx.settings.purgeIntervalMs);

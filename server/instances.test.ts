@@ -6,6 +6,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { DEMO_PASSWORD, OTHER_PASSWORD, OTHER_USER, START, TEST_PASSWORD_COST } from './test/fixture';
 import { databaseUrl, dropPostgres, freshPostgres, TEST_POSTGRES } from './test/postgres';
 import type { Db } from './db/db';
+import { ADDRESS_LIMIT_MESSAGE } from './routes/account';
 
 const ROOT = fileURLToPath(new URL('../', import.meta.url));
 const CUSTOMER = '120.34.002';
@@ -28,12 +29,12 @@ function freePort(): Promise<number> {
 }
 
 /** One backend process on the shared database, listening on a port of its own. */
-async function startInstance(url: string): Promise<Instance> {
+async function startInstance(url: string, env: Record<string, string> = {}): Promise<Instance> {
   const port = await freePort();
   const child = spawn(
     process.execPath,
     ['--import', 'tsx', join(ROOT, 'server/main.ts'), '--port', String(port), '--db', url],
-    { cwd: ROOT, env: { ...process.env, OMBRIX_DB_POOL: '4' }, stdio: ['ignore', 'pipe', 'pipe'] },
+    { cwd: ROOT, env: { ...process.env, OMBRIX_DB_POOL: '4', ...env }, stdio: ['ignore', 'pipe', 'pipe'] },
   );
   await new Promise<void>((resolve, reject) => {
     let output = '';
@@ -89,9 +90,9 @@ function databaseDoor(socketPath: string) {
 async function call(
   instance: Instance,
   path: string,
-  init: { token?: string; body?: unknown; key?: string } = {},
+  init: { token?: string; body?: unknown; key?: string; headers?: Record<string, string> } = {},
 ) {
-  const headers: Record<string, string> = { 'content-type': 'application/json' };
+  const headers: Record<string, string> = { 'content-type': 'application/json', ...init.headers };
   if (init.token !== undefined) headers.authorization = `Bearer ${init.token}`;
   if (init.key !== undefined) headers['idempotency-key'] = init.key;
   const res = await fetch(`${instance.base}${path}`, {
@@ -102,9 +103,15 @@ async function call(
   return { status: res.status, body: await res.text() };
 }
 
-async function login(instance: Instance, user = 'demo', password = DEMO_PASSWORD) {
+async function login(
+  instance: Instance,
+  user = 'demo',
+  password = DEMO_PASSWORD,
+  headers?: Record<string, string>,
+) {
   const res = await call(instance, '/api/Account/Token', {
     body: { username: user, password, grantType: 'password' },
+    headers,
   });
   return JSON.parse(res.body) as {
     accessToken: string | null;
@@ -234,6 +241,31 @@ describe.skipIf(TEST_POSTGRES === undefined || TEST_POSTGRES === '')(
       expect(right.authendicated).toBe(false);
       expect(right.message).toMatch(/dakika/);
     });
+
+    it('holds the per-address login rate counted on one instance also on the other', async () => {
+      // Two instances behind one proxy (this test): the client's address comes from the proxy's
+      // header, so the count is of one client of its own.
+      const proxied = { OMBRIX_TRUST_PROXY: '127.0.0.1', OMBRIX_LOGINS_PER_MINUTE: '3' };
+      const [c, d] = await Promise.all([
+        startInstance(databaseUrl(admin, name), proxied),
+        startInstance(databaseUrl(admin, name), proxied),
+      ]);
+      try {
+        const from = { 'x-forwarded-for': '10.7.7.7' };
+        const messages = [];
+        for (const instance of [c, d, c])
+          messages.push((await login(instance, 'nobody.here', 'x', from)).message);
+        expect(messages).not.toContain(ADDRESS_LIMIT_MESSAGE);
+        const over = await login(d, 'demo', DEMO_PASSWORD, from);
+        expect([over.authendicated, over.message]).toEqual([false, ADDRESS_LIMIT_MESSAGE]);
+        // Another client behind the same proxy has a count of its own.
+        expect((await login(c, 'demo', DEMO_PASSWORD, { 'x-forwarded-for': '10.7.7.8' })).authendicated).toBe(
+          true,
+        );
+      } finally {
+        for (const instance of [c, d]) instance.child.kill('SIGKILL');
+      }
+    }, 60_000);
 
     it('answers a replay through the other instance with the first answer, and changes nothing', async () => {
       const product = products[2] ?? '';

@@ -21,10 +21,8 @@ import { rmSync } from 'node:fs';
 import { createServer } from 'node:net';
 import { fileURLToPath } from 'node:url';
 import { parseArgs } from 'node:util';
-import { buildApp } from './app';
 import { authenticate } from './auth/sessions';
 import { isPostgresUrl, openDb, type Db } from './db/db';
-import { openPostgres } from './db/postgres';
 import { migrate } from './db/migrate';
 import { defaultNetworkLimits } from './http/network';
 import { isSeeded, seedDatabase, seedLargeCatalogue } from './db/seed/seed';
@@ -140,6 +138,8 @@ function freePort(host: string): Promise<number> {
 
 async function prepareDatabase(opts: ReturnType<typeof options>): Promise<Db> {
   if (isPostgresUrl(opts.dbPath)) {
+    // Loaded only here: a SQLite backend never loads the PostgreSQL client.
+    const { openPostgres } = await import('./db/postgres');
     const db = openPostgres(opts.dbPath, { poolSize: opts.poolSize });
     // Instances started together on one database migrate and seed it one after the other.
     await db.exclusively(async () => {
@@ -179,6 +179,8 @@ async function main(): Promise<void> {
     return;
   }
 
+  // The HTTP side is loaded only to serve: `--seed-only` (npm run seed) never needs it.
+  const { buildApp } = await import('./app');
   const port = opts.port === 0 ? await freePort(opts.host) : opts.port;
   const shownHost = opts.host === '0.0.0.0' || opts.host === '::' ? '127.0.0.1' : opts.host;
   const address = `http://${shownHost.includes(':') ? `[${shownHost}]` : shownHost}:${port}/`;

@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { hashCost, hashPassword } from './sessions';
 import { defaultSettings } from '../http/context';
 import { AbandonedError, createLimiter } from './hashQueue';
-import { REJECTED_MESSAGE } from '../routes/account';
+import { ADDRESS_LIMIT_MESSAGE, REJECTED_MESSAGE } from '../routes/account';
 import {
   DEMO_PASSWORD,
   DEMO_USER,
@@ -75,14 +75,12 @@ describe('failed logins per user name', () => {
 
   it('are counted before the password is checked, so parallel guesses cannot slip past the count', async () => {
     const server = await startTestServer({ settings: { loginLimits: limits } });
+    // Parallel requests have no order on PostgreSQL: the right password comes once they are in.
     const answers = await Promise.all(
-      Array.from(
-        { length: 12 },
-        async (_, i) => await login(server, DEMO_USER, i === 11 ? DEMO_PASSWORD : `guess-${i}`),
-      ),
+      Array.from({ length: 12 }, async (_, i) => await login(server, DEMO_USER, `guess-${i}`)),
     );
     expect(answers.filter((a) => a.message === REJECTED_MESSAGE)).toHaveLength(3);
-    expect(answers.some((a) => a.authendicated)).toBe(false);
+    expect((await login(server, DEMO_USER, DEMO_PASSWORD)).authendicated).toBe(false);
   });
 
   it('lock the name for a while that grows, and the right password works once it has passed', async () => {
@@ -101,12 +99,64 @@ describe('failed logins per user name', () => {
   });
 });
 
+describe('login attempts per client address', () => {
+  const rate = { max: 3, windowMs: 60_000 };
+  const attempt = async (server: TestServer, password: string) => {
+    const res = await server.call('/api/Account/Token', {
+      token: null,
+      body: { username: DEMO_USER, password, grantType: 'password' },
+    });
+    const answer = res.json as { authendicated: boolean; message: string };
+    return {
+      status: res.status,
+      message: answer.message,
+      authendicated: answer.authendicated,
+      remaining: res.headers['x-ratelimit-remaining'],
+      retryAfter: res.headers['retry-after'],
+    };
+  };
+
+  it('are counted in fixed windows, refused ones too, and a new window starts the count again', async () => {
+    const server = await startTestServer({ settings: { loginsPerAddress: rate } });
+    const first = [];
+    for (let i = 0; i < 3; i++) first.push(await attempt(server, `guess-${i}`));
+    expect(first.map((a) => [a.message, a.remaining])).toEqual([
+      [REJECTED_MESSAGE, '2'],
+      [REJECTED_MESSAGE, '1'],
+      [REJECTED_MESSAGE, '0'],
+    ]);
+    // Past the limit even the right password is refused, with the same status as any refusal.
+    expect(await attempt(server, DEMO_PASSWORD)).toMatchObject({
+      status: 200,
+      authendicated: false,
+      message: ADDRESS_LIMIT_MESSAGE,
+      retryAfter: '60',
+    });
+    server.advance(30_000);
+    expect(await attempt(server, DEMO_PASSWORD)).toMatchObject({
+      message: ADDRESS_LIMIT_MESSAGE,
+      retryAfter: '30',
+    });
+    server.advance(30_000);
+    expect(await attempt(server, DEMO_PASSWORD)).toMatchObject({ authendicated: true, remaining: '2' });
+  });
+
+  it('cannot be slipped past by parallel attempts', async () => {
+    const server = await startTestServer({ settings: { loginsPerAddress: rate } });
+    const answers = await Promise.all(Array.from({ length: 12 }, (_, i) => attempt(server, `guess-${i}`)));
+    expect(answers.filter((a) => a.message !== ADDRESS_LIMIT_MESSAGE)).toHaveLength(rate.max);
+  });
+});
+
 describe('expired sessions and day-old login failures', () => {
   it('are purged on a timer, not only at the next login', async () => {
     const server = await startTestServer({ settings: { purgeIntervalMs: 20, tokenLifetimeHours: 1 } });
     await server.login();
     await server.db.run(
       "INSERT INTO login_failures (name_fold, address, failures, last_ms, locked_until_ms) VALUES ('someone', '10.0.0.9', 2, 0, 0)",
+    );
+    await server.db.run(
+      "INSERT INTO login_address_attempts (address, window_start, attempts) VALUES ('10.0.0.9', 0, 4)",
     );
     expect((await server.db.get<{ n: number }>('SELECT COUNT(*) AS n FROM sessions'))?.n).toBe(1);
     server.advance(3_600_001);
@@ -115,7 +165,8 @@ describe('expired sessions and day-old login failures', () => {
         async () =>
           (
             await server.db.get<{ n: number }>(
-              'SELECT (SELECT COUNT(*) FROM sessions) + (SELECT COUNT(*) FROM login_failures) AS n',
+              `SELECT (SELECT COUNT(*) FROM sessions) + (SELECT COUNT(*) FROM login_failures)
+                 + (SELECT COUNT(*) FROM login_address_attempts) AS n`,
             )
           )?.n,
       )

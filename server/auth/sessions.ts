@@ -119,13 +119,6 @@ export interface IssuedSession {
   expires: Date;
 }
 
-interface UserRow {
-  id: number;
-  user_name: string;
-  display_name: string;
-  password_hash: string;
-}
-
 export interface AuthenticateOptions {
   /** The cost of new hashes; a stored hash of a lower cost is replaced after a match. */
   cost?: number;
@@ -141,10 +134,12 @@ export async function authenticate(
   options: AuthenticateOptions = {},
 ): Promise<SessionUser | null> {
   const cost = options.cost ?? PASSWORD_COST;
-  const row = await db.get<UserRow>(
-    'SELECT id, user_name, display_name, password_hash FROM users WHERE user_name = ? AND active = 1',
-    [trFold(userName)],
-  );
+  const row = await db.q
+    .selectFrom('users')
+    .select(['id', 'user_name', 'display_name', 'password_hash'])
+    .where('user_name', '=', trFold(userName))
+    .where('active', '=', 1)
+    .executeTakeFirst();
   if (row === undefined) {
     await verifyPassword(password, unknownUserHash(cost), options.signal);
     return null;
@@ -153,18 +148,23 @@ export async function authenticate(
   if (hashCost(row.password_hash) < cost) {
     const stronger = await hashPasswordAsync(password, cost, options.signal);
     // Only if nobody changed the password meanwhile.
-    await db.run('UPDATE users SET password_hash = ? WHERE id = ? AND password_hash = ?', [
-      stronger,
-      row.id,
-      row.password_hash,
-    ]);
+    await db.q
+      .updateTable('users')
+      .set({ password_hash: stronger })
+      .where('id', '=', row.id)
+      .where('password_hash', '=', row.password_hash)
+      .execute();
   }
   return { id: row.id, userName: row.user_name, displayName: row.display_name };
 }
 
 /** Removes sessions whose access token has expired. */
 export async function purgeExpiredSessions(db: Db, now: Date): Promise<number> {
-  return (await db.run('DELETE FROM sessions WHERE expires_ms <= ?', [now.getTime()])).changes;
+  const result = await db.q
+    .deleteFrom('sessions')
+    .where('expires_ms', '<=', now.getTime())
+    .executeTakeFirst();
+  return Number(result.numDeletedRows);
 }
 
 export async function issueSession(ctx: AppContext, user: SessionUser): Promise<IssuedSession> {
@@ -173,16 +173,16 @@ export async function issueSession(ctx: AppContext, user: SessionUser): Promise<
   const session = { accessToken: newToken(), refreshToken: newToken(), created, expires };
   await ctx.db.transaction(async () => {
     await purgeExpiredSessions(ctx.db, created);
-    await ctx.db.run(
-      'INSERT INTO sessions (token_hash, refresh_hash, user_id, created_ms, expires_ms) VALUES (?, ?, ?, ?, ?)',
-      [
-        sha256(session.accessToken),
-        sha256(session.refreshToken),
-        user.id,
-        created.getTime(),
-        expires.getTime(),
-      ],
-    );
+    await ctx.db.q
+      .insertInto('sessions')
+      .values({
+        token_hash: sha256(session.accessToken),
+        refresh_hash: sha256(session.refreshToken),
+        user_id: user.id,
+        created_ms: created.getTime(),
+        expires_ms: expires.getTime(),
+      })
+      .execute();
   });
   return session;
 }
@@ -215,12 +215,14 @@ export async function findSession(ctx: AppContext, accessToken: string): Promise
   const seen = known.get(hash);
   if (seen !== undefined && seen.expiresMs > now && performance.now() - seen.checkedAt < SESSION_RECHECK_MS)
     return seen.user;
-  const row = await ctx.db.get<{ id: number; user_name: string; display_name: string; expires_ms: number }>(
-    `SELECT u.id, u.user_name, u.display_name, s.expires_ms
-       FROM sessions s JOIN users u ON u.id = s.user_id
-      WHERE s.token_hash = ? AND s.expires_ms > ? AND u.active = 1`,
-    [hash, now],
-  );
+  const row = await ctx.db.q
+    .selectFrom('sessions as s')
+    .innerJoin('users as u', 'u.id', 's.user_id')
+    .select(['u.id', 'u.user_name', 'u.display_name', 's.expires_ms'])
+    .where('s.token_hash', '=', hash)
+    .where('s.expires_ms', '>', now)
+    .where('u.active', '=', 1)
+    .executeTakeFirst();
   if (row === undefined) {
     known.delete(hash);
     return null;

@@ -1,6 +1,6 @@
-import { AsyncLocalStorage } from 'node:async_hooks';
 import pg from 'pg';
-import { DatabaseUnavailable, type Db, type RunResult, type SqlParams, type SqlValue } from './db';
+import { CompiledQuery, PostgresDialect, sql, type PostgresPool, type PostgresPoolClient } from 'kysely';
+import { bindParameters, DatabaseUnavailable, KyselyDb, type Db, type SqlParams, type SqlValue } from './db';
 
 // Whole numbers the schema keeps as BIGINT (instants in milliseconds, counts) and sums come back
 // as numbers, as SQLite gives them; none of them comes near 2^53.
@@ -32,60 +32,41 @@ export function isUnavailable(error: unknown): boolean {
   );
 }
 
-const translated = new Map<string, { text: string; names: string[] | null }>();
-
-/**
- * The SQL written for both databases with `?`, `@name` or `:name` parameters, numbered `$1, $2, ...` for
- * PostgreSQL. Quoted texts and identifiers are left as they are.
- */
-export function numberParameters(sql: string): { text: string; names: string[] | null } {
-  const known = translated.get(sql);
-  if (known !== undefined) return known;
-  let out = '';
-  let n = 0;
-  const names: string[] = [];
-  const numbers = new Map<string, number>();
-  for (let i = 0; i < sql.length; i++) {
-    const c = sql[i] ?? '';
-    if (c === "'" || c === '"') {
-      const end = sql.indexOf(c, i + 1);
-      const stop = end < 0 ? sql.length : end;
-      out += sql.slice(i, stop + 1);
-      i = stop;
-    } else if (c === '?') {
-      out += `$${(n += 1)}`;
-    } else if (
-      (c === '@' || (c === ':' && sql[i - 1] !== ':' && sql[i + 1] !== ':')) &&
-      /[A-Za-z_]/.test(sql[i + 1] ?? '')
-    ) {
-      const name = /^[A-Za-z_]\w*/.exec(sql.slice(i + 1))?.[0] ?? '';
-      let number = numbers.get(name);
-      if (number === undefined) {
-        names.push(name);
-        number = names.length;
-        numbers.set(name, number);
-      }
-      out += `$${number}`;
-      i += name.length;
-    } else out += c;
-  }
-  const result = { text: out, names: names.length > 0 ? names : null };
-  translated.set(sql, result);
-  return result;
-}
-
-function values(sql: string, params: SqlParams | undefined): { text: string; values: SqlValue[] } {
-  const { text, names } = numberParameters(sql);
-  if (params === undefined) return { text, values: [] };
-  if (Array.isArray(params)) return { text, values: [...(params as readonly SqlValue[])] };
-  const named = params as Readonly<Record<string, SqlValue>>;
-  return { text, values: (names ?? []).map((name) => named[name] ?? null) };
-}
-
-type Queryable = pg.Pool | pg.PoolClient;
-
 /** Tables whose row key SQLite assigns under another name than `id`. */
 const ROW_KEYS: Readonly<Record<string, string>> = { account_sections: 'code' };
+
+const unavailable = (error: unknown): Error =>
+  isUnavailable(error) ? new DatabaseUnavailable(error) : (error as Error);
+
+/**
+ * The pool as Kysely's driver takes it, with the database being away (a connection that cannot
+ * be had, or breaks under a statement) turned into `DatabaseUnavailable`.
+ */
+function guardedPool(pool: pg.Pool): PostgresPool {
+  const guarded = new WeakMap<pg.PoolClient, PostgresPoolClient>();
+  const guard = (client: pg.PoolClient): PostgresPoolClient => {
+    let wrapped = guarded.get(client);
+    if (wrapped === undefined) {
+      // A connection that breaks while checked out (between two statements of a transaction,
+      // say) reports it as an event as well as on its statements: without a listener the
+      // process would end. The pool drops a broken connection when it comes back.
+      client.on('error', () => undefined);
+      const query = (text: string, parameters: readonly unknown[]) =>
+        client.query(text, [...parameters]).catch((error: unknown) => Promise.reject(unavailable(error)));
+      wrapped = {
+        query: query as unknown as PostgresPoolClient['query'],
+        release: (destroy?: boolean) => client.release(destroy),
+      };
+      guarded.set(client, wrapped);
+    }
+    return wrapped;
+  };
+  return {
+    connect: () =>
+      pool.connect().then(guard, (error: unknown) => Promise.reject(new DatabaseUnavailable(error))),
+    end: () => pool.end(),
+  };
+}
 
 /**
  * A pool of connections to one PostgreSQL database. Each transaction holds one connection from
@@ -93,131 +74,78 @@ const ROW_KEYS: Readonly<Record<string, string>> = { account_sections: 'code' };
  * is that of some order of one-at-a-time transactions, as on SQLite. A transaction the database
  * refuses for a concurrent one (40001, 40P01) is run again from its start.
  */
-class PostgresDb implements Db {
+class PostgresDb extends KyselyDb {
   readonly dialect = 'postgres';
-  private writes = 0;
-  private readonly inside = new AsyncLocalStorage<{ client: pg.PoolClient; depth: number }>();
-  private savepoints = 0;
 
-  constructor(private readonly pool: pg.Pool) {
+  constructor(pool: pg.Pool) {
+    super(new PostgresDialect({ pool: guardedPool(pool) }));
     // An idle connection the server closed: the pool drops it and opens another when needed.
     pool.on('error', () => undefined);
   }
 
-  private async query<R extends pg.QueryResultRow>(
-    sql: string,
-    params?: SqlParams,
-  ): Promise<pg.QueryResult<R>> {
-    const target: Queryable = this.inside.getStore()?.client ?? this.pool;
-    try {
-      // A script without parameters goes as one simple query, which may hold several statements.
-      if (params === undefined && !/[?@]/.test(sql)) return await target.query<R>(sql);
-      const { text, values: bound } = values(sql, params);
-      return await target.query<R>(text, bound);
-    } catch (error) {
-      if (isUnavailable(error)) throw new DatabaseUnavailable(error);
-      throw error;
-    }
-  }
-
-  async all<T>(sql: string, params?: SqlParams): Promise<T[]> {
-    return (await this.query(sql, params)).rows as T[];
-  }
-
-  async get<T>(sql: string, params?: SqlParams): Promise<T | undefined> {
-    return (await this.query(sql, params)).rows[0] as T | undefined;
-  }
-
-  async run(sql: string, params?: SqlParams): Promise<RunResult> {
-    this.writes += 1;
-    return { changes: (await this.query(sql, params)).rowCount ?? 0 };
+  protected compile(sql: string, params: SqlParams | undefined): CompiledQuery {
+    return bindParameters(sql, params, 'numbered');
   }
 
   async insert(sql: string, params?: SqlParams): Promise<number> {
-    this.writes += 1;
+    this.countWrite();
     const table = /^\s*INSERT INTO (\w+)/i.exec(sql)?.[1] ?? '';
     const key = ROW_KEYS[table] ?? 'id';
-    const row = (await this.query<Record<string, number>>(`${sql} RETURNING ${key} AS id`, params)).rows[0];
+    const row = (await this.execute(`${sql} RETURNING ${key} AS id`, params)).rows[0] as
+      { id: number } | undefined;
     return Number(row?.id);
   }
 
-  async exec(script: string): Promise<void> {
-    this.writes += 1;
-    await this.query(script);
+  async insertRows(
+    table: string,
+    columns: readonly string[],
+    rows: readonly (readonly SqlValue[])[],
+  ): Promise<void> {
+    // Parameters one statement binds at most, under PostgreSQL's 65,535.
+    const size = Math.max(1, Math.min(1000, Math.floor(30_000 / columns.length)));
+    const tuple = `(${columns.map(() => '?').join(', ')})`;
+    for (let start = 0; start < rows.length; start += size) {
+      const chunk = rows.slice(start, start + size);
+      await this.run(
+        `INSERT INTO ${table} (${columns.join(', ')}) VALUES ${chunk.map(() => tuple).join(', ')}`,
+        chunk.flat(),
+      );
+    }
   }
 
-  async transaction<T>(fn: () => Promise<T>): Promise<T> {
-    const outer = this.inside.getStore();
-    if (outer !== undefined) {
-      const name = `sp${(this.savepoints += 1)}`;
-      await outer.client.query(`SAVEPOINT ${name}`);
-      try {
-        const result = await this.inside.run({ client: outer.client, depth: outer.depth + 1 }, fn);
-        await outer.client.query(`RELEASE SAVEPOINT ${name}`);
-        return result;
-      } catch (error) {
-        await outer.client.query(`ROLLBACK TO SAVEPOINT ${name}`);
-        throw error;
-      }
-    }
+  async exec(script: string): Promise<void> {
+    this.countWrite();
+    // Without parameters the script goes as one simple query, which may hold several statements.
+    await this.q.executeQuery(CompiledQuery.raw(script, []));
+  }
+
+  protected async outermost<T>(fn: () => Promise<T>): Promise<T> {
     for (let attempt = 1; ; attempt++) {
-      let client: pg.PoolClient;
       try {
-        client = await this.pool.connect();
+        return await this.once(fn, 'serializable');
       } catch (error) {
-        throw new DatabaseUnavailable(error);
-      }
-      let broken = false;
-      try {
-        this.writes += 1;
-        await client.query('BEGIN ISOLATION LEVEL SERIALIZABLE');
-        const result = await this.inside.run({ client, depth: 1 }, fn);
-        await client.query('COMMIT');
-        return result;
-      } catch (error) {
-        const cause = error instanceof DatabaseUnavailable ? error.cause : error;
-        broken = isUnavailable(cause);
-        if (!broken) await client.query('ROLLBACK').catch(() => (broken = true));
-        const code = (cause as { code?: unknown } | undefined)?.code;
-        if (!broken && (code === '40001' || code === '40P01') && attempt < MAX_ATTEMPTS) {
+        const code = (error as { code?: unknown } | undefined)?.code;
+        if ((code === '40001' || code === '40P01') && attempt < MAX_ATTEMPTS) {
           // Let the transaction that won finish before this one tries again; a crowd of them
           // (a dozen guesses at one name) spreads out as the waits grow.
           await new Promise((resolve) => setTimeout(resolve, Math.random() * Math.min(100, 2 ** attempt)));
           continue;
         }
-        if (broken) throw error instanceof DatabaseUnavailable ? error : new DatabaseUnavailable(error);
         throw error;
-      } finally {
-        client.release(broken);
       }
     }
   }
 
   async exclusively<T>(fn: () => Promise<T>): Promise<T> {
-    let client: pg.PoolClient;
-    try {
-      client = await this.pool.connect();
-    } catch (error) {
-      throw new DatabaseUnavailable(error);
-    }
-    try {
-      await client.query('SELECT pg_advisory_lock($1)', [STARTUP_LOCK]);
+    // The lock belongs to the one connection held here; `fn` runs its statements on others.
+    return await this.base.connection().execute(async (connection) => {
+      await sql`SELECT pg_advisory_lock(${STARTUP_LOCK})`.execute(connection);
       try {
         return await fn();
       } finally {
-        await client.query('SELECT pg_advisory_unlock($1)', [STARTUP_LOCK]);
+        await sql`SELECT pg_advisory_unlock(${STARTUP_LOCK})`.execute(connection);
       }
-    } finally {
-      client.release();
-    }
-  }
-
-  writeCount(): number {
-    return this.writes;
-  }
-
-  async close(): Promise<void> {
-    await this.pool.end();
+    });
   }
 }
 

@@ -52,21 +52,29 @@ export async function oncePerKey<T>(
 ): Promise<Envelope<T>> {
   const { db } = ctx;
   const stored = async () => {
-    const row = await db.get<{ path: string; request_hash: string; answer: string }>(
-      'SELECT path, request_hash, answer FROM idempotent_answers WHERE user_id = ? AND key = ?',
-      [userId, key],
-    );
+    const row = await db.q
+      .selectFrom('idempotent_answers')
+      .select(['path', 'request_hash', 'answer'])
+      .where('user_id', '=', userId)
+      .where('key', '=', key)
+      .executeTakeFirst();
     if (row === undefined) return undefined;
     if (row.path !== request.path || (row.request_hash !== '' && row.request_hash !== request.hash))
       throw new KeyReusedError();
     return JSON.parse(row.answer) as Envelope<T>;
   };
   const remember = async (answer: Envelope<T>) => {
-    await db.run(
-      `INSERT INTO idempotent_answers (user_id, key, path, request_hash, answer, created_at)
-       VALUES (?, ?, ?, ?, ?, ?)`,
-      [userId, key, request.path, request.hash, JSON.stringify(answer), ctx.settings.now().toISOString()],
-    );
+    await db.q
+      .insertInto('idempotent_answers')
+      .values({
+        user_id: userId,
+        key,
+        path: request.path,
+        request_hash: request.hash,
+        answer: JSON.stringify(answer),
+        created_at: ctx.settings.now().toISOString(),
+      })
+      .execute();
   };
   try {
     return await db.transaction(async () => {
@@ -90,5 +98,9 @@ export async function oncePerKey<T>(
 /** Drops the answers of keys older than `KEEP_DAYS`. */
 export async function purgeIdempotentAnswers(db: Db, now: Date): Promise<number> {
   const oldest = new Date(now.getTime() - KEEP_DAYS * 86_400_000).toISOString();
-  return (await db.run('DELETE FROM idempotent_answers WHERE created_at < ?', [oldest])).changes;
+  const result = await db.q
+    .deleteFrom('idempotent_answers')
+    .where('created_at', '<', oldest)
+    .executeTakeFirst();
+  return Number(result.numDeletedRows);
 }

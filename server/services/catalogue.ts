@@ -24,18 +24,30 @@ export interface SysCategoryModel {
 
 export async function mainCategoryList(db: Db): Promise<MainCategoryModel[]> {
   return (
-    await db.all<{ name: string; sort: number }>('SELECT name, sort FROM main_categories ORDER BY sort, name')
+    await db.q
+      .selectFrom('main_categories')
+      .select(['name', 'sort'])
+      .orderBy('sort')
+      .orderBy('name')
+      .execute()
   ).map((r) => ({ cKategori: r.name, nSira: r.sort }));
 }
 
 export async function subCategoryList(db: Db, mainName: string): Promise<SubCategoryModel[]> {
   return (
-    await db.all<{ name: string; has_menu: number }>(
-      `SELECT s.name, EXISTS (SELECT 1 FROM sys_categories y WHERE y.sub_id = s.id) AS has_menu
-         FROM sub_categories s JOIN main_categories m ON m.id = s.main_id
-        WHERE m.name = ? ORDER BY s.sort, s.name`,
-      [mainName],
-    )
+    await db.q
+      .selectFrom('sub_categories as s')
+      .innerJoin('main_categories as m', 'm.id', 's.main_id')
+      .select((eb) => [
+        's.name',
+        eb
+          .exists(eb.selectFrom('sys_categories as y').select('y.code').whereRef('y.sub_id', '=', 's.id'))
+          .as('has_menu'),
+      ])
+      .where('m.name', '=', mainName)
+      .orderBy('s.sort')
+      .orderBy('s.name')
+      .execute()
   ).map((r) => ({ cAltKategori: r.name, hasMenu: r.has_menu === 1 }));
 }
 
@@ -45,14 +57,16 @@ export async function sysCategoryList(
   subName: string,
 ): Promise<SysCategoryModel[]> {
   return (
-    await db.all<{ name: string; code: number }>(
-      `SELECT y.name, y.code
-         FROM sys_categories y
-         JOIN sub_categories s ON s.id = y.sub_id
-         JOIN main_categories m ON m.id = s.main_id
-        WHERE m.name = ? AND s.name = ? ORDER BY y.sort, y.code`,
-      [mainName, subName],
-    )
+    await db.q
+      .selectFrom('sys_categories as y')
+      .innerJoin('sub_categories as s', 's.id', 'y.sub_id')
+      .innerJoin('main_categories as m', 'm.id', 's.main_id')
+      .select(['y.name', 'y.code'])
+      .where('m.name', '=', mainName)
+      .where('s.name', '=', subName)
+      .orderBy('y.sort')
+      .orderBy('y.code')
+      .execute()
   ).map((r) => ({ cSistematikKategori: r.name, nKodSistematikKategori: r.code }));
 }
 
@@ -183,9 +197,12 @@ export interface CategoryQuery {
  * the filter as its groups in a fixed order.
  */
 export async function categoryListKey(db: Db, query: CategoryQuery): Promise<string> {
-  const special = await db.get('SELECT 1 AS x FROM special_prices WHERE customer_code = ? LIMIT 1', [
-    query.customer.code,
-  ]);
+  const special = await db.q
+    .selectFrom('special_prices')
+    .select('product_code')
+    .where('customer_code', '=', query.customer.code)
+    .limit(1)
+    .executeTakeFirst();
   const prices =
     special === undefined ? `factor:${query.customer.price_factor}` : `customer:${query.customer.code}`;
   const filter = filterGroups(query.choices)

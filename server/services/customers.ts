@@ -1,4 +1,5 @@
 import type { AppContext } from '../http/context';
+import { sql, type SqlBool } from 'kysely';
 import type { Db } from '../db/db';
 import { Refusal } from '../http/envelope';
 import { likeContains, trFold } from './text';
@@ -16,15 +17,32 @@ export interface CustomerRow {
   invoice_address: string | null;
 }
 
-const CUSTOMER_SELECT = `
-  SELECT c.code, c.name, c.currency, c.web_collection_currency, c.phone, c.email, c.may_ship_elsewhere,
-         pl.factor AS price_factor,
-         (SELECT a.full_address FROM customer_addresses a
-           WHERE a.customer_code = c.code ORDER BY a.is_invoice DESC, a.id LIMIT 1) AS invoice_address
-    FROM customers c JOIN price_lists pl ON pl.code = c.price_list_code`;
+/** A customer with its price list's factor and its invoice address (or its first one). */
+const selectCustomers = (db: Db) =>
+  db.q
+    .selectFrom('customers as c')
+    .innerJoin('price_lists as pl', 'pl.code', 'c.price_list_code')
+    .select((eb) => [
+      'c.code',
+      'c.name',
+      'c.currency',
+      'c.web_collection_currency',
+      'c.phone',
+      'c.email',
+      'c.may_ship_elsewhere',
+      'pl.factor as price_factor',
+      eb
+        .selectFrom('customer_addresses as a')
+        .select('a.full_address')
+        .whereRef('a.customer_code', '=', 'c.code')
+        .orderBy('a.is_invoice', 'desc')
+        .orderBy('a.id')
+        .limit(1)
+        .as('invoice_address'),
+    ]);
 
 export async function findCustomer(db: Db, code: string): Promise<CustomerRow | undefined> {
-  return await db.get<CustomerRow>(`${CUSTOMER_SELECT} WHERE c.code = ?`, [code.trim()]);
+  return await selectCustomers(db).where('c.code', '=', code.trim()).executeTakeFirst();
 }
 
 export async function requireCustomer(db: Db, code: string): Promise<CustomerRow> {
@@ -61,10 +79,11 @@ export function toPrevalentCard(row: CustomerRow): PrevalentCard {
  * lists every customer. Sorted by code; at most the configured number of rows.
  */
 export async function searchCustomers(ctx: AppContext, key: string): Promise<PrevalentCard[]> {
-  const rows = await ctx.db.all<CustomerRow>(
-    `${CUSTOMER_SELECT} WHERE c.search_fold LIKE ? ESCAPE '\\' ORDER BY c.code LIMIT ?`,
-    [likeContains(trFold(key)), ctx.settings.customerSearchLimit],
-  );
+  const rows = await selectCustomers(ctx.db)
+    .where(sql<SqlBool>`c.search_fold LIKE ${likeContains(trFold(key))} ESCAPE '\\'`)
+    .orderBy('c.code')
+    .limit(ctx.settings.customerSearchLimit)
+    .execute();
   return rows.map(toPrevalentCard);
 }
 
@@ -85,12 +104,26 @@ export interface AddressRow {
 
 /** The customer's addresses, the invoice address first. */
 export async function customerAddresses(db: Db, code: string): Promise<AddressRow[]> {
-  return await db.all<AddressRow>(
-    `SELECT id, customer_code, label, neighbourhood, postal_code, district, city, country, is_invoice,
-            address, consignee, full_address
-       FROM customer_addresses WHERE customer_code = ? ORDER BY is_invoice DESC, id`,
-    [code],
-  );
+  return await db.q
+    .selectFrom('customer_addresses')
+    .select([
+      'id',
+      'customer_code',
+      'label',
+      'neighbourhood',
+      'postal_code',
+      'district',
+      'city',
+      'country',
+      'is_invoice',
+      'address',
+      'consignee',
+      'full_address',
+    ])
+    .where('customer_code', '=', code)
+    .orderBy('is_invoice', 'desc')
+    .orderBy('id')
+    .execute();
 }
 
 export interface AddressModel {

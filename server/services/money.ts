@@ -7,7 +7,7 @@ export type Rates = ReadonlyMap<string, number>;
 
 export async function loadRates(db: Db): Promise<Rates> {
   return new Map(
-    (await db.all<{ code: string; rate_tl: number }>('SELECT code, rate_tl FROM currencies')).map((r) => [
+    (await db.q.selectFrom('currencies').select(['code', 'rate_tl']).execute()).map((r) => [
       r.code,
       r.rate_tl,
     ]),

@@ -22,22 +22,22 @@ export interface VisitNote {
 /** Stores one visit note for the customer and the signed-in representative; its number. */
 export async function saveVisitNote(ctx: AppContext, user: SessionUser, note: VisitNote): Promise<number> {
   const customer = await requireCustomer(ctx.db, note.cKodHesap);
-  return await ctx.db.insert(
-    `INSERT INTO visit_notes (customer_code, user_id, person, meeting_type, meeting_at, subject, note,
-                              plan_text, plan_at, plan, created_at)
-     VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-    [
-      customer.code,
-      user.id,
-      note.cGorusulenKisi,
-      note.cGorusmeTipi,
-      note.dGorusmeTarihSaati.replace(' ', 'T'),
-      note.cKonu,
-      note.cGorusmeNotu,
-      note.cPlan,
-      note.dPlanTarihSaati.replace(' ', 'T'),
-      note.lPlan ? 1 : 0,
-      localIso(ctx.settings.now(), ctx.settings.utcOffsetMinutes),
-    ],
-  );
+  const row = await ctx.db.q
+    .insertInto('visit_notes')
+    .values({
+      customer_code: customer.code,
+      user_id: user.id,
+      person: note.cGorusulenKisi,
+      meeting_type: note.cGorusmeTipi,
+      meeting_at: note.dGorusmeTarihSaati.replace(' ', 'T'),
+      subject: note.cKonu,
+      note: note.cGorusmeNotu,
+      plan_text: note.cPlan,
+      plan_at: note.dPlanTarihSaati.replace(' ', 'T'),
+      plan: note.lPlan ? 1 : 0,
+      created_at: localIso(ctx.settings.now(), ctx.settings.utcOffsetMinutes),
+    })
+    .returning('id')
+    .executeTakeFirstOrThrow();
+  return row.id;
 }

@@ -101,37 +101,39 @@ export async function listOrders(db: Db, request: OrderListRequest) {
   }));
 }
 
-interface OrderItemRow {
-  id: number;
-  product_name: string;
-  product_code: string;
-  quantity: number;
-  unit_price: number;
-  discount_rate: number;
-  net_unit_price: number;
-  discount_amount: number;
-  note: string;
-  shipped: number;
-  remaining: number;
-  amount: number;
-  vat_amount: number;
-  unit: string;
-  vat_rate: number;
-  subtotal_discount: number;
-}
-
 /** The lines of one order, in their order. */
 export async function orderLines(db: Db, orderCode: number) {
-  if ((await db.get('SELECT 1 AS x FROM orders WHERE id = ?', [orderCode])) === undefined) {
+  if (
+    (await db.q.selectFrom('orders').select('id').where('id', '=', orderCode).executeTakeFirst()) ===
+    undefined
+  ) {
     throw new Refusal('Sipariş bulunamadı.');
   }
   return (
-    await db.all<OrderItemRow>(
-      `SELECT id, product_name, product_code, quantity, unit_price, discount_rate, net_unit_price, discount_amount, note,
-              shipped, remaining, amount, vat_amount, unit, vat_rate, subtotal_discount
-         FROM order_items WHERE order_id = ? ORDER BY line_no, id`,
-      [orderCode],
-    )
+    await db.q
+      .selectFrom('order_items')
+      .select([
+        'id',
+        'product_name',
+        'product_code',
+        'quantity',
+        'unit_price',
+        'discount_rate',
+        'net_unit_price',
+        'discount_amount',
+        'note',
+        'shipped',
+        'remaining',
+        'amount',
+        'vat_amount',
+        'unit',
+        'vat_rate',
+        'subtotal_discount',
+      ])
+      .where('order_id', '=', orderCode)
+      .orderBy('line_no')
+      .orderBy('id')
+      .execute()
   ).map((l) => ({
     nKodSiparisKalem: l.id,
     cMalAdi: l.product_name,

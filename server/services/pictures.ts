@@ -182,10 +182,11 @@ export async function findPictureSource(
   db: Db,
   code: string,
 ): Promise<{ code: string; name: string; colour: string } | undefined> {
-  return await db.get<{ code: string; name: string; colour: string }>(
-    'SELECT code, name, colour FROM products WHERE code = ?',
-    [code],
-  );
+  return await db.q
+    .selectFrom('products')
+    .select(['code', 'name', 'colour'])
+    .where('code', '=', code)
+    .executeTakeFirst();
 }
 
 /** The product behind a picture file its record names; undefined when either is unknown. */
@@ -196,11 +197,12 @@ export async function findPictureView(
 ): Promise<{ source: { code: string; name: string; colour: string }; caption: string } | undefined> {
   const caption = Object.hasOwn(PICTURE_VIEWS, file) ? PICTURE_VIEWS[file] : undefined;
   if (caption === undefined) return undefined;
-  const source = await db.get<{ code: string; name: string; colour: string }>(
-    `SELECT p.code, p.name, p.colour FROM products p
-       JOIN product_pictures pp ON pp.product_code = p.code
-      WHERE p.code = ? AND pp.file = ?`,
-    [code, file],
-  );
+  const source = await db.q
+    .selectFrom('products as p')
+    .innerJoin('product_pictures as pp', 'pp.product_code', 'p.code')
+    .select(['p.code', 'p.name', 'p.colour'])
+    .where('p.code', '=', code)
+    .where('pp.file', '=', file)
+    .executeTakeFirst();
   return source === undefined ? undefined : { source, caption };
 }

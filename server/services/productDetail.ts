@@ -1,4 +1,5 @@
 import type { AppContext } from '../http/context';
+import { sql } from 'kysely';
 import type { Db } from '../db/db';
 import { Refusal } from '../http/envelope';
 
@@ -17,20 +18,37 @@ export function detailPictureUrl(publicUrl: string, code: string, file: string):
  * their order, then the detail-only ones. An unknown code is refused, so the client shows the logo.
  */
 export async function stockCardDetail(ctx: AppContext, code: string): Promise<StockCardDetailModel> {
-  const product = await ctx.db.get<{ code: string }>('SELECT code FROM products WHERE code = ?', [code]);
+  const product = await ctx.db.q
+    .selectFrom('products')
+    .select('code')
+    .where('code', '=', code)
+    .executeTakeFirst();
   if (product === undefined) throw new Refusal('Stok kartı bulunamadı.');
-  const pictures = await ctx.db.all<{ file: string }>(
-    'SELECT file FROM product_pictures WHERE product_code = ? ORDER BY position',
-    [code],
-  );
-  const properties = await ctx.db.all<{ name: string; value: string }>(
-    `SELECT name, value FROM (
-       SELECT name, value, 0 AS part, sort AS position FROM product_properties WHERE product_code = ?
-       UNION ALL
-       SELECT name, value, 1 AS part, position FROM product_specs WHERE product_code = ?) AS detail
-     ORDER BY part, position`,
-    [code, code],
-  );
+  const pictures = await ctx.db.q
+    .selectFrom('product_pictures')
+    .select('file')
+    .where('product_code', '=', code)
+    .orderBy('position')
+    .execute();
+  // The filterable properties first, in their order on the product, then the detail-only ones.
+  const properties = await ctx.db.q
+    .selectFrom((eb) =>
+      eb
+        .selectFrom('product_properties')
+        .select(['name', 'value', sql<number>`0`.as('part'), 'sort as position'])
+        .where('product_code', '=', code)
+        .unionAll(
+          eb
+            .selectFrom('product_specs')
+            .select(['name', 'value', sql<number>`1`.as('part'), 'position'])
+            .where('product_code', '=', code),
+        )
+        .as('detail'),
+    )
+    .select(['name', 'value'])
+    .orderBy('part')
+    .orderBy('position')
+    .execute();
   return {
     stockCardImageList: pictures.map((p) => ({ cResim: detailPictureUrl(ctx.publicUrl, code, p.file) })),
     stockCardTecnicalInfoList: properties.map((p) => ({ cDeger: p.value, cOzellik: p.name })),
@@ -54,15 +72,15 @@ export async function propertyAndValueList(
   db: Db,
   sysCategoryCode: number,
 ): Promise<PropertyAndValueModel[]> {
-  const rows = await db.all<{ name: string; value: string }>(
-    `SELECT pp.name, pp.value, MIN(pp.sort) AS sort
-       FROM product_properties pp
-       JOIN products p ON p.code = pp.product_code
-      WHERE p.sys_category_code = ?
-      GROUP BY pp.name, pp.value
-      ORDER BY MIN(pp.sort), pp.name`,
-    [sysCategoryCode],
-  );
+  const rows = await db.q
+    .selectFrom('product_properties as pp')
+    .innerJoin('products as p', 'p.code', 'pp.product_code')
+    .select(['pp.name', 'pp.value'])
+    .where('p.sys_category_code', '=', sysCategoryCode)
+    .groupBy(['pp.name', 'pp.value'])
+    .orderBy((eb) => eb.fn.min('pp.sort'))
+    .orderBy('pp.name')
+    .execute();
   const byName = new Map<string, string[]>();
   for (const { name, value } of rows) byName.set(name, [...(byName.get(name) ?? []), value]);
   return [...byName].map(([cOzellik, values]) => ({ cOzellik, degerleri: values.sort(NAMES.compare) }));

@@ -220,68 +220,41 @@ function openInvoices(movements: readonly MovementRow[]) {
   return open.sort((a, b) => a.dTarih.localeCompare(b.dTarih));
 }
 
-interface InvoiceRow {
-  id: number;
-  customer_code: string;
-  customer_name: string;
-  doc_no: string;
-  e_invoice_no: string;
-  e_invoice_id: string;
-  doc_date: string;
-  due_date: string;
-  recorded_at: string;
-  shipped_at: string | null;
-  currency: string;
-  rate: number;
-  rate_usd: number;
-  rate_eur: number;
-  ship_title: string;
-  ship_address: string;
-  invoice_address: string;
-  recorded_by: string;
-  prepared_by: string;
-  representative: string;
-  package_count: number;
-  transfer_type_code: number | null;
-  transfer_name: string | null;
-  cargo_code: number | null;
-  payment_method_code: number;
-  payment_name: string | null;
-  tax_office: string;
-  tax_no: string;
-  phone: string;
-}
-
-interface InvoiceItemRow {
-  id: number;
-  product_code: string;
-  product_name: string;
-  quantity: number;
-  unit_price: number;
-  discount: number;
-  vat: number;
-  vat_rate: number;
-  amount: number;
-}
-
 /** One invoice with its lines and their serial numbers. */
 export async function invoiceDetail(db: Db, invoiceNo: number) {
-  const i = await db.get<InvoiceRow>(
-    `SELECT i.*, c.name AS customer_name, c.tax_office, c.tax_no, c.phone,
-            t.name AS transfer_name, p.name AS payment_name
-       FROM invoices i
-       JOIN customers c ON c.code = i.customer_code
-       LEFT JOIN transfer_types t ON t.code = i.transfer_type_code
-       LEFT JOIN payment_methods p ON p.code = i.payment_method_code
-      WHERE i.id = ?`,
-    [invoiceNo],
-  );
+  const i = await db.q
+    .selectFrom('invoices as i')
+    .innerJoin('customers as c', 'c.code', 'i.customer_code')
+    .leftJoin('transfer_types as t', 't.code', 'i.transfer_type_code')
+    .leftJoin('payment_methods as p', 'p.code', 'i.payment_method_code')
+    .selectAll('i')
+    .select([
+      'c.name as customer_name',
+      'c.tax_office',
+      'c.tax_no',
+      'c.phone',
+      't.name as transfer_name',
+      'p.name as payment_name',
+    ])
+    .where('i.id', '=', invoiceNo)
+    .executeTakeFirst();
   if (i === undefined) throw new Refusal('Fatura bulunamadı.');
-  const items = await db.all<InvoiceItemRow>(
-    `SELECT id, product_code, product_name, quantity, unit_price, discount, vat, vat_rate, amount
-       FROM invoice_items WHERE invoice_id = ? ORDER BY line_no`,
-    [i.id],
-  );
+  const items = await db.q
+    .selectFrom('invoice_items')
+    .select([
+      'id',
+      'product_code',
+      'product_name',
+      'quantity',
+      'unit_price',
+      'discount',
+      'vat',
+      'vat_rate',
+      'amount',
+    ])
+    .where('invoice_id', '=', i.id)
+    .orderBy('line_no')
+    .execute();
   return {
     nKodEvrakNo: i.id,
     cEvrakNo: i.doc_no,
@@ -324,10 +297,12 @@ export async function invoiceDetail(db: Db, invoiceNo: number) {
         nIskontoTutari: item.discount,
         nKDVOrani: item.vat_rate,
         seriNolar: (
-          await db.all<{ serial_no: string }>(
-            'SELECT serial_no FROM invoice_serials WHERE item_id = ? ORDER BY serial_no',
-            [item.id],
-          )
+          await db.q
+            .selectFrom('invoice_serials')
+            .select('serial_no')
+            .where('item_id', '=', item.id)
+            .orderBy('serial_no')
+            .execute()
         ).map((s) => ({ nKodStokHareket: item.id, cSeriNo: s.serial_no })),
       })),
     ),

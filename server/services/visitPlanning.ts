@@ -98,11 +98,15 @@ export function parseLatLng(text: string): LatLng | undefined {
 }
 
 export async function findAddressPosition(db: Db, address: string): Promise<LatLng | undefined> {
-  const row = await db.get<{ latitude: string; longitude: string }>(
-    `SELECT latitude, longitude FROM customer_addresses
-      WHERE address = ? AND latitude IS NOT NULL AND longitude IS NOT NULL ORDER BY id LIMIT 1`,
-    [address],
-  );
+  const row = await db.q
+    .selectFrom('customer_addresses')
+    .select(['latitude', 'longitude'])
+    .where('address', '=', address)
+    .where('latitude', 'is not', null)
+    .where('longitude', 'is not', null)
+    .orderBy('id')
+    .limit(1)
+    .executeTakeFirst();
   return row === undefined ? undefined : { lat: Number(row.latitude), lng: Number(row.longitude) };
 }
 

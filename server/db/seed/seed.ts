@@ -1,8 +1,9 @@
 import { randomBytes } from 'node:crypto';
-import { hashPassword } from '../../auth/sessions';
+import { hashPasswordAsync } from '../../auth/sessions';
 import { escapeXml, roundTo, trFold } from '../../services/text';
 import { localIso } from '../../services/time';
 import type { Db } from '../db';
+import { InsertBatch } from './batch';
 import { seedPayments } from './seedPayments';
 import {
   CATALOGUE,
@@ -57,9 +58,15 @@ export async function seedDatabase(db: Db, options: SeedOptions): Promise<SeedSu
   const rng = createRng(20_260_101);
   const now = options.now ?? new Date();
   const offset = options.utcOffsetMinutes ?? 180;
+  // The password hashes are made first, side by side on the thread pool, before the
+  // transaction holds the database.
+  const passwords = [options.demoPassword, options.otherPassword ?? randomBytes(18).toString('base64url')];
+  const hashes = await Promise.all(
+    REPRESENTATIVES.map((_, i) => hashPasswordAsync(passwords[i] ?? '', options.passwordCost)),
+  );
   await db.transaction(async () => {
     await seedReference(db);
-    await seedUsers(db, options);
+    await seedUsers(db, hashes);
     const customerCodes = await seedCustomers(db, rng);
     await seedCatalogue(db, rng);
     await seedProductDetail(db, createRng(20_260_407));
@@ -102,13 +109,12 @@ async function seedReference(db: Db): Promise<void> {
     await db.run('INSERT INTO payment_methods (code, name) VALUES (?, ?)', [m.code, m.name]);
 }
 
-async function seedUsers(db: Db, options: SeedOptions): Promise<void> {
-  const passwords = [options.demoPassword, options.otherPassword ?? randomBytes(18).toString('base64url')];
+async function seedUsers(db: Db, hashes: readonly string[]): Promise<void> {
   for (const [i, rep] of REPRESENTATIVES.entries())
     await db.run('INSERT INTO users (user_name, display_name, password_hash) VALUES (?, ?, ?)', [
       trFold(rep.userName),
       rep.displayName,
-      hashPassword(passwords[i] ?? '', options.passwordCost),
+      hashes[i] ?? '',
     ]);
 }
 
@@ -249,35 +255,25 @@ interface ProductInsert {
   props: ReadonlyArray<[string, string]>;
 }
 
-async function insertProduct(db: Db, p: ProductInsert): Promise<void> {
-  await db.run(
-    `INSERT INTO products (code, sys_category_code, name, search_fold, unit, pack_size, barcode, description_html,
-                           vat_rate, vat_included, currency, list_price, stock, colour)
-     VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-    [
-      p.code,
-      p.sysCode,
-      p.name,
-      trFold(`${p.code} ${p.name} ${p.barcode}`),
-      p.unit,
-      p.packSize,
-      p.barcode,
-      p.html,
-      p.vat,
-      p.vatIncluded ? 1 : 0,
-      p.currency,
-      p.price,
-      p.stock,
-      p.colour,
-    ],
-  );
+function insertProduct(batch: InsertBatch, p: ProductInsert): void {
+  batch.add('products', {
+    code: p.code,
+    sys_category_code: p.sysCode,
+    name: p.name,
+    search_fold: trFold(`${p.code} ${p.name} ${p.barcode}`),
+    unit: p.unit,
+    pack_size: p.packSize,
+    barcode: p.barcode,
+    description_html: p.html,
+    vat_rate: p.vat,
+    vat_included: p.vatIncluded ? 1 : 0,
+    currency: p.currency,
+    list_price: p.price,
+    stock: p.stock,
+    colour: p.colour,
+  });
   for (const [i, [name, value]] of p.props.entries())
-    await db.run('INSERT INTO product_properties (product_code, name, value, sort) VALUES (?, ?, ?, ?)', [
-      p.code,
-      name,
-      value,
-      i,
-    ]);
+    batch.add('product_properties', { product_code: p.code, name, value, sort: i });
 }
 
 function stockFor(rng: Rng, unit: string): number {
@@ -329,6 +325,7 @@ function productsOf(rng: Rng, main: MainCategorySeed, sys: SysCategorySeed): Pro
 }
 
 async function seedCatalogue(db: Db, rng: Rng): Promise<void> {
+  const batch = new InsertBatch(db);
   for (const [mainIndex, main] of CATALOGUE.entries()) {
     const mainId = await db.insert('INSERT INTO main_categories (name, sort) VALUES (?, ?)', [
       main.name,
@@ -347,10 +344,11 @@ async function seedCatalogue(db: Db, rng: Rng): Promise<void> {
           sys.name,
           sysIndex + 1,
         ]);
-        for (const product of productsOf(rng, main, sys)) await insertProduct(db, product);
+        for (const product of productsOf(rng, main, sys)) insertProduct(batch, product);
       }
     }
   }
+  await batch.flush();
 }
 
 async function seedSpecialPrices(db: Db, rng: Rng): Promise<void> {
@@ -360,17 +358,19 @@ async function seedSpecialPrices(db: Db, rng: Rng): Promise<void> {
   const products = await db.all<{ code: string; list_price: number }>(
     'SELECT code, list_price FROM products ORDER BY code',
   );
+  const batch = new InsertBatch(db);
   for (const customer of customers) {
     const chosen = new Set<string>();
     while (chosen.size < 25) chosen.add(pick(rng, products).code);
     for (const product of products.filter((p) => chosen.has(p.code))) {
-      await db.run('INSERT INTO special_prices (customer_code, product_code, price) VALUES (?, ?, ?)', [
-        customer.code,
-        product.code,
-        roundTo(product.list_price * between(rng, 0.65, 0.8), 2),
-      ]);
+      batch.add('special_prices', {
+        customer_code: customer.code,
+        product_code: product.code,
+        price: roundTo(product.list_price * between(rng, 0.65, 0.8), 2),
+      });
     }
   }
+  await batch.flush();
 }
 
 /** The first customer starts with a few products in its basket, so the basket screen has something to show. */
@@ -432,12 +432,13 @@ export async function seedLargeCatalogue(db: Db): Promise<number> {
     ]);
     const sizes = ['M4', 'M5', 'M6', 'M8', 'M10', 'M12', 'M16', 'M20'];
     const brands = ['Demirtaş', 'Sağlam', 'Perçin Usta', 'Vidacı'];
+    const batch = new InsertBatch(db);
     for (let i = 1; i <= LARGE_CATALOGUE.count; i++) {
       const code = `GK-${String(i).padStart(5, '0')}`;
       const brand = pick(rng, brands);
       const size = pick(rng, sizes);
       const name = `${brand} Bağlantı Elemanı ${size} Model ${i}`;
-      await insertProduct(db, {
+      insertProduct(batch, {
         code,
         sysCode: LARGE_CATALOGUE.sysCode,
         name,
@@ -457,6 +458,7 @@ export async function seedLargeCatalogue(db: Db): Promise<number> {
         ],
       });
     }
+    await batch.flush();
     return LARGE_CATALOGUE.count;
   });
 }

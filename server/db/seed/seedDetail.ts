@@ -1,5 +1,6 @@
 import { escapeXml, roundTo } from '../../services/text';
 import type { Db } from '../db';
+import { InsertBatch } from './batch';
 import { pick, type Rng } from './random';
 
 const ORIGINS = ['Türkiye', 'Türkiye', 'Türkiye', 'Almanya', 'İtalya', 'Çin'];
@@ -38,16 +39,14 @@ export async function seedProductDetail(db: Db, rng: Rng): Promise<void> {
     propertiesOf.set(p.product_code, [...(propertiesOf.get(p.product_code) ?? []), [p.name, p.value]]);
   }
 
+  const batch = new InsertBatch(db);
+  const descriptions: Array<[string, string]> = [];
   for (const [index, product] of products.entries()) {
     const roll = rng();
     const files = roll < 0.05 ? [] : ['1.svg', '2.svg', '3.svg'].slice(0, rng() < 0.5 ? 2 : 3);
     if (roll >= 0.05 && roll < 0.1) files.splice(1, 0, 'arka.jpg');
     for (const [position, file] of files.entries())
-      await db.run('INSERT INTO product_pictures (product_code, position, file) VALUES (?, ?, ?)', [
-        product.code,
-        position,
-        file,
-      ]);
+      batch.add('product_pictures', { product_code: product.code, position, file });
 
     const specs: Array<[string, string]> =
       rng() < 0.05
@@ -58,12 +57,7 @@ export async function seedProductDetail(db: Db, rng: Rng): Promise<void> {
             ['Net Ağırlık', `${roundTo(0.2 + rng() * 24, 1).toLocaleString('tr-TR')} Kg`],
           ];
     for (const [position, [name, value]] of specs.entries())
-      await db.run('INSERT INTO product_specs (product_code, position, name, value) VALUES (?, ?, ?, ?)', [
-        product.code,
-        position,
-        name,
-        value,
-      ]);
+      batch.add('product_specs', { product_code: product.code, position, name, value });
 
     const rows = [...(propertiesOf.get(product.code) ?? []), ...specs]
       .map(([name, value]) => `<tr><td>${escapeXml(name)}</td><td>${escapeXml(value)}</td></tr>`)
@@ -75,6 +69,16 @@ export async function seedProductDetail(db: Db, rng: Rng): Promise<void> {
       hostile +
       '<h4>Teknik Bilgiler</h4>' +
       `<table><thead><tr><th>Özellik</th><th>Değer</th></tr></thead><tbody>${rows}</tbody></table>`;
-    await db.run('UPDATE products SET description_html = ? WHERE code = ?', [html, product.code]);
+    descriptions.push([product.code, html]);
+  }
+  await batch.flush();
+  // A few hundred products a statement: each row found by its key, its text picked by a CASE.
+  for (let start = 0; start < descriptions.length; start += 200) {
+    const chunk = descriptions.slice(start, start + 200);
+    await db.run(
+      `UPDATE products SET description_html = CASE code ${chunk.map(() => 'WHEN ? THEN ?').join(' ')} END
+        WHERE code IN (${chunk.map(() => '?').join(', ')})`,
+      [...chunk.flat(), ...chunk.map(([code]) => code)],
+    );
   }
 }

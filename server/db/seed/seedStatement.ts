@@ -1,6 +1,7 @@
 import { roundTo } from '../../services/text';
 import { localIso } from '../../services/time';
 import type { Db } from '../db';
+import { InsertBatch } from './batch';
 import { nextOrderNo } from '../../services/orders';
 import { intBetween, pick, type Rng } from './random';
 
@@ -74,6 +75,8 @@ export async function seedStatementAndOrders(db: Db, rng: Rng, now: Date, offset
       ORDER BY c.code`,
   );
   const counters = { invoice: 0, collection: 0 };
+  const batch = new InsertBatch(db);
+  const serials: SectionContext['serials'] = [];
   const unitPrice = (p: Product, currency: string, factor: number): number => {
     const inTl = p.list_price * (rates.get(p.currency) ?? 1) * factor;
     const net = p.vat_included === 1 ? inTl / (1 + p.vat_rate / 100) : inTl;
@@ -107,6 +110,8 @@ export async function seedStatementAndOrders(db: Db, rng: Rng, now: Date, offset
         rates,
         counters,
         unitPrice,
+        batch,
+        serials,
       });
     }
     await seedOrderHistory(db, rng, clock, {
@@ -117,11 +122,30 @@ export async function seedStatementAndOrders(db: Db, rng: Rng, now: Date, offset
       places,
       rates,
       unitPrice,
+      batch,
     });
   }
+  await batch.flush();
+  const lineIds = new Map(
+    (await db.q.selectFrom('invoice_items').select(['id', 'invoice_id', 'line_no']).execute()).map((line) => [
+      `${line.invoice_id}/${line.line_no}`,
+      line.id,
+    ]),
+  );
+  for (const { invoiceId, lineNo, year } of serials) {
+    const itemId = lineIds.get(`${invoiceId}/${lineNo}`) ?? 0;
+    batch.add('invoice_serials', {
+      item_id: itemId,
+      serial_no: `SN${year}${String(itemId).padStart(7, '0')}`,
+    });
+  }
+  await batch.flush();
 }
 
 interface SectionContext {
+  batch: InsertBatch;
+  /** Invoice lines that carry a serial number, numbered after their line's id once written. */
+  serials: Array<{ invoiceId: number; lineNo: number; year: string }>;
   section: number;
   currency: string;
   customer: Customer;
@@ -182,7 +206,7 @@ async function seedSectionYear(db: Db, rng: Rng, clock: SeedClock, s: SectionCon
       if (open <= 0) continue;
       const amount = roundTo(open * (0.4 + rng() * 0.5), 2);
       if (amount <= 0) continue;
-      await insertCollection(db, rng, clock, s, at, Math.min(amount, roundTo(debit - credit, 2)));
+      await insertCollection(rng, clock, s, at, Math.min(amount, roundTo(debit - credit, 2)));
       credit += Math.min(amount, roundTo(debit - credit, 2));
     }
   }
@@ -257,53 +281,38 @@ async function insertInvoice(
     ],
   );
   for (const [i, l] of lines.entries()) {
-    const itemId = await db.insert(
-      `INSERT INTO invoice_items (invoice_id, line_no, product_code, product_name, quantity, unit_price, discount, vat,
-                                  vat_rate, amount)
-       VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-      [
-        invoiceId,
-        i + 1,
-        l.product.code,
-        l.product.name,
-        l.quantity,
-        l.unitPrice,
-        l.discount,
-        l.vat,
-        l.product.vat_rate,
-        roundTo(l.quantity * (l.unitPrice - l.discount), 2),
-      ],
-    );
-    if (l.product.unit === 'Adet' && rng() < 0.15) {
-      await db.run('INSERT INTO invoice_serials (item_id, serial_no) VALUES (?, ?)', [
-        itemId,
-        `SN${year}${String(itemId).padStart(7, '0')}`,
-      ]);
-    }
+    s.batch.add('invoice_items', {
+      invoice_id: invoiceId,
+      line_no: i + 1,
+      product_code: l.product.code,
+      product_name: l.product.name,
+      quantity: l.quantity,
+      unit_price: l.unitPrice,
+      discount: l.discount,
+      vat: l.vat,
+      vat_rate: l.product.vat_rate,
+      amount: roundTo(l.quantity * (l.unitPrice - l.discount), 2),
+    });
+    if (l.product.unit === 'Adet' && rng() < 0.15) s.serials.push({ invoiceId, lineNo: i + 1, year });
   }
-  await db.run(
-    `INSERT INTO account_movements (section_code, movement_date, due_date, doc_no, type_code, type_name, debit, credit,
-                                    description, payment_place, invoice_id, user_id)
-     VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, '', ?, ?)`,
-    [
-      s.section,
-      local(at),
-      local(due),
-      docNo,
-      isReturn ? 2 : 1,
-      isReturn ? 'İade Faturası' : 'Fatura',
-      isReturn ? 0 : total,
-      isReturn ? total : 0,
-      isReturn ? `${docNo} iade faturası` : `${docNo} satış faturası (${lines.length} kalem)`,
-      invoiceId,
-      user.id,
-    ],
-  );
+  s.batch.add('account_movements', {
+    section_code: s.section,
+    movement_date: local(at),
+    due_date: local(due),
+    doc_no: docNo,
+    type_code: isReturn ? 2 : 1,
+    type_name: isReturn ? 'İade Faturası' : 'Fatura',
+    debit: isReturn ? 0 : total,
+    credit: isReturn ? total : 0,
+    description: isReturn ? `${docNo} iade faturası` : `${docNo} satış faturası (${lines.length} kalem)`,
+    payment_place: '',
+    invoice_id: invoiceId,
+    user_id: user.id,
+  });
   return total;
 }
 
 async function insertCollection(
-  db: Db,
   rng: Rng,
   clock: SeedClock,
   s: SectionContext,
@@ -331,23 +340,20 @@ async function insertCollection(
     },
   ]);
   const seq = ++s.counters.collection;
-  await db.run(
-    `INSERT INTO account_movements (section_code, movement_date, due_date, doc_no, type_code, type_name, debit, credit,
-                                    description, payment_place, invoice_id, user_id)
-     VALUES (?, ?, ?, ?, ?, ?, 0, ?, ?, ?, NULL, ?)`,
-    [
-      s.section,
-      local(at),
-      local(at + kind.days * DAY_MS),
-      `THS${local(at).slice(0, 4)}${String(seq).padStart(6, '0')}`,
-      kind.code,
-      kind.name,
-      amount,
-      kind.note,
-      kind.place(),
-      pick(rng, s.users).id,
-    ],
-  );
+  s.batch.add('account_movements', {
+    section_code: s.section,
+    movement_date: local(at),
+    due_date: local(at + kind.days * DAY_MS),
+    doc_no: `THS${local(at).slice(0, 4)}${String(seq).padStart(6, '0')}`,
+    type_code: kind.code,
+    type_name: kind.name,
+    debit: 0,
+    credit: amount,
+    description: kind.note,
+    payment_place: kind.place(),
+    invoice_id: null,
+    user_id: pick(rng, s.users).id,
+  });
 }
 
 function uuidLike(rng: Rng): string {
@@ -359,6 +365,7 @@ function uuidLike(rng: Rng): string {
 // Orders
 
 interface OrderContext {
+  batch: InsertBatch;
   customer: Customer;
   products: readonly Product[];
   users: ReadonlyArray<{ id: number; display_name: string }>;
@@ -458,30 +465,24 @@ async function seedOrderHistory(db: Db, rng: Rng, clock: SeedClock, o: OrderCont
     );
     for (const [i, l] of lines.entries()) {
       const shipped = state === 1 && ageDays > 10 ? l.quantity : 0;
-      await db.run(
-        `INSERT INTO order_items (order_id, line_no, product_code, product_name, quantity, unit, unit_price, discount_rate,
-                                  net_unit_price, discount_amount, shipped, remaining, amount, vat_amount, vat_rate,
-                                  subtotal_discount)
-         VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-        [
-          orderId,
-          i + 1,
-          l.product.code,
-          l.product.name,
-          l.quantity,
-          l.product.unit,
-          l.unit,
-          l.rate,
-          roundTo(l.amount / l.quantity, 4),
-          l.discount,
-          shipped,
-          l.quantity - shipped,
-          l.amount,
-          l.vat,
-          l.product.vat_rate,
-          l.subtotalDiscount,
-        ],
-      );
+      o.batch.add('order_items', {
+        order_id: orderId,
+        line_no: i + 1,
+        product_code: l.product.code,
+        product_name: l.product.name,
+        quantity: l.quantity,
+        unit: l.product.unit,
+        unit_price: l.unit,
+        discount_rate: l.rate,
+        net_unit_price: roundTo(l.amount / l.quantity, 4),
+        discount_amount: l.discount,
+        shipped,
+        remaining: l.quantity - shipped,
+        amount: l.amount,
+        vat_amount: l.vat,
+        vat_rate: l.product.vat_rate,
+        subtotal_discount: l.subtotalDiscount,
+      });
     }
   }
 }
