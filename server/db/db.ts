@@ -29,6 +29,11 @@ export class DatabaseUnavailable extends Error {
  */
 export interface Db {
   readonly dialect: Dialect;
+  /**
+   * The SQLite file behind this database, which a connection of another thread may read; absent
+   * for an in-memory database and on PostgreSQL.
+   */
+  readonly file?: string;
   all<T>(sql: string, params?: SqlParams): Promise<T[]>;
   get<T>(sql: string, params?: SqlParams): Promise<T | undefined>;
   run(sql: string, params?: SqlParams): Promise<RunResult>;
@@ -79,7 +84,10 @@ class SqliteDb implements Db {
   private busy: Promise<void> | undefined;
   private savepoints = 0;
 
-  constructor(private readonly sqlite: Database.Database) {}
+  constructor(
+    private readonly sqlite: Database.Database,
+    readonly file: string | undefined,
+  ) {}
 
   private prepare(sql: string): Database.Statement {
     let statement = this.statements.get(sql);
@@ -212,7 +220,7 @@ export function openSqlite(path: string): Db {
   sqlite.pragma('synchronous = FULL');
   sqlite.pragma('foreign_keys = ON');
   sqlite.pragma(`busy_timeout = ${BUSY_TIMEOUT_MS}`);
-  return new SqliteDb(sqlite);
+  return new SqliteDb(sqlite, path === ':memory:' ? undefined : path);
 }
 
 /** The SQLite file (or ':memory:') the server runs on; PostgreSQL has its own opener. */

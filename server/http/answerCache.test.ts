@@ -188,3 +188,57 @@ describe('a compression that fails', () => {
     await app.close();
   });
 });
+
+const rawOf = (made: object) =>
+  'raw' in made && Buffer.isBuffer(made.raw) ? made.raw.toString() : undefined;
+
+describe('an answer being made', () => {
+  it('is made once for every request that asks for it meanwhile, and not kept when the data changed meanwhile', async () => {
+    const db = openDb(':memory:');
+    await migrate(db);
+    const cache = new AnswerCache(db);
+    let made = 0;
+    const waiting: Array<() => void> = [];
+    const finish = () => waiting.shift()?.();
+    const make = async () => {
+      const n = (made += 1);
+      await new Promise<void>((resolve) => waiting.push(resolve));
+      return Buffer.from(`{"n":${n}}`);
+    };
+
+    expect(await cache.get('k')).toBeUndefined();
+    const asked = [cache.build('k', make), cache.build('k', make), cache.build('k', make)];
+    finish();
+    const entries = await Promise.all(asked);
+    expect(made).toBe(1);
+    expect(new Set(entries).size).toBe(1);
+    expect(await cache.get('k')).toBe(entries[0]);
+
+    // The catalogue changes while the next answer is made: it is given, but the next request
+    // makes a fresh one.
+    await db.run('UPDATE reference_version SET version = version + 1');
+    expect(await cache.get('k')).toBeUndefined();
+    const during = cache.build('k', make);
+    await db.run('UPDATE reference_version SET version = version + 1');
+    expect(await cache.get('k')).toBeUndefined();
+    const later = cache.build('k', make);
+    expect(made).toBe(3);
+    finish();
+    expect(rawOf(await during)).toBe('{"n":2}');
+    finish();
+    expect(rawOf(await later)).toBe('{"n":3}');
+    expect((await cache.get('k'))?.raw.toString()).toBe('{"n":3}');
+    await db.close();
+  });
+
+  it('is not kept when it is a refusal', async () => {
+    const db = openDb(':memory:');
+    await migrate(db);
+    const cache = new AnswerCache(db);
+    await cache.get('k');
+    const refused = { message: 'Cari hesap bulunamadı.', result: false, data: null };
+    expect(await cache.build('k', async () => refused)).toBe(refused);
+    expect(await cache.get('k')).toBeUndefined();
+    await db.close();
+  });
+});

@@ -19,7 +19,7 @@ const compressed: Compressor = (encoding, raw) =>
 
 const RECHECK_MS = 1000;
 
-interface Entry {
+export interface Entry {
   key: string;
   raw: Buffer;
   encoded: Partial<Record<Encoding, Promise<Buffer>>>;
@@ -39,6 +39,8 @@ export class AnswerCache {
   private bytes = 0;
   private checkedAt = -Infinity;
   private checkedWrites = -1;
+  /** Answers being made, so that requests arriving meanwhile wait for them rather than make them again. */
+  private readonly building = new Map<string, Promise<unknown>>();
 
   constructor(
     private readonly db: Db,
@@ -72,18 +74,51 @@ export class AnswerCache {
       (await this.db.get<{ version: number }>('SELECT version FROM reference_version'))?.version ?? 0;
     if (version !== this.version) {
       this.entries.clear();
+      this.building.clear();
       this.bytes = 0;
       this.version = version;
     }
   }
 
-  put(key: string, json: string): Entry {
-    const raw = Buffer.from(json, 'utf8');
-    const entry: Entry = { key, raw, encoded: {}, bytes: raw.length };
+  put(key: string, json: string | Buffer): Entry {
+    const entry = this.detached(key, json);
     this.entries.set(key, entry);
-    this.bytes += raw.length;
+    this.bytes += entry.bytes;
     this.trim();
     return entry;
+  }
+
+  /**
+   * Makes the answer of `key` once for every request that asks for it while it is being made:
+   * `make` gives its JSON, kept as by `put`, or an answer that is not kept (a refusal), given as it
+   * is. An answer made from data that changed meanwhile is given but not kept.
+   */
+  async build<T extends { result: boolean }>(
+    key: string,
+    make: () => Promise<string | Buffer | T>,
+  ): Promise<Entry | T> {
+    let pending = this.building.get(key) as Promise<Entry | T> | undefined;
+    if (pending === undefined) {
+      const version = this.version;
+      const made: Promise<Entry | T> = make().then((json) => {
+        if (typeof json !== 'string' && !Buffer.isBuffer(json)) return json;
+        if (this.version !== version) return this.detached(key, json);
+        return this.put(key, json);
+      });
+      pending = made;
+      this.building.set(key, made);
+      const done = (): void => {
+        if (this.building.get(key) === made) this.building.delete(key);
+      };
+      made.then(done, done);
+    }
+    return await pending;
+  }
+
+  /** An entry for one answer that is not kept. */
+  private detached(key: string, json: string | Buffer): Entry {
+    const raw = typeof json === 'string' ? Buffer.from(json, 'utf8') : json;
+    return { key, raw, encoded: {}, bytes: raw.length };
   }
 
   /** Sends `entry` in the best encoding the client accepts. */
