@@ -1,4 +1,5 @@
-import { brotliDecompressSync, gunzipSync, gzipSync } from 'node:zlib';
+import { createHash } from 'node:crypto';
+import { brotliCompressSync, brotliDecompressSync, constants, gunzipSync, gzipSync } from 'node:zlib';
 import { beforeAll, describe, expect, it } from 'vitest';
 import Fastify from 'fastify';
 import { AnswerCache, type Compressor } from './answerCache';
@@ -239,6 +240,41 @@ describe('an answer being made', () => {
     const refused = { message: 'Cari hesap bulunamadı.', result: false, data: null };
     expect(await cache.build('k', async () => refused)).toBe(refused);
     expect(await cache.get('k')).toBeUndefined();
+    await db.close();
+  });
+});
+
+describe('a long answer', () => {
+  it.each([
+    ['uncompressed', undefined],
+    ['as br', 'br'],
+  ])('goes out %s byte for byte, with its length, however it is sliced', async (_, encoding) => {
+    const db = openDb(':memory:');
+    await migrate(db);
+    // Incompressible enough that the br body is long too.
+    const items = Array.from(
+      { length: 8000 },
+      (_, i) => `${createHash('sha256').update(String(i)).digest('hex')}ğ`,
+    );
+    const json = JSON.stringify({ message: null, result: true, data: items });
+    const cache = new AnswerCache(db, 64 * 1024 * 1024, async (_encoding, raw) =>
+      brotliCompressSync(raw, { params: { [constants.BROTLI_PARAM_QUALITY]: 1 } }),
+    );
+    const app = Fastify();
+    app.get('/kept', async (request, reply) =>
+      cache.send((await cache.get('k')) ?? cache.put('k', json), request, reply),
+    );
+    const answer = await app.inject({
+      method: 'GET',
+      url: '/kept',
+      headers: encoding === undefined ? {} : { 'accept-encoding': encoding },
+    });
+    const body = encoding === 'br' ? brotliDecompressSync(answer.rawPayload) : answer.rawPayload;
+    expect(answer.rawPayload.length).toBeGreaterThan(3 * 64 * 1024);
+    expect(Number(answer.headers['content-length'])).toBe(answer.rawPayload.length);
+    expect(answer.headers['transfer-encoding']).toBeUndefined();
+    expect(body.toString('utf8')).toBe(json);
+    await app.close();
     await db.close();
   });
 });

@@ -1,4 +1,5 @@
 import type { FastifyReply, FastifyRequest } from 'fastify';
+import { Readable } from 'node:stream';
 import { promisify } from 'node:util';
 import { brotliCompress, constants, gzip } from 'node:zlib';
 import type { Db } from '../db/db';
@@ -18,6 +19,31 @@ const compressed: Compressor = (encoding, raw) =>
     : gzipped(raw, { level: 6 });
 
 const RECHECK_MS = 1000;
+
+/** Answers longer than this go out in slices of this size, one per turn of the event loop. */
+const SLICE_BYTES = 64 * 1024;
+
+/**
+ * A long body as slices with a turn of the event loop between two of them: handing a socket
+ * hundreds of kilobytes at once holds up every other call's answer for as long as the copy takes.
+ */
+function inSlices(body: Buffer): Readable {
+  return Readable.from(
+    (async function* slices() {
+      for (let at = 0; at < body.length; at += SLICE_BYTES) {
+        if (at > 0) await new Promise((resolve) => setImmediate(resolve));
+        yield body.subarray(at, at + SLICE_BYTES);
+      }
+    })(),
+    { objectMode: false },
+  );
+}
+
+/** Sends `body` as it is, a long one in slices; the headers are those of a body sent whole. */
+function sendBody(reply: FastifyReply, body: Buffer): FastifyReply {
+  if (body.length <= SLICE_BYTES) return reply.send(body);
+  return reply.header('content-length', body.length).send(inSlices(body));
+}
 
 export interface Entry {
   key: string;
@@ -128,7 +154,7 @@ export class AnswerCache {
       .header('content-type', 'application/json; charset=utf-8')
       .header('vary', vary === undefined ? 'accept-encoding' : `${String(vary)}, accept-encoding`);
     const encoding = acceptedEncoding(request.headers['accept-encoding']);
-    if (encoding === undefined || entry.raw.length < COMPRESS_THRESHOLD) return reply.send(entry.raw);
+    if (encoding === undefined || entry.raw.length < COMPRESS_THRESHOLD) return sendBody(reply, entry.raw);
     let pending = entry.encoded[encoding];
     if (pending === undefined) {
       pending = this.compress(encoding, entry.raw);
@@ -152,9 +178,9 @@ export class AnswerCache {
       body = await pending;
     } catch {
       // This answer travels uncompressed instead.
-      return reply.send(entry.raw);
+      return sendBody(reply, entry.raw);
     }
-    return reply.header('content-encoding', encoding).send(body);
+    return sendBody(reply.header('content-encoding', encoding), body);
   }
 
   private trim(): void {
