@@ -27,6 +27,8 @@ export default defineConfig({
         ...BOOT_MODULES,
         /^src\/features\/auth\/LoginScreen\.tsx$/,
         /^src\/platform\/(preferences|secureStore|systemBack)\/web\.ts$/,
+        // The worker's watcher, fetched when the page has loaded, while the splash still shows.
+        /^src\/app\/workerUpdates\.ts$/,
       ],
     }),
     VitePWA({
@@ -96,7 +98,17 @@ export default defineConfig({
             { name: 'start', tags: ['$initial'], priority: 6 },
             { name: 'react-dom', test: /\/node_modules\/(react-dom|scheduler)\//, priority: 5 },
             { name: 'styles', test: /\/src\/app\/theme\.ts$/, priority: 4 },
-            { name: 'shell', test: /\/src\/app\/(KeldarApp\.tsx|start\.ts)$/, priority: 3 },
+            // With the shell, the small parts the start imports on demand before the form: the web
+            // device services (fetched on their own, a round trip after the page's module ran), the
+            // components' Turkish texts, the number formatter, and the worker's watcher with the
+            // new-version state it sets (left to the home screen's group, the watcher would fetch
+            // that whole group before the form). Each of them a file of its own costs a request and
+            // its own compression.
+            {
+              name: 'shell',
+              test: /\/src\/(app\/(KeldarApp\.tsx|start\.ts|workerUpdates\.ts)|ui\/(newVersion|lazyNumberFormat)\.ts|platform\/(preferences|secureStore|systemBack)\/web\.ts)$|\/node_modules\/@mui\/material\/locale\//,
+              priority: 3,
+            },
             { name: 'login', test: /\/src\/features\/auth\/LoginScreen\.tsx$/, priority: 2 },
             { name: 'home', test: /\/src\/features\/home\/HomeScreen\.tsx$/, priority: 1 },
           ],
