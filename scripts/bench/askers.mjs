@@ -42,4 +42,5 @@ await Promise.all(
     }
   }),
 );
-process.send({ answers });
+// Said, the process ends: its channel to the parent and its kept-alive sockets would keep it going.
+process.send({ answers }, () => process.exit(0));
