@@ -23,9 +23,15 @@ async function loadApp() {
 }
 
 async function main() {
+  const platform = startPlatform();
+  // The stored login state that picks the first screen is read while the renderer still comes.
+  void platform
+    .then(() => import('./start'))
+    .then(({ prepareStartRoute }) => prepareStartRoute())
+    .catch(() => {});
   const [{ createRoot, KeldarApp, startNavigation }] = await Promise.all([
     loadApp(),
-    startPlatform(),
+    platform,
     loadSettings(),
   ]);
   const app = startNavigation(window.history);
