@@ -3,6 +3,7 @@ import react from '@vitejs/plugin-react';
 import { VitePWA } from 'vite-plugin-pwa';
 import { lazyNumberFormat } from './scripts/lazyNumberFormat.ts';
 import { preloadStart } from './scripts/preloadStart.ts';
+import { precompress } from './scripts/precompress.ts';
 import { startBudget } from './scripts/startBudget.ts';
 
 /** What the start imports one after the other, each part in a task of its own (src/app/main.tsx). */
@@ -18,6 +19,7 @@ export default defineConfig({
     react(),
     lazyNumberFormat(),
     preloadStart(BOOT_MODULES),
+    precompress(),
     // The JavaScript of a cold start up to the login form, with the login screen that is fetched
     // while the splash waits, gzip-compressed. The build fails past it.
     startBudget({
