@@ -3,6 +3,7 @@ import react from '@vitejs/plugin-react';
 import { VitePWA } from 'vite-plugin-pwa';
 import { lazyNumberFormat } from './scripts/lazyNumberFormat.ts';
 import { preloadStart } from './scripts/preloadStart.ts';
+import { precompress } from './scripts/precompress.ts';
 import { startBudget } from './scripts/startBudget.ts';
 
 /** What the start imports one after the other, each part in a task of its own (src/app/main.tsx). */
@@ -18,6 +19,7 @@ export default defineConfig({
     react(),
     lazyNumberFormat(),
     preloadStart(BOOT_MODULES),
+    precompress(),
     // The JavaScript of a cold start up to the login form, with the login screen that is fetched
     // while the splash waits, gzip-compressed. The build fails past it.
     startBudget({
@@ -27,6 +29,8 @@ export default defineConfig({
         ...BOOT_MODULES,
         /^src\/features\/auth\/LoginScreen\.tsx$/,
         /^src\/platform\/(preferences|secureStore|systemBack)\/web\.ts$/,
+        // The worker's watcher, fetched when the page has loaded, while the splash still shows.
+        /^src\/app\/workerUpdates\.ts$/,
       ],
     }),
     VitePWA({
@@ -96,7 +100,17 @@ export default defineConfig({
             { name: 'start', tags: ['$initial'], priority: 6 },
             { name: 'react-dom', test: /\/node_modules\/(react-dom|scheduler)\//, priority: 5 },
             { name: 'styles', test: /\/src\/app\/theme\.ts$/, priority: 4 },
-            { name: 'shell', test: /\/src\/app\/(KeldarApp\.tsx|start\.ts)$/, priority: 3 },
+            // With the shell, the small parts the start imports on demand before the form: the web
+            // device services (fetched on their own, a round trip after the page's module ran), the
+            // components' Turkish texts, the number formatter, and the worker's watcher with the
+            // new-version state it sets (left to the home screen's group, the watcher would fetch
+            // that whole group before the form). Each of them a file of its own costs a request and
+            // its own compression.
+            {
+              name: 'shell',
+              test: /\/src\/(app\/(KeldarApp\.tsx|start\.ts|workerUpdates\.ts)|ui\/(newVersion|lazyNumberFormat)\.ts|platform\/(preferences|secureStore|systemBack)\/web\.ts)$|\/node_modules\/@mui\/material\/locale\//,
+              priority: 3,
+            },
             { name: 'login', test: /\/src\/features\/auth\/LoginScreen\.tsx$/, priority: 2 },
             { name: 'home', test: /\/src\/features\/home\/HomeScreen\.tsx$/, priority: 1 },
           ],

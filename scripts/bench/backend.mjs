@@ -7,6 +7,7 @@
 // - another call's p99 latency while the catalogue changes and the long list is asked for, and
 //   during a flood of wrong logins over 100 connections, against its quiet p99.
 import Database from 'better-sqlite3';
+import { fork } from 'node:child_process';
 import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -82,6 +83,35 @@ function catalogueWriter(file) {
 }
 
 const sleep = (ms) => new Promise((r) => setTimeout(r, ms));
+
+/**
+ * `clients` clients asking for `url` back to back, from a process of their own: four clients
+ * reading 600 KiB answers hundreds of times a second would keep the bench's own event loop busy,
+ * and the probe beside them would time the bench rather than the backend. `stop()` ends them and
+ * gives how many answers came.
+ */
+async function askersElsewhere(url, headers, body, clients) {
+  const child = fork(join(root, 'scripts', 'bench', 'askers.mjs'), [
+    JSON.stringify({ url, headers, body, clients }),
+  ]);
+  const said = (key) =>
+    new Promise((resolve) => child.on('message', (m) => m[key] !== undefined && resolve(m[key])));
+  const ended = new Promise((resolve, reject) =>
+    child.once('exit', (code) =>
+      code === 0 ? resolve() : reject(new Error(`the askers ended with ${code}`)),
+    ),
+  );
+  const answers = said('answers');
+  await said('ready');
+  return {
+    async stop() {
+      child.send('stop');
+      const count = await answers;
+      await ended;
+      return count;
+    },
+  };
+}
 
 export async function run({ log, serverRoot = root, seconds = 3 }) {
   const dir = mkdtempSync(join(tmpdir(), 'ombrix-bench-'));
@@ -219,13 +249,11 @@ export async function run({ log, serverRoot = root, seconds = 3 }) {
           await sleep(500);
         }
       })();
-      const askers = Array.from({ length: 4 }, async () => {
-        while (going) await fetchBytes(listUrl, { headers: compressed, body: 'null' });
-      });
+      const askers = await askersElsewhere(listUrl, compressed, 'null', 4);
       await sleep(300);
       const p = await probeLatency(probe);
       going = false;
-      await Promise.all([changes, ...askers]);
+      await Promise.all([changes, askers.stop()]);
       return p;
     };
     rows.push(

@@ -56,6 +56,11 @@ export interface Db {
   readonly dialect: Dialect;
   /** The query builder: inside `transaction` it runs on that transaction's connection. */
   readonly q: Query;
+  /**
+   * The SQLite file behind this database, which a connection of another thread may read; absent
+   * for an in-memory database and on PostgreSQL.
+   */
+  readonly file?: string;
   all<T>(sql: string, params?: SqlParams): Promise<T[]>;
   get<T>(sql: string, params?: SqlParams): Promise<T | undefined>;
   run(sql: string, params?: SqlParams): Promise<RunResult>;
@@ -324,7 +329,10 @@ class SqliteDb extends KyselyDb {
   readonly dialect = 'sqlite';
   private readonly statements: SqliteDatabase;
 
-  constructor(private readonly sqlite: Database.Database) {
+  constructor(
+    private readonly sqlite: Database.Database,
+    readonly file: string | undefined,
+  ) {
     const statements = cachedStatements(sqlite);
     super(new ImmediateSqliteDialect({ database: statements }));
     this.statements = statements;
@@ -394,7 +402,7 @@ export function openSqlite(path: string): Db {
   sqlite.pragma('synchronous = FULL');
   sqlite.pragma('foreign_keys = ON');
   sqlite.pragma(`busy_timeout = ${BUSY_TIMEOUT_MS}`);
-  return new SqliteDb(sqlite);
+  return new SqliteDb(sqlite, path === ':memory:' ? undefined : path);
 }
 
 /** The SQLite file (or ':memory:') the server runs on; PostgreSQL has its own opener. */

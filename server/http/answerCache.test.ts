@@ -1,4 +1,5 @@
-import { brotliDecompressSync, gunzipSync, gzipSync } from 'node:zlib';
+import { createHash } from 'node:crypto';
+import { brotliCompressSync, brotliDecompressSync, constants, gunzipSync, gzipSync } from 'node:zlib';
 import { beforeAll, describe, expect, it } from 'vitest';
 import Fastify from 'fastify';
 import { AnswerCache, type Compressor } from './answerCache';
@@ -186,5 +187,94 @@ describe('a compression that fails', () => {
     // Compressed once more after the failure, then served from the cache.
     expect(calls).toBe(2);
     await app.close();
+  });
+});
+
+const rawOf = (made: object) =>
+  'raw' in made && Buffer.isBuffer(made.raw) ? made.raw.toString() : undefined;
+
+describe('an answer being made', () => {
+  it('is made once for every request that asks for it meanwhile, and not kept when the data changed meanwhile', async () => {
+    const db = openDb(':memory:');
+    await migrate(db);
+    const cache = new AnswerCache(db);
+    let made = 0;
+    const waiting: Array<() => void> = [];
+    const finish = () => waiting.shift()?.();
+    const make = async () => {
+      const n = (made += 1);
+      await new Promise<void>((resolve) => waiting.push(resolve));
+      return Buffer.from(`{"n":${n}}`);
+    };
+
+    expect(await cache.get('k')).toBeUndefined();
+    const asked = [cache.build('k', make), cache.build('k', make), cache.build('k', make)];
+    finish();
+    const entries = await Promise.all(asked);
+    expect(made).toBe(1);
+    expect(new Set(entries).size).toBe(1);
+    expect(await cache.get('k')).toBe(entries[0]);
+
+    // The catalogue changes while the next answer is made: it is given, but the next request
+    // makes a fresh one.
+    await db.run('UPDATE reference_version SET version = version + 1');
+    expect(await cache.get('k')).toBeUndefined();
+    const during = cache.build('k', make);
+    await db.run('UPDATE reference_version SET version = version + 1');
+    expect(await cache.get('k')).toBeUndefined();
+    const later = cache.build('k', make);
+    expect(made).toBe(3);
+    finish();
+    expect(rawOf(await during)).toBe('{"n":2}');
+    finish();
+    expect(rawOf(await later)).toBe('{"n":3}');
+    expect((await cache.get('k'))?.raw.toString()).toBe('{"n":3}');
+    await db.close();
+  });
+
+  it('is not kept when it is a refusal', async () => {
+    const db = openDb(':memory:');
+    await migrate(db);
+    const cache = new AnswerCache(db);
+    await cache.get('k');
+    const refused = { message: 'Cari hesap bulunamadı.', result: false, data: null };
+    expect(await cache.build('k', async () => refused)).toBe(refused);
+    expect(await cache.get('k')).toBeUndefined();
+    await db.close();
+  });
+});
+
+describe('a long answer', () => {
+  it.each([
+    ['uncompressed', undefined],
+    ['as br', 'br'],
+  ])('goes out %s byte for byte, with its length, however it is sliced', async (_, encoding) => {
+    const db = openDb(':memory:');
+    await migrate(db);
+    // Incompressible enough that the br body is long too.
+    const items = Array.from(
+      { length: 8000 },
+      (_, i) => `${createHash('sha256').update(String(i)).digest('hex')}ğ`,
+    );
+    const json = JSON.stringify({ message: null, result: true, data: items });
+    const cache = new AnswerCache(db, 64 * 1024 * 1024, async (_encoding, raw) =>
+      brotliCompressSync(raw, { params: { [constants.BROTLI_PARAM_QUALITY]: 1 } }),
+    );
+    const app = Fastify();
+    app.get('/kept', async (request, reply) =>
+      cache.send((await cache.get('k')) ?? cache.put('k', json), request, reply),
+    );
+    const answer = await app.inject({
+      method: 'GET',
+      url: '/kept',
+      headers: encoding === undefined ? {} : { 'accept-encoding': encoding },
+    });
+    const body = encoding === 'br' ? brotliDecompressSync(answer.rawPayload) : answer.rawPayload;
+    expect(answer.rawPayload.length).toBeGreaterThan(3 * 64 * 1024);
+    expect(Number(answer.headers['content-length'])).toBe(answer.rawPayload.length);
+    expect(answer.headers['transfer-encoding']).toBeUndefined();
+    expect(body.toString('utf8')).toBe(json);
+    await app.close();
+    await db.close();
   });
 });

@@ -1,4 +1,5 @@
 import type { FastifyReply, FastifyRequest } from 'fastify';
+import { Readable } from 'node:stream';
 import { promisify } from 'node:util';
 import { brotliCompress, constants, gzip } from 'node:zlib';
 import type { Db } from '../db/db';
@@ -19,7 +20,32 @@ const compressed: Compressor = (encoding, raw) =>
 
 const RECHECK_MS = 1000;
 
-interface Entry {
+/** Answers longer than this go out in slices of this size, one per turn of the event loop. */
+const SLICE_BYTES = 64 * 1024;
+
+/**
+ * A long body as slices with a turn of the event loop between two of them: handing a socket
+ * hundreds of kilobytes at once holds up every other call's answer for as long as the copy takes.
+ */
+function inSlices(body: Buffer): Readable {
+  return Readable.from(
+    (async function* slices() {
+      for (let at = 0; at < body.length; at += SLICE_BYTES) {
+        if (at > 0) await new Promise((resolve) => setImmediate(resolve));
+        yield body.subarray(at, at + SLICE_BYTES);
+      }
+    })(),
+    { objectMode: false },
+  );
+}
+
+/** Sends `body` as it is, a long one in slices; the headers are those of a body sent whole. */
+function sendBody(reply: FastifyReply, body: Buffer): FastifyReply {
+  if (body.length <= SLICE_BYTES) return reply.send(body);
+  return reply.header('content-length', body.length).send(inSlices(body));
+}
+
+export interface Entry {
   key: string;
   raw: Buffer;
   encoded: Partial<Record<Encoding, Promise<Buffer>>>;
@@ -39,6 +65,8 @@ export class AnswerCache {
   private bytes = 0;
   private checkedAt = -Infinity;
   private checkedWrites = -1;
+  /** Answers being made, so that requests arriving meanwhile wait for them rather than make them again. */
+  private readonly building = new Map<string, Promise<unknown>>();
 
   constructor(
     private readonly db: Db,
@@ -72,18 +100,51 @@ export class AnswerCache {
       (await this.db.get<{ version: number }>('SELECT version FROM reference_version'))?.version ?? 0;
     if (version !== this.version) {
       this.entries.clear();
+      this.building.clear();
       this.bytes = 0;
       this.version = version;
     }
   }
 
-  put(key: string, json: string): Entry {
-    const raw = Buffer.from(json, 'utf8');
-    const entry: Entry = { key, raw, encoded: {}, bytes: raw.length };
+  put(key: string, json: string | Buffer): Entry {
+    const entry = this.detached(key, json);
     this.entries.set(key, entry);
-    this.bytes += raw.length;
+    this.bytes += entry.bytes;
     this.trim();
     return entry;
+  }
+
+  /**
+   * Makes the answer of `key` once for every request that asks for it while it is being made:
+   * `make` gives its JSON, kept as by `put`, or an answer that is not kept (a refusal), given as it
+   * is. An answer made from data that changed meanwhile is given but not kept.
+   */
+  async build<T extends { result: boolean }>(
+    key: string,
+    make: () => Promise<string | Buffer | T>,
+  ): Promise<Entry | T> {
+    let pending = this.building.get(key) as Promise<Entry | T> | undefined;
+    if (pending === undefined) {
+      const version = this.version;
+      const made: Promise<Entry | T> = make().then((json) => {
+        if (typeof json !== 'string' && !Buffer.isBuffer(json)) return json;
+        if (this.version !== version) return this.detached(key, json);
+        return this.put(key, json);
+      });
+      pending = made;
+      this.building.set(key, made);
+      const done = (): void => {
+        if (this.building.get(key) === made) this.building.delete(key);
+      };
+      made.then(done, done);
+    }
+    return await pending;
+  }
+
+  /** An entry for one answer that is not kept. */
+  private detached(key: string, json: string | Buffer): Entry {
+    const raw = typeof json === 'string' ? Buffer.from(json, 'utf8') : json;
+    return { key, raw, encoded: {}, bytes: raw.length };
   }
 
   /** Sends `entry` in the best encoding the client accepts. */
@@ -93,7 +154,7 @@ export class AnswerCache {
       .header('content-type', 'application/json; charset=utf-8')
       .header('vary', vary === undefined ? 'accept-encoding' : `${String(vary)}, accept-encoding`);
     const encoding = acceptedEncoding(request.headers['accept-encoding']);
-    if (encoding === undefined || entry.raw.length < COMPRESS_THRESHOLD) return reply.send(entry.raw);
+    if (encoding === undefined || entry.raw.length < COMPRESS_THRESHOLD) return sendBody(reply, entry.raw);
     let pending = entry.encoded[encoding];
     if (pending === undefined) {
       pending = this.compress(encoding, entry.raw);
@@ -117,9 +178,9 @@ export class AnswerCache {
       body = await pending;
     } catch {
       // This answer travels uncompressed instead.
-      return reply.send(entry.raw);
+      return sendBody(reply, entry.raw);
     }
-    return reply.header('content-encoding', encoding).send(body);
+    return sendBody(reply.header('content-encoding', encoding), body);
   }
 
   private trim(): void {

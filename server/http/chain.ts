@@ -29,6 +29,12 @@ interface ApiRoute<Q, B, T> {
    */
   cacheKey?(input: RouteInput<Q, B>): string | Promise<string>;
   /**
+   * With `cacheKey`: makes the successful answer's JSON bytes, exactly as `handle`'s envelope
+   * would be written, where making them on the event loop would hold up every other call. A
+   * refusal is thrown as a `Refusal`.
+   */
+  serialised?(input: RouteInput<Q, B>): Promise<Buffer>;
+  /**
    * The call records something (a basket change, an approval, a note, a collection): an
    * `Idempotency-Key` makes a resend of the same request answer as the first did. Every other
    * call ignores the header.
@@ -91,9 +97,14 @@ export function postApi<Q, B, T>(
       const key = `${path}\n${await route.cacheKey(input)}`;
       let entry = await cache.get(key);
       if (entry === undefined) {
-        const answer = await route.handle(input);
-        if (!answer.result) return answer;
-        entry = cache.put(key, JSON.stringify(answer));
+        const { serialised } = route;
+        const made = await cache.build(key, async () => {
+          if (serialised !== undefined) return await serialised(input);
+          const answer = await route.handle(input);
+          return answer.result ? JSON.stringify(answer) : answer;
+        });
+        if (!('raw' in made)) return made;
+        entry = made;
       }
       if (clientGone(request)) return reply;
       return await cache.send(entry, request, reply);

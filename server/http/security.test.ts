@@ -2,7 +2,7 @@ import type { FastifyInstance } from 'fastify';
 import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { brotliDecompressSync, gunzipSync } from 'node:zlib';
+import { brotliCompressSync, brotliDecompressSync, gunzipSync } from 'node:zlib';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { buildApp } from '../app';
 import { openDb } from '../db/db';
@@ -12,6 +12,9 @@ import { migrate } from '../db/migrate';
 // compression.
 
 const BUNDLE = 'assets/index-AbCd1234.js';
+/** A bundle the build has written a brotli copy of. */
+const PACKED_BUNDLE = 'assets/shell-EfGh5678.js';
+const PACKED_SOURCE = `export const y = ${JSON.stringify('b'.repeat(5000))};`;
 let dir: string;
 let app: FastifyInstance;
 
@@ -24,6 +27,8 @@ beforeAll(async () => {
   );
   writeFileSync(join(dir, BUNDLE), `export const x = ${JSON.stringify('a'.repeat(5000))};`);
   writeFileSync(join(dir, 'assets', 'images', 'logo.png'), 'not really a png');
+  writeFileSync(join(dir, PACKED_BUNDLE), PACKED_SOURCE);
+  writeFileSync(join(dir, `${PACKED_BUNDLE}.br`), brotliCompressSync(PACKED_SOURCE));
   writeFileSync(join(dir, 'sw.js'), 'self.addEventListener("fetch", () => {});');
   const db = openDb(':memory:');
   await migrate(db);
@@ -151,6 +156,21 @@ describe('caching of the client', () => {
 });
 
 describe('compression', () => {
+  it('sends the build’s brotli copy of a bundle as that bundle, kept as long', async () => {
+    const packed = await app.inject({
+      method: 'GET',
+      url: `/${PACKED_BUNDLE}`,
+      headers: { 'accept-encoding': 'gzip, deflate, br' },
+    });
+    expect(packed.headers['content-encoding']).toBe('br');
+    expect(packed.headers['content-type']).toMatch(/^application\/javascript/);
+    expect(packed.headers['cache-control']).toBe('public, max-age=31536000, immutable');
+    expect(packed.rawPayload.equals(brotliCompressSync(PACKED_SOURCE))).toBe(true);
+    const plain = await app.inject({ method: 'GET', url: `/${PACKED_BUNDLE}` });
+    expect(plain.body).toBe(PACKED_SOURCE);
+    expect(plain.headers['cache-control']).toBe('public, max-age=31536000, immutable');
+  });
+
   it.each([
     ['br', brotliDecompressSync],
     ['gzip', gunzipSync],

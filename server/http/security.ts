@@ -199,5 +199,7 @@ const HASHED_ASSET = /(^|\/)assets\/[^/]+-[A-Za-z0-9_-]{8}\.(js|css|woff2?|png|s
 
 /** Bundles with a hash in their name are kept a year; every other file is checked each time. */
 export function clientCacheControl(path: string): string {
-  return HASHED_ASSET.test(path.replaceAll('\\', '/')) ? 'public, max-age=31536000, immutable' : 'no-cache';
+  // A bundle's brotli copy from the build is the same bundle.
+  const served = path.replaceAll('\\', '/').replace(/\.br$/, '');
+  return HASHED_ASSET.test(served) ? 'public, max-age=31536000, immutable' : 'no-cache';
 }

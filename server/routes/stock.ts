@@ -11,6 +11,7 @@ import {
   type CategoryQuery,
   type PropertyChoice,
 } from '../services/catalogue';
+import { categoryListJson } from '../services/categoryList';
 import { requireCustomer } from '../services/customers';
 import { findPictureView, productSvg } from '../services/pictures';
 import { propertyAndValueList, stockCardDetail } from '../services/productDetail';
@@ -56,6 +57,7 @@ export function stockRoutes(app: FastifyInstance, ctx: AppContext): void {
     // The whole list of a category can be 20,000 products: built once per price, sort and filter.
     cacheKey: async (input) => await categoryListKey(ctx.db, await categoryQuery(ctx, input)),
     handle: async (input) => success(await categoryProducts(ctx, await categoryQuery(ctx, input))),
+    serialised: async (input) => await categoryListJson(ctx, await categoryQuery(ctx, input)),
   });
 
   postApi(app, ctx, '/api/Stock/StockCardDetail', {

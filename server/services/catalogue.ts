@@ -131,7 +131,7 @@ export function pictureUrl(publicUrl: string, code: string): string {
 }
 
 export function toStockCard(
-  ctx: AppContext,
+  ctx: Pick<AppContext, 'publicUrl'>,
   product: ProductRow,
   customer: Pick<CustomerRow, 'price_factor'>,
 ): StockCardModel {
@@ -229,18 +229,35 @@ const POSTGRES_FILTER = `
               AND pp.name = g.value->>'n'
               AND pp.value IN (SELECT jsonb_array_elements_text(g.value->'v')))`;
 
-/** The products of one systematic category for a customer, filtered and sorted; the whole list. */
-export async function categoryProducts(ctx: AppContext, query: CategoryQuery): Promise<StockCardModel[]> {
+/** The statement and parameters that select one category's products for a customer, unsorted. */
+export function categoryStatement(
+  dialect: Db['dialect'],
+  query: CategoryQuery,
+): { sql: string; params: [string, number, string] } {
   // The filter travels as one JSON parameter, so the statement text is the same for every filter:
   // keep a product unless some chosen property has none of its chosen values on it.
-  const rows = await ctx.db.all<ProductRow>(
-    `${PRODUCT_SELECT}
+  return {
+    sql: `${PRODUCT_SELECT}
       WHERE p.sys_category_code = ?
-        AND NOT EXISTS (${ctx.db.dialect === 'postgres' ? POSTGRES_FILTER : SQLITE_FILTER})`,
-    [query.customer.code, query.sysCategoryCode, JSON.stringify(filterGroups(query.choices))],
-  );
+        AND NOT EXISTS (${dialect === 'postgres' ? POSTGRES_FILTER : SQLITE_FILTER})`,
+    params: [query.customer.code, query.sysCategoryCode, JSON.stringify(filterGroups(query.choices))],
+  };
+}
+
+/** The rows of a category list as its cards, in the order `sortIndex` names. */
+export function categoryCards(
+  ctx: Pick<AppContext, 'publicUrl'>,
+  rows: ProductRow[],
+  query: Pick<CategoryQuery, 'sortIndex' | 'customer'>,
+): StockCardModel[] {
   const order = SORT_ORDERS[query.sortIndex] ?? 'stockDesc';
   return rows.sort(COMPARE[order]).map((row) => toStockCard(ctx, row, query.customer));
+}
+
+/** The products of one systematic category for a customer, filtered and sorted; the whole list. */
+export async function categoryProducts(ctx: AppContext, query: CategoryQuery): Promise<StockCardModel[]> {
+  const { sql, params } = categoryStatement(ctx.db.dialect, query);
+  return categoryCards(ctx, await ctx.db.all<ProductRow>(sql, params), query);
 }
 
 /** Most products one text search answers with. */

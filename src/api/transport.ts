@@ -54,6 +54,7 @@ function decoderFor(contentType: string | null): TextDecoder {
 /**
  * Sends one POST and reads the whole answer; rejects on a lost connection or when nothing has
  * arrived for `silenceMs` (waiting for the headers or between two parts of the body).
+ * `answered` is told when the status and headers have come.
  */
 export function post(
   url: string,
@@ -61,8 +62,9 @@ export function post(
   body: string | undefined,
   silenceMs = REQUEST_TIMEOUT_MS,
   long?: LongBody,
+  answered?: () => void,
 ): Promise<RawAnswer> {
-  return send(url, { method: 'POST', headers, body }, silenceMs, long);
+  return send(url, { method: 'POST', headers, body }, silenceMs, long, answered);
 }
 
 /**
@@ -73,7 +75,13 @@ export function get(url: string, silenceMs = REQUEST_TIMEOUT_MS): Promise<RawAns
   return send(url, { method: 'GET' }, silenceMs);
 }
 
-async function send(url: string, init: RequestInit, silenceMs: number, long?: LongBody): Promise<RawAnswer> {
+async function send(
+  url: string,
+  init: RequestInit,
+  silenceMs: number,
+  long?: LongBody,
+  answered?: () => void,
+): Promise<RawAnswer> {
   const controller = new AbortController();
   let timer: ReturnType<typeof setTimeout> | undefined;
   const heard = () => {
@@ -84,6 +92,7 @@ async function send(url: string, init: RequestInit, silenceMs: number, long?: Lo
   try {
     const answer = await fetch(url, { ...init, signal: controller.signal });
     heard();
+    answered?.();
     return await readBody(answer, decoderFor(answer.headers.get('content-type')), heard, long);
   } finally {
     clearTimeout(timer);

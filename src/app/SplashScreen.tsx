@@ -35,6 +35,18 @@ async function loadScreen(): Promise<RouteName> {
   }
 }
 
+let prepared: Promise<RouteName> | undefined;
+
+/**
+ * Starts the store read that picks the first screen before the splash is drawn (the start calls
+ * it once the device services are up, while the renderer's code is still coming), so that the
+ * splash's five seconds begin as it shows. The first splash takes that read; any later one reads
+ * afresh.
+ */
+export function prepareStartRoute(): void {
+  prepared ??= loadScreen();
+}
+
 /** index.html shows the logo until the app has loaded; this screen takes over from it. */
 function removeBootSplash(): void {
   document.getElementById('boot-splash')?.remove();
@@ -54,7 +66,9 @@ export function SplashScreen() {
     let timer: ReturnType<typeof setTimeout> | undefined;
     let cancelled = false;
     // The five seconds count from the end of the store read.
-    void loadScreen().then((route) => {
+    const read = prepared ?? loadScreen();
+    prepared = undefined;
+    void read.then((route) => {
       if (cancelled) return;
       // The next page is fetched and built out of sight while the splash waits.
       navigator.prepare(namedRoutes[route]);

@@ -8,24 +8,32 @@ const pause = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
 
 /**
  * The app's code is run in parts, each in a task of its own, while the dealer's settings are on
- * their way: the renderer, the styling engine with the theme, then the shell. Loaded as one
+ * their way: the styling engine with the theme, the shell, then the renderer. Loaded as one
  * module graph it ran in one block several times longer than a frame on a slow phone, with the
  * logo of the page on screen and unresponsive. The page's head names every part, so that all
- * download at once with this one.
+ * download at once with this one; the renderer is the largest and comes last, and the styles and
+ * the shell, which do not need it, run while it is still coming.
  */
 async function loadApp() {
-  const { createRoot } = await import('react-dom/client');
-  await pause();
+  const renderer = import('react-dom/client');
   await import('./theme');
   await pause();
   const [{ KeldarApp }, { startNavigation }] = await Promise.all([import('./KeldarApp'), import('./start')]);
+  await pause();
+  const { createRoot } = await renderer;
   return { createRoot, KeldarApp, startNavigation };
 }
 
 async function main() {
+  const platform = startPlatform();
+  // The stored login state that picks the first screen is read while the renderer still comes.
+  void platform
+    .then(() => import('./start'))
+    .then(({ prepareStartRoute }) => prepareStartRoute())
+    .catch(() => {});
   const [{ createRoot, KeldarApp, startNavigation }] = await Promise.all([
     loadApp(),
-    startPlatform(),
+    platform,
     loadSettings(),
   ]);
   const app = startNavigation(window.history);

@@ -3,6 +3,9 @@ import { getPlatform } from '../platform';
 import { preloadPage } from './NavigatorHost';
 import { createNavigator, installNavigator, type AppNavigator } from './navigator';
 
+// Taken by the start from this module, which it fetches anyway, before the renderer has come.
+export { prepareStartRoute } from './SplashScreen';
+
 /** Builds the navigator with the splash screen first and wires the expired-login rule to it. */
 export function startNavigation(history?: History): AppNavigator {
   const app = createNavigator(
