@@ -15,10 +15,12 @@ export class SameBytes {
     while (k < bytes.length) {
       const part = this.earlier[this.part];
       if (!part) return false;
-      const n = Math.min(part.length - this.at, bytes.length - k);
-      for (let i = 0; i < n; i++) if (bytes[k + i] !== part[this.at + i]) return false;
+      // Locals in the loop: it runs over every byte of a long answer while the list scrolls.
+      const at = this.at;
+      const n = Math.min(part.length - at, bytes.length - k);
+      for (let i = 0; i < n; i++) if (bytes[k + i] !== part[at + i]) return false;
       k += n;
-      this.at += n;
+      this.at = at + n;
       if (this.at === part.length) {
         this.part++;
         this.at = 0;
