@@ -419,6 +419,8 @@ describe('many products', () => {
     if (toggle) {
       server.answer(products(...many));
       await user.click(screen.getByRole('button', { name: toggle }));
+      // The rows already there show at once; the toggle's load is asked for and answered.
+      await waitFor(() => expect(searchRequests()).toHaveLength(2));
       await screen.findByText('K0');
     }
     const shown = items(screen).length;
