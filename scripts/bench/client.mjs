@@ -386,7 +386,12 @@ async function largeList(page, backend, { cpu, slow }) {
     sizeMiB: Buffer.byteLength(text) / 1024 / 1024,
     tapToRows: firstRows - clicked,
     tapToWhole: whole - clicked,
-    toRowsRatio: (firstRows - (entry?.responseEnd ?? NaN)) / measured.parseMs,
+    // The wait for rows once the answer is in. The list draws its first rows while the rest of
+    // the answer still arrives: rows painted before the last byte leave no wait at all, which is
+    // 0, not a negative wait (the signed figure is printed beside it). A missing entry or parse
+    // still gives no figure.
+    toRowsRatio: Math.max(0, firstRows - (entry?.responseEnd ?? NaN)) / measured.parseMs,
+    rowsAfterEndMs: firstRows - (entry?.responseEnd ?? NaN),
     parseMs: measured.parseMs,
     longest: Number.isFinite(quietAt) ? Math.max(0, ...tasks.map((t) => t.duration)) : NaN,
     blocking: tasks.reduce((sum, t) => sum + Math.max(0, t.duration - 50), 0),
@@ -590,7 +595,7 @@ async function listRows(list, backend, log) {
         await fresh.page.cpu(1);
         runs.push(r);
         log(
-          `  ${label}, run ${i + 1}: tap → rows ${f(r.tapToRows)} ms, → whole ${f(r.tapToWhole)} ms; answer → rows ${f(r.toRowsRatio, 2)}× JSON.parse (${f(r.parseMs)} ms); longest task ${f(r.longest)} ms, blocking ${f(r.blocking)} ms${Object.entries(
+          `  ${label}, run ${i + 1}: tap → rows ${f(r.tapToRows)} ms, → whole ${f(r.tapToWhole)} ms; answer → rows ${f(r.toRowsRatio, 2)}× JSON.parse (${f(r.parseMs)} ms; rows ${f(r.rowsAfterEndMs)} ms after the last byte); longest task ${f(r.longest)} ms, blocking ${f(r.blocking)} ms${Object.entries(
             r.scroll,
           )
             .map(([k, v]) => `; ${k}: ${f(v.fps, 1)} fps`)
@@ -625,7 +630,7 @@ async function listRows(list, backend, log) {
           runs.map((r) => r.toRowsRatio),
           '×',
           GOALS.firstRowsRatio,
-          `tap → first rows ${runs.map((r) => f(r.tapToRows)).join(' / ')} ms; whole list ${runs.map((r) => f(r.tapToWhole)).join(' / ')} ms`,
+          `tap → first rows ${runs.map((r) => f(r.tapToRows)).join(' / ')} ms; whole list ${runs.map((r) => f(r.tapToWhole)).join(' / ')} ms; first rows after the last byte ${runs.map((r) => f(r.rowsAfterEndMs)).join(' / ')} ms`,
         ),
       );
     }

@@ -84,7 +84,7 @@ export async function request<T>(call: BackendCall<T>): Promise<T> {
   if (key === undefined) return (await readAnswer(call, answer, first?.read)).value;
   // The same long answer again: what was read from it stands.
   if (earlier && answer.repeated && answer.status === 200) {
-    void keepForOffline(key, answer);
+    void keepForOffline(key, answer, earlier.chunks);
     return earlier.value as T;
   }
   const read = await readAnswer(call, answer, first?.read);

@@ -15,10 +15,11 @@ export class SameBytes {
     while (k < bytes.length) {
       const part = this.earlier[this.part];
       if (!part) return false;
-      const n = Math.min(part.length - this.at, bytes.length - k);
-      for (let i = 0; i < n; i++) if (bytes[k + i] !== part[this.at + i]) return false;
+      const at = this.at;
+      const n = Math.min(part.length - at, bytes.length - k);
+      if (!sameRun(bytes, k, part, at, n)) return false;
       k += n;
-      this.at += n;
+      this.at = at + n;
       if (this.at === part.length) {
         this.part++;
         this.at = 0;
@@ -32,4 +33,18 @@ export class SameBytes {
   get ended(): boolean {
     return this.followed === this.length;
   }
+}
+
+/**
+ * Whether `n` bytes of `a` from `from` are those of `b` from `at`. The comparison runs over every
+ * byte of a long answer while its list is on the screen: it reads four bytes at a time (at any
+ * offset, which typed arrays of words could not), a few times faster than byte by byte.
+ */
+function sameRun(a: Uint8Array, from: number, b: Uint8Array, at: number, n: number): boolean {
+  const wordsOfA = new DataView(a.buffer, a.byteOffset + from, n);
+  const wordsOfB = new DataView(b.buffer, b.byteOffset + at, n);
+  let i = 0;
+  for (const end = n - 3; i < end; i += 4) if (wordsOfA.getUint32(i) !== wordsOfB.getUint32(i)) return false;
+  for (; i < n; i++) if (a[from + i] !== b[at + i]) return false;
+  return true;
 }

@@ -3,6 +3,7 @@ import { describe, expect, it, vi } from 'vitest';
 import { renderApp, stackPages } from '../../test/renderApp';
 import { withScriptedBackend, type ScriptedServer } from '../../test/scriptedServer';
 import type { PageRequest } from '../../ui';
+import { OpeningLoad } from './openingLoad';
 
 // Stand-ins for the pages around the drill-down: only the stack and its arguments matter here.
 vi.mock('../home/HomeScreen', () => ({ HomeScreen: () => 'Ana sayfa' }));
@@ -89,11 +90,19 @@ describe('the drill-down', () => {
       ['category', 'Ev & Bahçe'],
     ]);
 
+    // The product list's first load goes out with the tap, before its screen is built.
+    server.envelope(list());
     await user.click(screen.getByRole('button', { name: /Damla Sulama/ }));
     expect(top(app)).toEqual({
       page: 'SearchProductScreen',
-      args: { sysCategory: sys, prevalentCode: CODE },
+      args: { sysCategory: sys, prevalentCode: CODE, opening: expect.any(OpeningLoad) },
     });
+    await waitFor(() => expect(server.seen).toHaveLength(4));
+    expect(queryOf(server.seen[3].url)).toEqual([
+      ['sysCategoryCode', '4711'],
+      ['prevalentCode', CODE],
+      ['sortIndex', '0'],
+    ]);
     await screen.findByText('Ürün listesi');
     act(() => app.navigator.pop());
 
@@ -107,7 +116,7 @@ describe('the drill-down', () => {
     await user.click(screen.getByRole('button', { name: 'Anasayfa' }));
     expect(await closed).toBeUndefined();
     expect(stackPages(app)).toEqual(['HomeScreen']);
-    expect(server.seen).toHaveLength(3);
+    expect(server.seen).toHaveLength(4);
     server.verify();
   });
 
@@ -115,6 +124,7 @@ describe('the drill-down', () => {
     server.envelope(list({ nSira: 1 }));
     server.envelope(list({ cAltKategori: null, hasMenu: null }));
     server.envelope(list({ nKodSistematikKategori: 7 }));
+    server.envelope(list());
     const { screen, user, app } = await openFromHome({
       page: 'MainCategoryScreen',
       args: { prevalentCode: CODE },
@@ -126,8 +136,12 @@ describe('the drill-down', () => {
       await user.click(within(screen.getByRole('list')).getByRole('button'));
       expect(top(app).page).toBe(page);
     }
-    expect(top(app).args).toEqual({ sysCategory: { nKodSistematikKategori: 7 }, prevalentCode: CODE });
-    server.verify();
+    expect(top(app).args).toEqual({
+      sysCategory: { nKodSistematikKategori: 7 },
+      prevalentCode: CODE,
+      opening: expect.any(OpeningLoad),
+    });
+    await waitFor(() => server.verify());
   });
 
   it.each([

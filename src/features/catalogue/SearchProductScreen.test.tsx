@@ -10,6 +10,7 @@ import {
 } from '../../test/scriptedServer';
 import { getNavigator } from '../../ui';
 import type { SelectedPropertyModel } from './models';
+import { openProductList } from './openingLoad';
 import { stockServices } from './stockServices';
 
 vi.mock('../home/HomeScreen', () => ({ HomeScreen: () => 'Ana sayfa' }));
@@ -86,6 +87,26 @@ describe('opening', () => {
     ]);
     expect(within(cards[0]).getByText('5 AD')).toBeInTheDocument();
     expect(within(cards[0]).getByText('Vida')).toBeInTheDocument();
+    server.verify();
+  });
+
+  it('takes over the load sent with the tap: one request, and the next load asks again', async () => {
+    server.answer({ ...products(vida, somun), delayMs: 100 });
+    const sysCategory = { cSistematikKategori: 'Vidalar', nKodSistematikKategori: 42 };
+    const opening = openProductList(sysCategory, '120.01');
+    await waitFor(() => expect(searchRequests()).toHaveLength(1));
+    const { screen, user } = await renderApp(
+      { page: 'SearchProductScreen', args: { sysCategory, prevalentCode: '120.01', opening } },
+      { secrets: { AccessToken: 'tok' } },
+    );
+    const cards = await waitFor(() => items(screen));
+    expect(within(cards[0]).getByText('Vida')).toBeInTheDocument();
+    expect(searchRequests()).toHaveLength(1);
+
+    server.answer(products(somun));
+    await user.click(screen.getByRole('button', { name: 'Liste Görünümü' }));
+    await waitFor(() => expect(within(items(screen)[0]).getByText('Somun')).toBeInTheDocument());
+    expect(sortIndexes()).toEqual(['0', '0']);
     server.verify();
   });
 
@@ -398,6 +419,8 @@ describe('many products', () => {
     if (toggle) {
       server.answer(products(...many));
       await user.click(screen.getByRole('button', { name: toggle }));
+      // The rows already there show at once; the toggle's load is asked for and answered.
+      await waitFor(() => expect(searchRequests()).toHaveLength(2));
       await screen.findByText('K0');
     }
     const shown = items(screen).length;

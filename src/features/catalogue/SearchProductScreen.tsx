@@ -44,6 +44,7 @@ import {
   type AddToBasket,
   type ProductActions,
 } from './productViews';
+import type { OpeningLoad } from './openingLoad';
 import { stockServices } from './stockServices';
 
 /** Names of the sort orders; a name's position is the sort index the backend expects. */
@@ -55,14 +56,20 @@ interface ProductQuery {
   selection: SelectedPropertyModel[] | null;
 }
 
+/** The first load's query: the first sort order, no filter. */
+const FIRST_QUERY: ProductQuery = { sortIndex: 0, selection: [] };
+
 /** The products of one systematic category, sortable, filterable, as a grid or a list. */
 export function SearchProductScreen({
   sysCategory,
   prevalentCode,
+  opening,
   addToBasket,
 }: {
   sysCategory: SysCategoryModel;
   prevalentCode: string;
+  /** The first load, sent as the screen was opened (see `OpeningLoad`). */
+  opening?: OpeningLoad;
   /** Given by the basket feature through the page table. */
   addToBasket: AddToBasket;
 }) {
@@ -70,7 +77,7 @@ export function SearchProductScreen({
   const isTablet = useIsTablet();
   const categoryCode = sysCategory.nKodSistematikKategori;
 
-  const [query, setQuery] = useState<ProductQuery>({ sortIndex: 0, selection: [] });
+  const [query, setQuery] = useState<ProductQuery>(FIRST_QUERY);
   const [gridMode, setGridMode] = useState(true);
   // A category without a code can never list anything: show the empty card, ask nothing.
   const [products, setProducts] = useState<StockCardModel[] | undefined>(
@@ -112,13 +119,15 @@ export function SearchProductScreen({
   // a long list are drawn while the rest arrives, and its reading waits until they are.
   const buildProductSearchList = (next: ProductQuery) => {
     if (categoryCode === undefined) return;
-    void showLatest(
-      (isLatest) =>
-        stockServices.stockSearchList(categoryCode, prevalentCode, next.sortIndex, next.selection, (first) =>
-          isLatest() ? showFirst(first) : undefined,
-        ),
-      show,
-    );
+    void showLatest((isLatest) => {
+      const first = (list: StockCardModel[]) => (isLatest() ? showFirst(list) : undefined);
+      // The load sent with the tap asks what the first load asks; only that one takes it over.
+      const sent = next === FIRST_QUERY ? opening?.take(first) : undefined;
+      return (
+        sent ??
+        stockServices.stockSearchList(categoryCode, prevalentCode, next.sortIndex, next.selection, first)
+      );
+    }, show);
   };
 
   useLoadOnce(() => buildProductSearchList(query));

@@ -3,6 +3,7 @@ import { BackButton, HomeButton, ScreenAppBar, useLoadOnce, useNavigator } from 
 import { categoryServices } from './categoryServices';
 import { CategoryBody } from './categoryList';
 import type { SysCategoryModel } from './models';
+import { openProductList } from './openingLoad';
 
 /** The systematic categories of one sub category; each opens its product list. */
 export function SysCategoryScreen({
@@ -27,8 +28,12 @@ export function SysCategoryScreen({
         rows={sysCategories?.map((sys) => ({
           name: sys.cSistematikKategori,
           chevron: false,
+          // The list's first load goes out with the tap, while its screen is being built.
           onOpen: () =>
-            void navigator.push({ page: 'SearchProductScreen', args: { sysCategory: sys, prevalentCode } }),
+            void navigator.push({
+              page: 'SearchProductScreen',
+              args: { sysCategory: sys, prevalentCode, opening: openProductList(sys, prevalentCode) },
+            }),
         }))}
       />
     </>

@@ -32,8 +32,10 @@ export function ProductList({
   const scrollRef = useRef<HTMLDivElement>(null);
   const width = useElementWidth(scrollRef);
   const rowHeight = isTablet ? 100 : 85;
-  // The picture and the row's padding make most rows taller than the least height.
-  const usualHeight = Math.max(rowHeight, listPictureSize(isTablet) + ROW_PADDING);
+  // The picture, or the information button over the quantity field, and the row's padding make
+  // most rows taller than the least height. A row measured at another height than this moves
+  // every row after it (and the scroll position), each time one scrolls into view.
+  const usualHeight = Math.max(rowHeight, Math.max(listPictureSize(isTablet), ROW_END_HEIGHT) + ROW_PADDING);
 
   const actionWidth = width / 5;
   // Stable between scroll renders, so rows already drawn are not drawn again.
@@ -71,6 +73,8 @@ export function ProductList({
 
 /** The vertical padding of a swipe row's surface. */
 const ROW_PADDING = 8;
+/** The row's end: the plain icon button (48 px) over the plain quantity field (35 px). */
+const ROW_END_HEIGHT = 48 + 35;
 const listPictureSize = (isTablet: boolean) => (isTablet ? 90 : 80);
 
 /** A list row that slides towards the leading side to reveal its "Sepete Ekle" action. */

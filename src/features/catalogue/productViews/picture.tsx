@@ -6,8 +6,12 @@ import { PRODUCT_RULES, productRules } from './rules';
 /** The application's logo: stands in for a product without a picture and for one that fails. */
 export const LOGO_PICTURE = 'assets/images/logo.png';
 
-/** How long a card or row stays drawn before its picture is fetched. */
-export const PICTURE_DELAY_MS = 150;
+/**
+ * How long a card or row stays drawn before its picture is fetched: longer than a grid row of a
+ * phone stays in view while the list is flung (about 190 ms at 6,000 px/s), so a fling fetches
+ * no picture of the rows it passes.
+ */
+export const PICTURE_DELAY_MS = 250;
 
 const WAITING_PICTURE = { display: 'none' } as const;
 
