@@ -355,7 +355,7 @@ async function largeList(page, backend, { cpu, slow }) {
       .getEntriesByType('resource')
       .filter((r) => r.name.includes('SearchStockCardList'))
       .pop();
-    return e && { name: e.name, responseEnd: e.responseEnd };
+    return e && { name: e.name, responseStart: e.responseStart, responseEnd: e.responseEnd };
   });
   const text = entry ? await largeAnswerText(backend.url, entry.name) : '';
   const measured = await page.evaluate(
@@ -386,11 +386,11 @@ async function largeList(page, backend, { cpu, slow }) {
     sizeMiB: Buffer.byteLength(text) / 1024 / 1024,
     tapToRows: firstRows - clicked,
     tapToWhole: whole - clicked,
-    // The wait for rows once the answer is in. The list draws its first rows while the rest of
-    // the answer still arrives: rows painted before the last byte leave no wait at all, which is
-    // 0, not a negative wait (the signed figure is printed beside it). A missing entry or parse
-    // still gives no figure.
-    toRowsRatio: Math.max(0, firstRows - (entry?.responseEnd ?? NaN)) / measured.parseMs,
+    // The wait for rows from the answer's first byte. The list draws its first rows while the
+    // rest of the answer still arrives, so timed from the last byte the wait is often negative,
+    // which tells nothing; from the first byte it is never negative and never shorter than the
+    // wait from the last byte. No timing of the answer gives no figure.
+    toRowsRatio: (firstRows - (entry?.responseStart > 0 ? entry.responseStart : NaN)) / measured.parseMs,
     rowsAfterEndMs: firstRows - (entry?.responseEnd ?? NaN),
     parseMs: measured.parseMs,
     longest: Number.isFinite(quietAt) ? Math.max(0, ...tasks.map((t) => t.duration)) : NaN,
@@ -595,7 +595,7 @@ async function listRows(list, backend, log) {
         await fresh.page.cpu(1);
         runs.push(r);
         log(
-          `  ${label}, run ${i + 1}: tap → rows ${f(r.tapToRows)} ms, → whole ${f(r.tapToWhole)} ms; answer → rows ${f(r.toRowsRatio, 2)}× JSON.parse (${f(r.parseMs)} ms; rows ${f(r.rowsAfterEndMs)} ms after the last byte); longest task ${f(r.longest)} ms, blocking ${f(r.blocking)} ms${Object.entries(
+          `  ${label}, run ${i + 1}: tap → rows ${f(r.tapToRows)} ms, → whole ${f(r.tapToWhole)} ms; first byte → rows ${f(r.toRowsRatio, 2)}× JSON.parse (${f(r.parseMs)} ms; rows ${f(r.rowsAfterEndMs)} ms after the last byte); longest task ${f(r.longest)} ms, blocking ${f(r.blocking)} ms${Object.entries(
             r.scroll,
           )
             .map(([k, v]) => `; ${k}: ${f(v.fps, 1)} fps`)
@@ -626,7 +626,7 @@ async function listRows(list, backend, log) {
     } else {
       rows.push(
         figure(
-          `${what}: answer → first rows, in JSON.parse of the same text`,
+          `${what}: answer's first byte → first rows, in JSON.parse of the same text`,
           runs.map((r) => r.toRowsRatio),
           '×',
           GOALS.firstRowsRatio,

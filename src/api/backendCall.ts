@@ -21,6 +21,13 @@ export interface BackendCall<T> {
    */
   cache?: boolean;
   /**
+   * With `cache`: the kept answer also stands in when the backend stays silent for several times
+   * its usual answer time, not only when it cannot be reached (`silentRead.ts`). Only for lists
+   * the representative browses, never a basket or an order form: their kept copy would be taken
+   * for what the backend holds now, and the waiting changes would be laid over it.
+   */
+  keptWhenSilent?: boolean;
+  /**
    * The call records something: it carries an idempotency key, and when the backend cannot be
    * reached it waits in the outbox and answers as accepted for later sending.
    */

@@ -9,14 +9,14 @@ import {
   QUEUED_BEHIND_MESSAGE,
   QUEUED_MESSAGE,
 } from './connection';
-import { keepForOffline, keptAnswer } from './deviceCache';
+import { keepForOffline } from './deviceCache';
 import { firstRows } from './firstRows';
 import { keepInOutbox } from './outboxCall';
-import type { FirstElements, RawAnswer } from './rawAnswer';
+import type { RawAnswer } from './rawAnswer';
 import { readAnswer } from './readAnswer';
 import { earlierLongAnswer, rememberLongAnswer } from './repeatedAnswer';
 import { readAccessToken } from './session';
-import { keptAnswerWaitMs, noteFirstAnswer } from './silentRead';
+import { keptWhenSilent, readKept, SilenceWatch } from './silentRead';
 import { tapCall } from './tap';
 import { headersFor, post, queryTextOf, REQUEST_TIMEOUT_MS, urlOf } from './transport';
 
@@ -71,7 +71,7 @@ export async function request<T>(call: BackendCall<T>): Promise<T> {
       { earlier: earlier?.chunks, first: first && silence.unlessGivenUp(first.take) },
       () => silence.answered(),
     );
-    if (key !== undefined && !call.record) {
+    if (key !== undefined && call.keptWhenSilent === true && !call.record) {
       const kept = await keptWhenSilent(call, key, sending, silence);
       if (kept !== undefined) return kept.value;
     }
@@ -119,85 +119,4 @@ async function whenUnreachable<T>(
     if (queued !== undefined) return queued;
   }
   return kind.fallback({ kind: 'error', error });
-}
-
-/** The kept answer of a read call, when there is one its reader accepts. */
-async function readKept<T>(
-  call: BackendCall<T>,
-  key: string,
-): Promise<{ value: T; savedAt: number } | undefined> {
-  const cached = await keptAnswer(key);
-  if (!cached) return undefined;
-  const read = await readAnswer(call, { status: 200, text: cached.text });
-  return read.usable ? { value: read.value, savedAt: cached.savedAt } : undefined;
-}
-
-/** Whether a read's answer has begun, and whether the read has been given up for its kept answer. */
-class SilenceWatch {
-  private readonly sentAt = performance.now();
-  private heard = false;
-  givenUp = false;
-  private readonly waiters: Array<() => void> = [];
-
-  answered(): void {
-    this.heard = true;
-    noteFirstAnswer(performance.now() - this.sentAt);
-    this.waiters.splice(0).forEach((wake) => wake());
-  }
-
-  get hasAnswered(): boolean {
-    return this.heard;
-  }
-
-  /** Resolves when the answer begins or after `ms`, whichever comes first. */
-  wait(ms: number): Promise<void> {
-    if (this.heard) return Promise.resolve();
-    return new Promise((resolve) => {
-      const timer = setTimeout(resolve, ms);
-      this.waiters.push(() => {
-        clearTimeout(timer);
-        resolve();
-      });
-    });
-  }
-
-  /** The first rows of the answer, unless the screen already shows the kept answer instead. */
-  unlessGivenUp(take: FirstElements): FirstElements {
-    return (envelope, elements) => (this.givenUp ? undefined : take(envelope, elements));
-  }
-}
-
-/**
- * A read whose backend stays silent shows its kept answer, with the banner saying so, rather
- * than waiting the whole time-out as a write does. The request goes on: if it is answered
- * after all, its answer replaces the kept one for the next opening.
- */
-async function keptWhenSilent<T>(
-  call: BackendCall<T>,
-  key: string,
-  sending: Promise<RawAnswer>,
-  silence: SilenceWatch,
-): Promise<{ value: T } | undefined> {
-  let settled = false;
-  const ended = sending.then(
-    () => (settled = true),
-    () => (settled = true),
-  );
-  await Promise.race([silence.wait(keptAnswerWaitMs()), ended]);
-  // Answered, refused or dropped: the request's own outcome decides, as for every call.
-  if (silence.hasAnswered || settled) return undefined;
-  const kept = await readKept(call, key);
-  // The answer may have begun while the kept one was read: the backend's own answer goes first.
-  if (kept === undefined || silence.hasAnswered || settled) return undefined;
-  silence.givenUp = true;
-  noteUnreachable(kept.savedAt);
-  void sending.then(
-    async (late) => {
-      if (late.status !== 200) return;
-      const read = await readAnswer(call, late);
-      if (read.usable) await keepForOffline(key, late);
-    },
-    () => undefined,
-  );
-  return { value: kept.value };
 }

@@ -10,12 +10,19 @@ import { request } from './request';
 import { asEnvelope, asList, schemaReader } from './resultKinds';
 import { keptAnswerWaitMs, resetFirstAnswerTimes } from './silentRead';
 
-// A read whose backend stays silent shows what was kept of it once the connection has been silent
-// for several times its usual answer time; a write, a read with nothing kept, and an answer that
-// has begun to arrive all wait for the backend as before.
+// A browsing list whose backend stays silent shows what was kept of it once the connection has
+// been silent for several times its usual answer time; a write, a read with nothing kept, a kept
+// read that is not a browsing list (a basket), and an answer that has begun to arrive all wait for
+// the backend as before.
 
 const Row = schemaReader(z.object({ cAd: text() }));
-const list = { path: 'api/Test/List', query: [['k', 'a']] as const, kind: asList(Row), cache: true };
+const list = {
+  path: 'api/Test/List',
+  query: [['k', 'a']] as const,
+  kind: asList(Row),
+  cache: true,
+  keptWhenSilent: true,
+};
 const rows = (...names: string[]) => JSON.stringify({ result: true, data: names.map((cAd) => ({ cAd })) });
 const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 
@@ -61,13 +68,18 @@ describe('a silent connection', () => {
   });
 
   it.each([
-    ['a read with nothing kept', false, false],
-    ['a write', true, true],
-  ])('makes %s wait for the backend', async (_, keep, record) => {
+    ['a read with nothing kept', false, {}],
+    ['a write', true, { record: { label: 'Kayıt' } }],
+    [
+      'a kept read whose copy must not stand in for the backend, as a basket',
+      true,
+      { keptWhenSilent: false },
+    ],
+  ])('makes %s wait for the backend', async (_, keep, change) => {
     if (keep) await keepOnline();
     const late = heldAnswer({ body: rows('yeni') });
     server.answer(late.answer);
-    const call = record ? { ...list, record: { label: 'Kayıt' } } : list;
+    const call = { ...list, ...change };
     const answer = request(call);
     await sleep(3 * keptAnswerWaitMs());
     late.release();

@@ -4,7 +4,12 @@ import { MainCategoryModel, SubCategoryModel, SysCategoryModel } from './models'
 /** The two upper category levels are named, not numbered: their names go back as the keys. */
 export const categoryServices = {
   categorylist: (): Promise<MainCategoryModel[]> =>
-    request({ path: 'api/Category/MainCategoryList', kind: asList(MainCategoryModel), cache: true }),
+    request({
+      path: 'api/Category/MainCategoryList',
+      kind: asList(MainCategoryModel),
+      cache: true,
+      keptWhenSilent: true,
+    }),
 
   subCategorylist: (category: string): Promise<SubCategoryModel[]> =>
     request({
@@ -12,6 +17,7 @@ export const categoryServices = {
       query: [['category', category]],
       kind: asList(SubCategoryModel),
       cache: true,
+      keptWhenSilent: true,
     }),
 
   /** The backend expects the sub category first. */
@@ -24,5 +30,6 @@ export const categoryServices = {
       ],
       kind: asList(SysCategoryModel),
       cache: true,
+      keptWhenSilent: true,
     }),
 };

@@ -24,6 +24,7 @@ export function stockSearchList(
     body: selection === null ? null : selection.map(SelectedPropertyModel.toJson),
     kind: asList(StockCardModel),
     cache: true,
+    keptWhenSilent: true,
     first,
   });
 }
@@ -38,6 +39,7 @@ export function stockDetail(stockCode: string): Promise<StockCardDetailModel> {
     query: [['stockCode', stockCode]],
     kind: asRecord(StockCardDetailModel, StockCardDetailModel.empty),
     cache: true,
+    keptWhenSilent: true,
   });
 }
 

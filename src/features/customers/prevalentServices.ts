@@ -11,6 +11,7 @@ export const prevalentServices = {
       query: [['searchKey', searchKey]],
       kind: asList(PrevalentCardModel),
       cache: true,
+      keptWhenSilent: true,
       lowerCaseHeaders: true,
     }),
   /** Customers matching the search text, each with the addresses a route can visit. */

@@ -21,7 +21,12 @@ export function doPayment(model: DoPaymentModel): Promise<OperationResult> {
 
 /** The currency codes a collection may be taken in; an element that is not a text fails the list. */
 export function takeCurrencyList(): Promise<string[]> {
-  return request({ path: 'api/Payment/CurrencyList', kind: asList(schemaReader(z.string())), cache: true });
+  return request({
+    path: 'api/Payment/CurrencyList',
+    kind: asList(schemaReader(z.string())),
+    cache: true,
+    keptWhenSilent: true,
+  });
 }
 
 export function saveReceiptData(model: ReceiptModel): Promise<OperationResult> {
