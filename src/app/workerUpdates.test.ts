@@ -90,7 +90,7 @@ describe('waiting for the page to stop fetching', () => {
   });
 
   async function settledAfter(fetchesEndingAt: number[], quietMs: number, longestMs: number) {
-    const { fetchesQuiet } = await import('./workerUpdates');
+    const { fetchesQuiet } = await import('./workerTakeover');
     let settledAt: number | undefined;
     const start = Date.now();
     void fetchesQuiet(quietMs, longestMs).then(() => (settledAt = Date.now() - start));
