@@ -1,7 +1,7 @@
 import { act } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { renderApp, stackPages } from '../test/renderApp';
-import { chooseStartRoute, SPLASH_MS } from './SplashScreen';
+import { chooseStartRoute, prepareStartRoute, SPLASH_MS } from './SplashScreen';
 
 const NOW = new Date(2026, 11, 22, 12, 0, 0);
 const offsetIso = (d: Date) => d.toISOString();
@@ -46,6 +46,22 @@ describe('the splash screen', () => {
     }
     await act(() => vi.advanceTimersByTimeAsync(0));
     await act(() => vi.advanceTimersByTimeAsync(SPLASH_MS - 10));
+    expect(stackPages(app)).toEqual(['SplashScreen']);
+    await act(() => vi.advanceTimersByTimeAsync(20));
+    expect(stackPages(app)).toEqual(['LoginScreen']);
+  });
+
+  it('counts its five seconds from a store read begun before it was drawn', async () => {
+    const realTimeout = globalThis.setTimeout;
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'Date'] });
+    // The start reads the store while the renderer still comes; the splash is drawn 3 s later.
+    prepareStartRoute();
+    await act(() => vi.advanceTimersByTimeAsync(3000));
+    const { app, screen } = await renderApp({ page: 'SplashScreen', args: {} });
+    for (let i = 0; i < 200 && !screen.queryByRole('img', { name: 'Ombrix Bayi' }); i++) {
+      await act(() => new Promise((resolve) => realTimeout(resolve, 10)));
+    }
+    await act(() => vi.advanceTimersByTimeAsync(SPLASH_MS - 3000 - 10));
     expect(stackPages(app)).toEqual(['SplashScreen']);
     await act(() => vi.advanceTimersByTimeAsync(20));
     expect(stackPages(app)).toEqual(['LoginScreen']);

@@ -35,16 +35,30 @@ async function loadScreen(): Promise<RouteName> {
   }
 }
 
-let prepared: Promise<RouteName> | undefined;
+/** The first screen, and the end of the splash's five seconds, which count from the store read. */
+interface StartChoice {
+  route: RouteName;
+  elapsed: Promise<void>;
+}
+
+function chooseStart(): Promise<StartChoice> {
+  return loadScreen().then((route) => ({
+    route,
+    elapsed: new Promise<void>((resolve) => setTimeout(resolve, SPLASH_MS)),
+  }));
+}
+
+let prepared: Promise<StartChoice> | undefined;
 
 /**
  * Starts the store read that picks the first screen before the splash is drawn (the start calls
- * it once the device services are up, while the renderer's code is still coming), so that the
- * splash's five seconds begin as it shows. The first splash takes that read; any later one reads
- * afresh.
+ * it once the device services are up, while the renderer's code is still coming), and with it the
+ * splash's five seconds, so that they count from the read, as the page's own logo already shows,
+ * not from the moment the renderer draws the splash. The first splash takes that read; any later
+ * one reads afresh.
  */
 export function prepareStartRoute(): void {
-  prepared ??= loadScreen();
+  prepared ??= chooseStart();
 }
 
 /** index.html shows the logo until the app has loaded; this screen takes over from it. */
@@ -63,23 +77,20 @@ export function SplashScreen() {
   }, []);
 
   useEffect(() => {
-    let timer: ReturnType<typeof setTimeout> | undefined;
     let cancelled = false;
-    // The five seconds count from the end of the store read.
-    const read = prepared ?? loadScreen();
+    const choice = prepared ?? chooseStart();
     prepared = undefined;
-    void read.then((route) => {
+    void choice.then(async ({ route, elapsed }) => {
       if (cancelled) return;
       // The next page is fetched and built out of sight while the splash waits.
       navigator.prepare(namedRoutes[route]);
-      timer = setTimeout(() => {
-        if (document.activeElement instanceof HTMLElement) document.activeElement.blur();
-        navigator.replace({ page: namedRoutes[route], args: {} });
-      }, SPLASH_MS);
+      await elapsed;
+      if (cancelled) return;
+      if (document.activeElement instanceof HTMLElement) document.activeElement.blur();
+      navigator.replace({ page: namedRoutes[route], args: {} });
     });
     return () => {
       cancelled = true;
-      clearTimeout(timer);
     };
   }, [navigator]);
 
