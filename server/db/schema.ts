@@ -418,6 +418,19 @@ export interface VisitNotesTable {
   created_at: string;
 }
 
+/** The view of every credit a customer's account receives from this app (read only). */
+export interface CustomerCollectionsView {
+  customer_code: string;
+  movement_date: string;
+  document_no: string;
+  document_type: number;
+  document_name: string;
+  currency: string;
+  amount: number;
+  due_date: string;
+  description: string;
+}
+
 export interface Database {
   account_movements: AccountMovementsTable;
   account_sections: AccountSectionsTable;
@@ -430,6 +443,7 @@ export interface Database {
   collections: CollectionsTable;
   currencies: CurrenciesTable;
   customer_addresses: CustomerAddressesTable;
+  customer_collections: CustomerCollectionsView;
   customers: CustomersTable;
   idempotent_answers: IdempotentAnswersTable;
   invoice_items: InvoiceItemsTable;

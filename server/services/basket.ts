@@ -37,13 +37,32 @@ export interface BasketLineRow extends ProductRow {
   discount_currency: string;
 }
 
-const BASKET_COLUMNS =
-  'id, customer_code, user_id, user_name, description, note, currency, created_at, active, spot';
+const BASKET_COLUMNS = [
+  'id',
+  'customer_code',
+  'user_id',
+  'user_name',
+  'description',
+  'note',
+  'currency',
+  'created_at',
+  'active',
+  'spot',
+] as const;
 
 /** The order form hands this code out for a basket; the approval names the basket by it. */
 const OFFER_BASE = 500_000;
 export const offerCodeOf = (basketId: number): number => OFFER_BASE + basketId;
 export const basketIdOfOffer = (offerCode: number): number => offerCode - OFFER_BASE;
+
+async function countLines(db: Db, basketId: number): Promise<number> {
+  const { n } = await db.q
+    .selectFrom('basket_items')
+    .select((eb) => eb.fn.countAll<number>().as('n'))
+    .where('basket_id', '=', basketId)
+    .executeTakeFirstOrThrow();
+  return Number(n);
+}
 
 /** The caller's active basket for the customer. */
 export async function activeBasket(
@@ -51,35 +70,58 @@ export async function activeBasket(
   user: SessionUser,
   customerCode: string,
 ): Promise<BasketRow | undefined> {
-  return await db.get<BasketRow>(
-    `SELECT ${BASKET_COLUMNS} FROM baskets WHERE customer_code = ? AND user_id = ? AND active = 1`,
-    [customerCode, user.id],
-  );
+  return await db.q
+    .selectFrom('baskets')
+    .select(BASKET_COLUMNS)
+    .where('customer_code', '=', customerCode)
+    .where('user_id', '=', user.id)
+    .where('active', '=', 1)
+    .executeTakeFirst();
 }
 
 /** One of the caller's baskets, active or not; another representative's basket is not found. */
 export async function ownBasket(db: Db, user: SessionUser, id: number): Promise<BasketRow | undefined> {
-  return await db.get<BasketRow>(`SELECT ${BASKET_COLUMNS} FROM baskets WHERE id = ? AND user_id = ?`, [
-    id,
-    user.id,
-  ]);
+  return await db.q
+    .selectFrom('baskets')
+    .select(BASKET_COLUMNS)
+    .where('id', '=', id)
+    .where('user_id', '=', user.id)
+    .executeTakeFirst();
 }
 
 export async function basketLines(
   db: Db,
   basket: Pick<BasketRow, 'id' | 'customer_code'>,
 ): Promise<BasketLineRow[]> {
-  return await db.all<BasketLineRow>(
-    `SELECT bi.id AS item_id, bi.basket_id, bi.quantity, bi.discount_amount, bi.discount_currency,
-            p.code, p.sys_category_code, p.name, p.unit, p.pack_size, p.barcode, p.description_html,
-            p.vat_rate, p.vat_included, p.currency, p.list_price, p.stock, sp.price AS special_price
-       FROM basket_items bi
-       JOIN products p ON p.code = bi.product_code
-       LEFT JOIN special_prices sp ON sp.product_code = p.code AND sp.customer_code = ?
-      WHERE bi.basket_id = ?
-      ORDER BY bi.id`,
-    [basket.customer_code, basket.id],
-  );
+  return await db.q
+    .selectFrom('basket_items as bi')
+    .innerJoin('products as p', 'p.code', 'bi.product_code')
+    .leftJoin('special_prices as sp', (join) =>
+      join.onRef('sp.product_code', '=', 'p.code').on('sp.customer_code', '=', basket.customer_code),
+    )
+    .select([
+      'bi.id as item_id',
+      'bi.basket_id',
+      'bi.quantity',
+      'bi.discount_amount',
+      'bi.discount_currency',
+      'p.code',
+      'p.sys_category_code',
+      'p.name',
+      'p.unit',
+      'p.pack_size',
+      'p.barcode',
+      'p.description_html',
+      'p.vat_rate',
+      'p.vat_included',
+      'p.currency',
+      'p.list_price',
+      'p.stock',
+      'sp.price as special_price',
+    ])
+    .where('bi.basket_id', '=', basket.id)
+    .orderBy('bi.id')
+    .execute();
 }
 
 export function priceBasketLine(
@@ -223,7 +265,7 @@ export async function listBasket(
   const rates = await loadRates(ctx.db);
   const basket = await activeBasket(ctx.db, user, customer.code);
   if (basket !== undefined && basket.currency !== currency) {
-    await ctx.db.run('UPDATE baskets SET currency = ? WHERE id = ?', [currency, basket.id]);
+    await ctx.db.q.updateTable('baskets').set({ currency }).where('id', '=', basket.id).execute();
   }
   const lines = basket === undefined ? [] : await basketLines(ctx.db, basket);
   const amounts = lines.map((line) => priceBasketLine(line, customer, currency, rates));
@@ -267,10 +309,12 @@ export async function addToBasket(
     const line =
       basket === undefined
         ? undefined
-        : await ctx.db.get<{ id: number; quantity: number }>(
-            'SELECT id, quantity FROM basket_items WHERE basket_id = ? AND product_code = ?',
-            [basket.id, product.code],
-          );
+        : await ctx.db.q
+            .selectFrom('basket_items')
+            .select(['id', 'quantity'])
+            .where('basket_id', '=', basket.id)
+            .where('product_code', '=', product.code)
+            .executeTakeFirst();
     if (quantity < 0) {
       if (line === undefined) throw new Refusal('Bu ürün sepette bulunmamaktadır.');
       if (line.quantity + quantity < 1) {
@@ -279,45 +323,61 @@ export async function addToBasket(
     }
     if (line !== undefined) {
       if (line.quantity + quantity > MAX_LINE_QUANTITY) throw new Refusal('Geçersiz miktar');
-      await ctx.db.run('UPDATE basket_items SET quantity = quantity + ? WHERE id = ?', [quantity, line.id]);
+      await ctx.db.q
+        .updateTable('basket_items')
+        .set((eb) => ({ quantity: eb('quantity', '+', quantity) }))
+        .where('id', '=', line.id)
+        .execute();
       return quantity > 0 ? 'Ürün sepete eklendi.' : 'Ürün adedi azaltıldı.';
     }
     if (basket === undefined) {
-      const id = await ctx.db.insert(
-        'INSERT INTO baskets (customer_code, user_id, user_name, description, currency, created_at) VALUES (?, ?, ?, ?, ?, ?)',
-        [customer.code, user.id, user.userName, 'Saha ziyareti siparişi', customer.currency, now],
-      );
+      const { id } = await ctx.db.q
+        .insertInto('baskets')
+        .values({
+          customer_code: customer.code,
+          user_id: user.id,
+          user_name: user.userName,
+          description: 'Saha ziyareti siparişi',
+          currency: customer.currency,
+          created_at: now,
+        })
+        .returning('id')
+        .executeTakeFirstOrThrow();
       // The assertion narrows `basket` for the lines below, which the rule does not see.
       // eslint-disable-next-line @typescript-eslint/no-unnecessary-type-assertion
       basket = (await ownBasket(ctx.db, user, id)) as BasketRow;
     }
-    const lines = await ctx.db.get<{ n: number }>(
-      'SELECT COUNT(*) AS n FROM basket_items WHERE basket_id = ?',
-      [basket.id],
-    );
+    const lines = await countLines(ctx.db, basket.id);
     const limit = ctx.settings.basketLineLimit;
-    if ((lines?.n ?? 0) >= limit) {
+    if (lines >= limit) {
       throw new Refusal(
         `Sepette en fazla ${limit} farklı ürün bulunabilir. Yeni ürün eklemek için önce siparişi veriniz veya sepetten ürün siliniz.`,
       );
     }
-    await ctx.db.run(
-      'INSERT INTO basket_items (basket_id, product_code, quantity, discount_currency, added_at) VALUES (?, ?, ?, ?, ?)',
-      [basket.id, product.code, quantity, basket.currency, now],
-    );
+    await ctx.db.q
+      .insertInto('basket_items')
+      .values({
+        basket_id: basket.id,
+        product_code: product.code,
+        quantity,
+        discount_currency: basket.currency,
+        added_at: now,
+      })
+      .execute();
     return 'Ürün sepete eklendi.';
   });
 }
 
 /** Deletes a line of one of the caller's active baskets. */
 export async function deleteBasketLine(db: Db, user: SessionUser, itemId: number): Promise<void> {
-  const removed = (
-    await db.run(
-      'DELETE FROM basket_items WHERE id = ? AND basket_id IN (SELECT id FROM baskets WHERE active = 1 AND user_id = ?)',
-      [itemId, user.id],
+  const { numDeletedRows } = await db.q
+    .deleteFrom('basket_items')
+    .where('id', '=', itemId)
+    .where('basket_id', 'in', (eb) =>
+      eb.selectFrom('baskets').select('id').where('active', '=', 1).where('user_id', '=', user.id),
     )
-  ).changes;
-  if (removed === 0) throw new Refusal('Sepet kalemi bulunamadı.');
+    .executeTakeFirst();
+  if (numDeletedRows === 0n) throw new Refusal('Sepet kalemi bulunamadı.');
 }
 
 /**
@@ -332,10 +392,14 @@ export async function discountBasketLine(
   amount: number,
 ): Promise<void> {
   await ctx.db.transaction(async () => {
-    const owner = await ctx.db.get<{ basket_id: number }>(
-      'SELECT bi.basket_id FROM basket_items bi JOIN baskets b ON b.id = bi.basket_id WHERE bi.id = ? AND b.active = 1 AND b.user_id = ?',
-      [itemId, user.id],
-    );
+    const owner = await ctx.db.q
+      .selectFrom('basket_items as bi')
+      .innerJoin('baskets as b', 'b.id', 'bi.basket_id')
+      .select('bi.basket_id')
+      .where('bi.id', '=', itemId)
+      .where('b.active', '=', 1)
+      .where('b.user_id', '=', user.id)
+      .executeTakeFirst();
     const basket = owner === undefined ? undefined : await ownBasket(ctx.db, user, owner.basket_id);
     const line =
       basket === undefined
@@ -352,11 +416,11 @@ export async function discountBasketLine(
     if (amount > net) {
       throw new Refusal(`İskonto tutarı satır tutarını (${moneyText(net, basket.currency)}) aşamaz.`);
     }
-    await ctx.db.run('UPDATE basket_items SET discount_amount = ?, discount_currency = ? WHERE id = ?', [
-      amount,
-      basket.currency,
-      itemId,
-    ]);
+    await ctx.db.q
+      .updateTable('basket_items')
+      .set({ discount_amount: amount, discount_currency: basket.currency })
+      .where('id', '=', itemId)
+      .execute();
   });
 }
 
@@ -391,9 +455,13 @@ export interface GiveOrderModel {
 
 export async function transferTypes(db: Db): Promise<TransferTypeModel[]> {
   return (
-    await db.all<{ code: number; name: string; term_days: number; special: number; active: number }>(
-      'SELECT code, name, term_days, special, active FROM transfer_types WHERE active = 1 ORDER BY sort, code',
-    )
+    await db.q
+      .selectFrom('transfer_types')
+      .select(['code', 'name', 'term_days', 'special', 'active'])
+      .where('active', '=', 1)
+      .orderBy('sort')
+      .orderBy('code')
+      .execute()
   ).map((t) => ({
     nKodSevkSekli: t.code,
     cSevkSekli: t.name,
@@ -404,9 +472,9 @@ export async function transferTypes(db: Db): Promise<TransferTypeModel[]> {
 }
 
 export async function transferPlaces(db: Db): Promise<string[]> {
-  return (await db.all<{ name: string }>('SELECT name FROM transfer_places ORDER BY sort, name')).map(
-    (p) => p.name,
-  );
+  return (
+    await db.q.selectFrom('transfer_places').select('name').orderBy('sort').orderBy('name').execute()
+  ).map((p) => p.name);
 }
 
 /**
@@ -423,10 +491,7 @@ export async function orderableBasket(
   if (basket === undefined) throw new Refusal('Sepet bulunamadı.');
   if (basket.customer_code !== customer.code) throw new Refusal('Sepet bu cari hesaba ait değil.');
   if (basket.active !== 1) throw new Refusal('Bu sepet için sipariş zaten verilmiş.');
-  const lines =
-    (await db.get<{ n: number }>('SELECT COUNT(*) AS n FROM basket_items WHERE basket_id = ?', [basket.id]))
-      ?.n ?? 0;
-  if (lines === 0)
+  if ((await countLines(db, basket.id)) === 0)
     throw new Refusal('Sepetinizde ürün bulunmamaktadır. Sipariş verebilmek için ürün ekleyiniz.');
   return basket;
 }

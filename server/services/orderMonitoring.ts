@@ -15,28 +15,11 @@ export interface OrderListRequest {
   byDate: boolean;
 }
 
-interface OrderRow {
-  id: number;
-  order_no: string;
-  order_date: string;
-  opened_by: string;
-  approved_at: string | null;
-  approved_by: string | null;
-  approval_state: number;
-  note: string;
-  currency: string;
-  exchange_rate: number;
-  payment_name: string | null;
-  transfer_name: string | null;
-  ship_address: string;
-  ship_title: string;
-  opened_from: number;
-  total: number;
-  vat_total: number;
-  account_section_code: number | null;
-  link_code: number | null;
-  cash: number;
-  discount_rate: number;
+/** The approval state an order type lists; a type the list does not know is refused. */
+function approvalOf(type: number): number {
+  const state = APPROVAL_OF_TYPE[type];
+  if (state === undefined) throw new Refusal('Geçersiz sipariş tipi.');
+  return state;
 }
 
 /**
@@ -45,35 +28,46 @@ interface OrderRow {
  */
 export async function listOrders(db: Db, request: OrderListRequest) {
   const customer = await requireCustomer(db, request.customerCode);
-  const where = ['o.customer_code = ?'];
-  const params: Array<string | number> = [customer.code];
-  if (request.byDate) {
-    const range = requireRange(request.start, request.finish);
-    where.push('o.order_date >= ? AND o.order_date <= ?');
-    params.push(range.start, range.finish);
-  }
-  if (request.type !== 0) {
-    const state = APPROVAL_OF_TYPE[request.type];
-    if (state === undefined) throw new Refusal('Geçersiz sipariş tipi.');
-    where.push('o.approval_state = ?');
-    params.push(state);
-  }
-  if (request.orderCode !== -1) {
-    where.push('o.id = ?');
-    params.push(request.orderCode);
-  }
-  const rows = await db.all<OrderRow>(
-    `SELECT o.id, o.order_no, o.order_date, o.opened_by, o.approved_at, o.approved_by, o.approval_state, o.note,
-            o.currency, o.exchange_rate, p.name AS payment_name, t.name AS transfer_name, o.ship_address, o.ship_title,
-            o.opened_from, o.total, o.vat_total, o.account_section_code, s.link_code, o.cash, o.discount_rate
-       FROM orders o
-       LEFT JOIN payment_methods p ON p.code = o.payment_method_code
-       LEFT JOIN transfer_types t ON t.code = o.transfer_type_code
-       LEFT JOIN account_sections s ON s.code = o.account_section_code
-      WHERE ${where.join(' AND ')}
-      ORDER BY o.order_date DESC, o.id DESC`,
-    params,
-  );
+  // The narrowing callbacks run as the query is built, so a wrong date range is refused before
+  // a wrong order type, and both before anything is read.
+  const rows = await db.q
+    .selectFrom('orders as o')
+    .leftJoin('payment_methods as p', 'p.code', 'o.payment_method_code')
+    .leftJoin('transfer_types as t', 't.code', 'o.transfer_type_code')
+    .leftJoin('account_sections as s', 's.code', 'o.account_section_code')
+    .select([
+      'o.id',
+      'o.order_no',
+      'o.order_date',
+      'o.opened_by',
+      'o.approved_at',
+      'o.approved_by',
+      'o.approval_state',
+      'o.note',
+      'o.currency',
+      'o.exchange_rate',
+      'p.name as payment_name',
+      't.name as transfer_name',
+      'o.ship_address',
+      'o.ship_title',
+      'o.opened_from',
+      'o.total',
+      'o.vat_total',
+      'o.account_section_code',
+      's.link_code',
+      'o.cash',
+      'o.discount_rate',
+    ])
+    .where('o.customer_code', '=', customer.code)
+    .$if(request.byDate, (q) => {
+      const range = requireRange(request.start, request.finish);
+      return q.where('o.order_date', '>=', range.start).where('o.order_date', '<=', range.finish);
+    })
+    .$if(request.type !== 0, (q) => q.where('o.approval_state', '=', approvalOf(request.type)))
+    .$if(request.orderCode !== -1, (q) => q.where('o.id', '=', request.orderCode))
+    .orderBy('o.order_date', 'desc')
+    .orderBy('o.id', 'desc')
+    .execute();
   return rows.map((o) => ({
     lSec: false,
     nKodSiparisler: o.id,

@@ -49,13 +49,12 @@ function limited(text: string | null | undefined, max: number, label: string): s
 
 /** "2026000042": the year and the year's running number, counted in the database. */
 export async function nextOrderNo(db: Db, year: number): Promise<string> {
-  const seq =
-    (
-      await db.get<{ last: number }>(
-        'INSERT INTO order_counters (year, last) VALUES (?, 1) ON CONFLICT (year) DO UPDATE SET last = order_counters.last + 1 RETURNING last',
-        [year],
-      )
-    )?.last ?? 1;
+  const { last: seq } = await db.q
+    .insertInto('order_counters')
+    .values({ year, last: 1 })
+    .onConflict((oc) => oc.column('year').doUpdateSet((eb) => ({ last: eb('order_counters.last', '+', 1) })))
+    .returning('last')
+    .executeTakeFirstOrThrow();
   return `${year}${String(seq).padStart(6, '0')}`;
 }
 
@@ -83,24 +82,33 @@ export async function approveBasket(
         : requireCurrency(rates, body.cParaBirimi);
 
     const paymentCode = integerOf(body.nKodOdemeSekli, 'Geçersiz ödeme şekli.') ?? 0;
-    if ((await db.get('SELECT 1 AS x FROM payment_methods WHERE code = ?', [paymentCode])) === undefined) {
+    const method = await db.q
+      .selectFrom('payment_methods')
+      .select('code')
+      .where('code', '=', paymentCode)
+      .executeTakeFirst();
+    if (method === undefined) {
       throw new Refusal('Geçersiz ödeme şekli.');
     }
 
     const transferCode = integerOf(body.nKodSevkSekli, 'Geçersiz sevk şekli.');
-    const transfer =
-      transferCode === null
-        ? await db.get<{ code: number }>('SELECT code FROM transfer_types WHERE name = ? AND active = 1', [
-            (body.cSevkSekli ?? '').trim(),
-          ])
-        : await db.get<{ code: number }>('SELECT code FROM transfer_types WHERE code = ? AND active = 1', [
-            transferCode,
-          ]);
+    const transfer = await db.q
+      .selectFrom('transfer_types')
+      .select('code')
+      .where((eb) =>
+        transferCode === null
+          ? eb('name', '=', (body.cSevkSekli ?? '').trim())
+          : eb('code', '=', transferCode),
+      )
+      .where('active', '=', 1)
+      .executeTakeFirst();
     if (transfer === undefined) throw new Refusal('Lütfen geçerli bir sevk şekli seçiniz.');
 
-    const place = await db.get<{ name: string }>('SELECT name FROM transfer_places WHERE name = ?', [
-      (body.cSevkYeri ?? '').trim(),
-    ]);
+    const place = await db.q
+      .selectFrom('transfer_places')
+      .select('name')
+      .where('name', '=', (body.cSevkYeri ?? '').trim())
+      .executeTakeFirst();
     if (place === undefined) throw new Refusal('Lütfen geçerli bir sevk yeri seçiniz.');
 
     const different = (body.cFarkliAdres ?? '0').trim() || '0';
@@ -122,62 +130,62 @@ export async function approveBasket(
     const year = localYear(now, ctx.settings.utcOffsetMinutes);
     const orderNo = await nextOrderNo(db, year);
 
-    const orderId = await db.insert(
-      `INSERT INTO orders (order_no, customer_code, basket_id, user_id, opened_by, order_date, note, currency, exchange_rate,
-                           payment_method_code, transfer_type_code, ship_place, ship_title, ship_address, ship_note,
-                           different_address, total, vat_total, discount_total)
-       VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-      [
-        orderNo,
-        customer.code,
-        basket.id,
-        user.id,
-        user.displayName,
-        localIso(now, ctx.settings.utcOffsetMinutes),
+    const { id: orderId } = await db.q
+      .insertInto('orders')
+      .values({
+        order_no: orderNo,
+        customer_code: customer.code,
+        basket_id: basket.id,
+        user_id: user.id,
+        opened_by: user.displayName,
+        order_date: localIso(now, ctx.settings.utcOffsetMinutes),
         note,
         currency,
-        rates.get(currency) ?? 1,
-        paymentCode,
-        transfer.code,
-        place.name,
-        shipTitle,
-        shipAddress,
-        shipNote,
-        Number(different),
-        roundTo(totals.net - totals.discount, 2),
-        totals.vat,
-        totals.discount,
-      ],
-    );
+        exchange_rate: rates.get(currency) ?? 1,
+        payment_method_code: paymentCode,
+        transfer_type_code: transfer.code,
+        ship_place: place.name,
+        ship_title: shipTitle,
+        ship_address: shipAddress,
+        ship_note: shipNote,
+        different_address: Number(different),
+        total: roundTo(totals.net - totals.discount, 2),
+        vat_total: totals.vat,
+        discount_total: totals.discount,
+      })
+      .returning('id')
+      .executeTakeFirstOrThrow();
 
     for (const [i, line] of lines.entries()) {
       const a = amounts[i];
       if (a === undefined) continue;
       const rate = a.net > 0 ? (a.discount / a.net) * 100 : 0;
-      await db.run(
-        `INSERT INTO order_items (order_id, line_no, product_code, product_name, quantity, unit, unit_price, discount_rate,
-                                  net_unit_price, discount_amount, remaining, amount, vat_amount, vat_rate)
-         VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-        [
-          orderId,
-          i + 1,
-          line.code,
-          line.name,
-          line.quantity,
-          line.unit,
-          a.netUnitPrice,
-          roundTo(rate, 2),
-          roundTo((a.net - a.discount) / line.quantity, 4),
-          a.discount,
-          line.quantity,
-          roundTo(a.net - a.discount, 2),
-          a.vat,
-          line.vat_rate,
-        ],
-      );
+      await db.q
+        .insertInto('order_items')
+        .values({
+          order_id: orderId,
+          line_no: i + 1,
+          product_code: line.code,
+          product_name: line.name,
+          quantity: line.quantity,
+          unit: line.unit,
+          unit_price: a.netUnitPrice,
+          discount_rate: roundTo(rate, 2),
+          net_unit_price: roundTo((a.net - a.discount) / line.quantity, 4),
+          discount_amount: a.discount,
+          remaining: line.quantity,
+          amount: roundTo(a.net - a.discount, 2),
+          vat_amount: a.vat,
+          vat_rate: line.vat_rate,
+        })
+        .execute();
     }
 
-    await db.run('UPDATE baskets SET active = 0, order_id = ? WHERE id = ?', [orderId, basket.id]);
+    await db.q
+      .updateTable('baskets')
+      .set({ active: 0, order_id: orderId })
+      .where('id', '=', basket.id)
+      .execute();
     return {
       order: { nKodSiparisler: orderId, cSiparisNo: orderNo },
       message: `Siparişiniz ${orderNo} numarası ile alınmıştır.`,

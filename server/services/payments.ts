@@ -1,4 +1,5 @@
 import { createHash, randomBytes } from 'node:crypto';
+import type { InferResult } from 'kysely';
 import { z } from 'zod';
 import type { SessionUser } from '../auth/sessions';
 import type { AppContext } from '../http/context';
@@ -26,33 +27,36 @@ export interface CreditCardRate {
   nCekilecekTutar: number;
 }
 
-interface OfferRow {
-  bank: string;
-  code: number;
-  name: string;
-  bank_class: string;
-  pos_account: number;
-  merchant_code: number;
-  three_d: number;
-  months: number;
-  rate: number;
-  bonus_installments: number;
-}
+/** The installment offers a payment of `amount` may take. */
+const selectOffers = (db: Db, amount: number) =>
+  db.q
+    .selectFrom('card_rates as r')
+    .innerJoin('card_programmes as p', 'p.code', 'r.programme_code')
+    .select([
+      'p.bank',
+      'p.code',
+      'p.name',
+      'p.bank_class',
+      'p.pos_account',
+      'p.merchant_code',
+      'p.three_d',
+      'r.months',
+      'r.rate',
+      'r.bonus_installments',
+    ])
+    .where('r.min_amount', '<=', amount);
 
-const OFFER_SELECT = `
-  SELECT p.bank, p.code, p.name, p.bank_class, p.pos_account, p.merchant_code, p.three_d,
-         r.months, r.rate, r.bonus_installments
-    FROM card_rates r JOIN card_programmes p ON p.code = r.programme_code
-   WHERE r.min_amount <= @amount`;
+type OfferRow = InferResult<ReturnType<typeof selectOffers>>[number];
 
 async function rateOff(db: Db, customerCode: string): Promise<number> {
   return (
     (
-      await db.get<{ rate_off: number }>(
-        `SELECT d.rate_off FROM customers c JOIN card_rate_discounts d ON d.price_list_code = c.price_list_code
-        WHERE c.code = ?`,
-        [customerCode],
-      )
+      await db.q
+        .selectFrom('customers as c')
+        .innerJoin('card_rate_discounts as d', 'd.price_list_code', 'c.price_list_code')
+        .select('d.rate_off')
+        .where('c.code', '=', customerCode)
+        .executeTakeFirst()
     )?.rate_off ?? 0
   );
 }
@@ -78,7 +82,7 @@ function toOffer(row: OfferRow, amount: number, off: number): CreditCardRate {
 export async function listCardRates(db: Db, customerCode: string, amount: number): Promise<CreditCardRate[]> {
   const customer = await requireCustomer(db, customerCode);
   const off = await rateOff(db, customer.code);
-  return (await db.all<OfferRow>(`${OFFER_SELECT} ORDER BY p.sort, r.months`, { amount })).map((row) =>
+  return (await selectOffers(db, amount).orderBy('p.sort').orderBy('r.months').execute()).map((row) =>
     toOffer(row, amount, off),
   );
 }
@@ -173,15 +177,11 @@ export async function startCardPayment(
   if (expiry < thisMonth) throw new Refusal('Kartın son kullanma tarihi geçmiş.');
   if (expiry > thisMonth + 12 * 20) throw new Refusal('Geçersiz son kullanma yılı.');
 
-  const row = await db.get<OfferRow>(
-    `${OFFER_SELECT} AND p.pos_account = @pos AND p.merchant_code = @merchant AND r.months = @months`,
-    {
-      amount: body.nOdemeTutari,
-      pos: body.nKodPosHesaplari,
-      merchant: body.nEstKod,
-      months: body.nTaksitSayisi,
-    },
-  );
+  const row = await selectOffers(db, body.nOdemeTutari)
+    .where('p.pos_account', '=', body.nKodPosHesaplari)
+    .where('p.merchant_code', '=', body.nEstKod)
+    .where('r.months', '=', body.nTaksitSayisi)
+    .executeTakeFirst();
   if (
     row === undefined ||
     row.name !== body.cSecilenKrediKarti ||
@@ -193,24 +193,22 @@ export async function startCardPayment(
   const offer = toOffer(row, body.nOdemeTutari, await rateOff(db, customer.code));
   const pageKey = randomBytes(32).toString('base64url');
   const lastFour = body.cKartNo.slice(-4);
-  await db.run(
-    `INSERT INTO card_payments (page_key_hash, customer_code, user_id, card_last_four, programme_code, installments,
-                                bonus_installments, amount, charged_amount, started_at, expires_ms)
-     VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-    [
-      sha256(pageKey),
-      customer.code,
-      user.id,
-      lastFour,
-      row.code,
-      row.months,
-      row.bonus_installments,
-      roundTo(body.nOdemeTutari, 2),
-      offer.nCekilecekTutar,
-      today,
-      now.getTime() + PAGE_LIFETIME_MS,
-    ],
-  );
+  await db.q
+    .insertInto('card_payments')
+    .values({
+      page_key_hash: sha256(pageKey),
+      customer_code: customer.code,
+      user_id: user.id,
+      card_last_four: lastFour,
+      programme_code: row.code,
+      installments: row.months,
+      bonus_installments: row.bonus_installments,
+      amount: roundTo(body.nOdemeTutari, 2),
+      charged_amount: offer.nCekilecekTutar,
+      started_at: today,
+      expires_ms: now.getTime() + PAGE_LIFETIME_MS,
+    })
+    .execute();
   return {
     pageKey,
     bank: row.bank,
@@ -237,17 +235,22 @@ export async function finishCardPayment(
   const { db } = ctx;
   const now = ctx.settings.now();
   return await db.transaction(async () => {
-    const payment = await db.get<{ id: number; charged_amount: number; installments: number }>(
-      `SELECT id, charged_amount, installments FROM card_payments
-        WHERE page_key_hash = ? AND state = 'waiting' AND expires_ms > ?`,
-      [sha256(pageKey), now.getTime()],
-    );
+    const payment = await db.q
+      .selectFrom('card_payments')
+      .select(['id', 'charged_amount', 'installments'])
+      .where('page_key_hash', '=', sha256(pageKey))
+      .where('state', '=', 'waiting')
+      .where('expires_ms', '>', now.getTime())
+      .executeTakeFirst();
     if (payment === undefined) return { kind: 'unknown' } as const;
-    await db.run('UPDATE card_payments SET state = ?, finished_at = ? WHERE id = ?', [
-      confirm ? 'approved' : 'cancelled',
-      localIso(now, ctx.settings.utcOffsetMinutes),
-      payment.id,
-    ]);
+    await db.q
+      .updateTable('card_payments')
+      .set({
+        state: confirm ? 'approved' : 'cancelled',
+        finished_at: localIso(now, ctx.settings.utcOffsetMinutes),
+      })
+      .where('id', '=', payment.id)
+      .execute();
     return confirm
       ? { kind: 'approved', chargedAmount: payment.charged_amount, installments: payment.installments }
       : { kind: 'cancelled' };
@@ -258,7 +261,7 @@ export async function finishCardPayment(
 // Collections
 
 export async function currencyList(db: Db): Promise<string[]> {
-  return (await db.all<{ code: string }>('SELECT code FROM currencies ORDER BY sort')).map((r) => r.code);
+  return (await db.q.selectFrom('currencies').select('code').orderBy('sort').execute()).map((r) => r.code);
 }
 
 const CASH = 66;
@@ -332,26 +335,25 @@ export async function saveCollection(
   const document = (value: string) => (cash ? '' : value);
   const chequeOnly = (value: string) => (body.nKaynakEvrakTipi === CHEQUE ? value : '');
   const recordedAt = localIso(ctx.settings.now(), ctx.settings.utcOffsetMinutes);
-  const id = await db.insert(
-    `INSERT INTO collections (customer_code, user_id, recorded_at, document_type, currency, amount, due_date,
-                              cheque_no, bank, branch, city, debtor, endorsed, description)
-     VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-    [
-      customer.code,
-      user.id,
-      recordedAt,
-      body.nKaynakEvrakTipi,
+  const { id } = await db.q
+    .insertInto('collections')
+    .values({
+      customer_code: customer.code,
+      user_id: user.id,
+      recorded_at: recordedAt,
+      document_type: body.nKaynakEvrakTipi,
       currency,
-      roundTo(body.nTutar, 2),
-      cash ? recordedAt : body.dVadeTarihi.replace(' ', 'T'),
-      chequeOnly(body.cCekNo),
-      chequeOnly(body.cBanka),
-      chequeOnly(body.cSube),
-      chequeOnly(body.cSehir),
-      document(body.cCekinBorclusu),
-      cash ? 0 : body.nKendiCirolu,
-      body.cAciklama,
-    ],
-  );
+      amount: roundTo(body.nTutar, 2),
+      due_date: cash ? recordedAt : body.dVadeTarihi.replace(' ', 'T'),
+      cheque_no: chequeOnly(body.cCekNo),
+      bank: chequeOnly(body.cBanka),
+      branch: chequeOnly(body.cSube),
+      city: chequeOnly(body.cSehir),
+      debtor: document(body.cCekinBorclusu),
+      endorsed: cash ? 0 : body.nKendiCirolu,
+      description: body.cAciklama,
+    })
+    .returning('id')
+    .executeTakeFirstOrThrow();
   return `TH${String(id).padStart(6, '0')}`;
 }

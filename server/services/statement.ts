@@ -1,60 +1,125 @@
+import { sql, type Expression, type InferResult } from 'kysely';
 import type { Db } from '../db/db';
 import { Refusal } from '../http/envelope';
 import { roundTo } from './text';
 import { requireCustomer } from './customers';
-
-interface SectionRow {
-  code: number;
-  customer_code: string;
-  name: string;
-  currency: string;
-  link_code: number;
-  cash: number;
-  is_default: number;
-  web_collection_currency: string;
-  balance: number;
-}
 
 /**
  * The section a collection taken in the app (or an approved card payment) is credited to: the
  * customer's section in the collection's currency, the default one first. A currency the customer
  * keeps no section in credits none.
  */
-const COLLECTION_SECTION = `
-  (SELECT s2.code FROM account_sections s2
-    WHERE s2.customer_code = cc.customer_code AND s2.currency = cc.currency
-    ORDER BY s2.is_default DESC, s2.sort, s2.code LIMIT 1)`;
+const collectionSection = (db: Db, customer: Expression<string>, currency: Expression<string>) =>
+  db.q
+    .selectFrom('account_sections as s2')
+    .select('s2.code')
+    .where('s2.customer_code', '=', customer)
+    .where('s2.currency', '=', currency)
+    .orderBy('s2.is_default', 'desc')
+    .orderBy('s2.sort')
+    .orderBy('s2.code')
+    .limit(1)
+    .$asScalar();
 
-const SECTION_SELECT = `
-  SELECT s.code, s.customer_code, s.name, s.currency, s.link_code, s.cash, s.is_default, s.web_collection_currency,
-         COALESCE((SELECT SUM(m.debit - m.credit) FROM account_movements m WHERE m.section_code = s.code), 0)
-         - COALESCE((SELECT SUM(cc.amount) FROM customer_collections cc
-                      WHERE cc.customer_code = s.customer_code AND cc.currency = s.currency
-                        AND ${COLLECTION_SECTION} = s.code), 0) AS balance
-    FROM account_sections s`;
+/** The sections with their balances: every movement, less the collections credited to them. */
+const selectSections = (db: Db) =>
+  db.q.selectFrom('account_sections as s').select((eb) => [
+    's.code',
+    's.customer_code',
+    's.name',
+    's.currency',
+    's.link_code',
+    's.cash',
+    's.is_default',
+    's.web_collection_currency',
+    eb(
+      eb.fn.coalesce(
+        eb
+          .selectFrom('account_movements as m')
+          .select((m) => m.fn.sum<number>(m('m.debit', '-', m.ref('m.credit'))).as('sum'))
+          .whereRef('m.section_code', '=', 's.code')
+          .$asScalar(),
+        eb.lit(0),
+      ),
+      '-',
+      eb.fn.coalesce(
+        eb
+          .selectFrom('customer_collections as cc')
+          .select((cc) => cc.fn.sum<number>('cc.amount').as('sum'))
+          .whereRef('cc.customer_code', '=', 's.customer_code')
+          .whereRef('cc.currency', '=', 's.currency')
+          .where((cc) =>
+            cc(
+              collectionSection(db, cc.ref('cc.customer_code'), cc.ref('cc.currency')),
+              '=',
+              cc.ref('s.code'),
+            ),
+          )
+          .$asScalar(),
+        eb.lit(0),
+      ),
+    ).as('balance'),
+  ]);
 
 /**
  * A section's movements: its own rows, and the collections credited to it as credit lines of
  * their type. A collection's key lies above every movement's, so the two never meet.
  */
-const SECTION_MOVEMENTS = `
-  SELECT m.id AS id, m.movement_date AS movement_date, m.due_date, m.doc_no, m.type_code, m.type_name,
-         m.debit, m.credit, m.description, m.payment_place, m.invoice_id, m.user_id, u.user_name,
-         u.display_name AS user_full_name
-    FROM account_movements m LEFT JOIN users u ON u.id = m.user_id
-   WHERE m.section_code = :section
-  UNION ALL
-  SELECT CASE WHEN cc.document_no LIKE 'KK%' THEN 2000000000 ELSE 1000000000 END
-           + CAST(substr(cc.document_no, 3) AS INTEGER),
-         cc.movement_date, cc.due_date, cc.document_no,
-         CASE cc.document_type WHEN 22 THEN 4 WHEN 38 THEN 5 WHEN 66 THEN 3 ELSE 6 END,
-         CASE cc.document_type WHEN 22 THEN 'Çek' WHEN 38 THEN 'Senet' WHEN 66 THEN 'Tahsilat' ELSE 'Kredi Kartı' END,
-         0, cc.amount,
-         CASE WHEN cc.description <> '' THEN cc.description ELSE cc.document_name END,
-         '', NULL, NULL, NULL, NULL
-    FROM customer_collections cc
-   WHERE cc.customer_code = :customer AND cc.currency = :currency AND ${COLLECTION_SECTION} = :section
-   ORDER BY movement_date, id`;
+const selectSectionMovements = (db: Db, section: { code: number; customer_code: string; currency: string }) =>
+  db.q
+    .selectFrom('account_movements as m')
+    .leftJoin('users as u', 'u.id', 'm.user_id')
+    .select([
+      'm.id as id',
+      'm.movement_date as movement_date',
+      'm.due_date',
+      'm.doc_no',
+      'm.type_code',
+      'm.type_name',
+      'm.debit',
+      'm.credit',
+      'm.description',
+      'm.payment_place',
+      'm.invoice_id',
+      'm.user_id',
+      'u.user_name',
+      'u.display_name as user_full_name',
+    ])
+    .where('m.section_code', '=', section.code)
+    .unionAll((eb) =>
+      eb
+        .selectFrom('customer_collections as cc')
+        .select([
+          sql<number>`CASE WHEN cc.document_no LIKE 'KK%' THEN 2000000000 ELSE 1000000000 END
+                 + CAST(substr(cc.document_no, 3) AS INTEGER)`.as('id'),
+          'cc.movement_date',
+          'cc.due_date',
+          'cc.document_no as doc_no',
+          sql<number>`CASE cc.document_type WHEN 22 THEN 4 WHEN 38 THEN 5 WHEN 66 THEN 3 ELSE 6 END`.as(
+            'type_code',
+          ),
+          sql<string>`CASE cc.document_type WHEN 22 THEN 'Çek' WHEN 38 THEN 'Senet' WHEN 66 THEN 'Tahsilat' ELSE 'Kredi Kartı' END`.as(
+            'type_name',
+          ),
+          eb.lit(0).as('debit'),
+          'cc.amount as credit',
+          sql<string>`CASE WHEN cc.description <> '' THEN cc.description ELSE cc.document_name END`.as(
+            'description',
+          ),
+          sql<string>`''`.as('payment_place'),
+          eb.lit(null).as('invoice_id'),
+          eb.lit(null).as('user_id'),
+          eb.lit(null).as('user_name'),
+          eb.lit(null).as('user_full_name'),
+        ])
+        .where('cc.customer_code', '=', section.customer_code)
+        .where('cc.currency', '=', section.currency)
+        .where((cc) =>
+          cc(collectionSection(db, cc.ref('cc.customer_code'), cc.ref('cc.currency')), '=', section.code),
+        ),
+    )
+    .orderBy('movement_date')
+    .orderBy('id');
 
 /**
  * The customer's account sections in their order; the balance is the sum of all movements, the
@@ -63,9 +128,11 @@ const SECTION_MOVEMENTS = `
 export async function accountSections(db: Db, customerCode: string) {
   const customer = await requireCustomer(db, customerCode);
   return (
-    await db.all<SectionRow>(`${SECTION_SELECT} WHERE s.customer_code = ? ORDER BY s.sort, s.code`, [
-      customer.code,
-    ])
+    await selectSections(db)
+      .where('s.customer_code', '=', customer.code)
+      .orderBy('s.sort')
+      .orderBy('s.code')
+      .execute()
   ).map((s) => ({
     nKodHesapBolumu: s.code,
     nKodBaglanti: s.link_code,
@@ -78,22 +145,7 @@ export async function accountSections(db: Db, customerCode: string) {
   }));
 }
 
-interface MovementRow {
-  id: number;
-  movement_date: string;
-  due_date: string | null;
-  doc_no: string;
-  type_code: number;
-  type_name: string;
-  debit: number;
-  credit: number;
-  description: string;
-  payment_place: string;
-  invoice_id: number | null;
-  user_id: number | null;
-  user_name: string | null;
-  user_full_name: string | null;
-}
+type MovementRow = InferResult<ReturnType<typeof selectSectionMovements>>[number];
 
 export interface SummaryRequest {
   customerCode: string;
@@ -111,20 +163,16 @@ export interface SummaryRequest {
  */
 export async function accountSummary(db: Db, request: SummaryRequest) {
   const customer = await requireCustomer(db, request.customerCode);
-  const section = await db.get<SectionRow>(`${SECTION_SELECT} WHERE s.code = ? AND s.customer_code = ?`, [
-    request.sectionCode,
-    customer.code,
-  ]);
+  const section = await selectSections(db)
+    .where('s.code', '=', request.sectionCode)
+    .where('s.customer_code', '=', customer.code)
+    .executeTakeFirst();
   if (section === undefined) throw new Refusal('Hesap bölümü bulunamadı.');
   if (request.currency.trim().toLocaleUpperCase('tr-TR') !== section.currency) {
     throw new Refusal('Hesap bölümünün para birimi uyuşmuyor.');
   }
 
-  const movements = await db.all<MovementRow>(SECTION_MOVEMENTS, {
-    section: section.code,
-    customer: section.customer_code,
-    currency: section.currency,
-  });
+  const movements = await selectSectionMovements(db, section).execute();
   const before = movements.filter((m) => m.movement_date < request.start);
   const inRange = movements.filter(
     (m) => m.movement_date >= request.start && m.movement_date <= request.finish,

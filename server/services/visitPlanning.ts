@@ -1,3 +1,4 @@
+import { sql, type SqlBool } from 'kysely';
 import type { AppContext } from '../http/context';
 import type { Db } from '../db/db';
 import { likeContains, trFold } from './text';
@@ -22,29 +23,27 @@ export interface PrevalentAddressGroup {
   addressList: PrevalentAddress[];
 }
 
-interface AddressRow {
-  code: string;
-  name: string;
-  label: string;
-  address: string;
-  city: string;
-  district: string;
-  latitude: string | null;
-  longitude: string | null;
-}
-
 /**
  * Customers whose code or name holds the key (blind to case and Turkish letters), sorted by code,
  * each with its addresses, the invoice address first. An empty key lists every customer.
  */
 export async function searchAddressGroups(ctx: AppContext, key: string): Promise<PrevalentAddressGroup[]> {
-  const rows = await ctx.db.all<AddressRow>(
-    `SELECT c.code, c.name, a.label, a.address, a.city, a.district, a.latitude, a.longitude
-       FROM (SELECT code, name FROM customers WHERE search_fold LIKE ? ESCAPE '\\' ORDER BY code LIMIT ?) c
-       JOIN customer_addresses a ON a.customer_code = c.code
-      ORDER BY c.code, a.is_invoice DESC, a.id`,
-    [likeContains(trFold(key)), ctx.settings.customerSearchLimit],
-  );
+  const rows = await ctx.db.q
+    .selectFrom((eb) =>
+      eb
+        .selectFrom('customers')
+        .select(['code', 'name'])
+        .where(sql<SqlBool>`search_fold LIKE ${likeContains(trFold(key))} ESCAPE '\\'`)
+        .orderBy('code')
+        .limit(ctx.settings.customerSearchLimit)
+        .as('c'),
+    )
+    .innerJoin('customer_addresses as a', 'a.customer_code', 'c.code')
+    .select(['c.code', 'c.name', 'a.label', 'a.address', 'a.city', 'a.district', 'a.latitude', 'a.longitude'])
+    .orderBy('c.code')
+    .orderBy('a.is_invoice', 'desc')
+    .orderBy('a.id')
+    .execute();
   const groups = new Map<string, PrevalentAddressGroup>();
   for (const row of rows) {
     let group = groups.get(row.code);
