@@ -1,6 +1,7 @@
 import type { AppContext } from '../http/context';
-import { sql, type SqlBool } from 'kysely';
+import { sql, type Selectable, type SqlBool } from 'kysely';
 import type { Db } from '../db/db';
+import type { CustomerAddressesTable } from '../db/schema';
 import { Refusal } from '../http/envelope';
 import { likeContains, trFold } from './text';
 
@@ -87,20 +88,8 @@ export async function searchCustomers(ctx: AppContext, key: string): Promise<Pre
   return rows.map(toPrevalentCard);
 }
 
-export interface AddressRow {
-  id: number;
-  customer_code: string;
-  label: string;
-  neighbourhood: string;
-  postal_code: string;
-  district: string;
-  city: string;
-  country: string;
-  is_invoice: number;
-  address: string;
-  consignee: string;
-  full_address: string;
-}
+/** An address as the backend keeps it, without its position (the route planning's own). */
+export type AddressRow = Omit<Selectable<CustomerAddressesTable>, 'latitude' | 'longitude'>;
 
 /** The customer's addresses, the invoice address first. */
 export async function customerAddresses(db: Db, code: string): Promise<AddressRow[]> {
