@@ -1,6 +1,7 @@
 import { useRef, useState, type CSSProperties, type PointerEvent, type ReactNode } from 'react';
 import type { Theme } from '@mui/material/styles';
 import { useClassRules } from './classRules';
+import { accentColours } from './theme';
 
 /** One action under a swipe row. */
 export interface SwipeAction {
@@ -12,6 +13,16 @@ export interface SwipeAction {
   /** A colour of the theme's accent colours, in place of `color`. */
   background?: string;
 }
+
+/** How far a row is slid open, whether a finger drags it, and whether its icons are drawn. */
+interface Opening {
+  key: string | number | undefined;
+  offset: number;
+  dragging: boolean;
+  revealed: boolean;
+}
+
+const CLOSED: Opening = { key: undefined, offset: 0, dragging: false, revealed: false };
 
 /** Past this many pixels sideways a press becomes a swipe. */
 const SWIPE_SLOP = 8;
@@ -32,6 +43,7 @@ export function SwipeRow({
   actionWidth,
   startActions = [],
   endActions = [],
+  divided = false,
   children,
 }: {
   /** What the row shows, where a list reuses rows: a row given another one closes. */
@@ -41,21 +53,24 @@ export function SwipeRow({
   actionWidth: number;
   startActions?: readonly SwipeAction[];
   endActions?: readonly SwipeAction[];
+  /** A hairline under the row, as under each row of a long list. */
+  divided?: boolean;
   children: ReactNode;
 }) {
   useClassRules('swipe-row', rules);
-  const [offset, setOffset] = useState(0);
-  const [dragging, setDragging] = useState(false);
-  // Until the row is first opened its actions are covered, and their icons are left out.
-  const [revealed, setRevealed] = useState(false);
+  // The opening belongs to what the row showed when it was opened: a reused row handed another
+  // one is closed, with its actions' icons left out again, without a render of its own.
+  const [opening, setOpening] = useState<Opening>(CLOSED);
   const drag = useRef<{ x: number; y: number; base: number; active: boolean } | null>(null);
-  const [shownKey, setShownKey] = useState(rowKey);
-  if (shownKey !== rowKey) {
-    setShownKey(rowKey);
-    setOffset(0);
-    setDragging(false);
-    setRevealed(false);
-  }
+  const current = opening.key === rowKey ? opening : CLOSED;
+  const { offset, dragging, revealed } = current;
+  const open = (change: Partial<Omit<Opening, 'key'>>) =>
+    setOpening((was) => ({ ...(was.key === rowKey ? was : CLOSED), ...change, key: rowKey }));
+  const setOffset = (next: number | ((was: number) => number)) =>
+    setOpening((was) => {
+      const base = was.key === rowKey ? was : CLOSED;
+      return { ...base, key: rowKey, offset: typeof next === 'number' ? next : next(base.offset) };
+    });
   const maxStart = startActions.length * actionWidth;
   const maxEnd = endActions.length * actionWidth;
 
@@ -69,8 +84,7 @@ export function SwipeRow({
     if (!d.active) {
       if (Math.abs(dx) < SWIPE_SLOP || Math.abs(dx) < Math.abs(e.clientY - d.y)) return;
       d.active = true;
-      setDragging(true);
-      setRevealed(true);
+      open({ dragging: true, revealed: true });
       e.currentTarget.setPointerCapture?.(e.pointerId);
     }
     setOffset(Math.min(maxStart, Math.max(-maxEnd, d.base + dx)));
@@ -79,7 +93,7 @@ export function SwipeRow({
     const d = drag.current;
     drag.current = null;
     if (!d?.active) return;
-    setDragging(false);
+    open({ dragging: false });
     setOffset((current) => {
       if (current < 0) return current < -maxEnd / 2 ? -maxEnd : 0;
       return current > maxStart / 2 ? maxStart : 0;
@@ -92,7 +106,7 @@ export function SwipeRow({
         key={action.label}
         type="button"
         className="swipe-row-action"
-        onFocus={() => setRevealed(true)}
+        onFocus={() => open({ revealed: true })}
         // Tabbing onto an action slides the row open; focus coming back from a dialog does not.
         onKeyUp={(e) => {
           if (e.key === 'Tab') setOffset(side === 'end' ? -maxEnd : maxStart);
@@ -114,7 +128,12 @@ export function SwipeRow({
     ));
 
   return (
-    <div role="listitem" data-open={offset !== 0} className="swipe-row" style={{ minHeight }}>
+    <div
+      role="listitem"
+      data-open={offset !== 0}
+      className={divided ? 'swipe-row swipe-row-divided' : 'swipe-row'}
+      style={{ minHeight }}
+    >
       {actionButtons(startActions, 'start')}
       {actionButtons([...endActions].reverse(), 'end')}
       <div
@@ -159,6 +178,7 @@ const rules = (theme: Theme) => `
       `--swipe-${c}: ${theme.palette[c].main}; --swipe-${c}-dark: ${theme.palette[c].dark}; --swipe-${c}-text: ${theme.palette[c].contrastText};`,
   ).join('\n  ')}
 }
+.swipe-row-divided { border-bottom: thin solid ${accentColours.divider}; }
 .swipe-row-surface {
   flex: 1; display: flex; align-items: center; gap: ${theme.spacing(1)}; padding: ${theme.spacing(0.5, 1)};
   position: relative; z-index: 1; background-color: ${theme.palette.background.paper};

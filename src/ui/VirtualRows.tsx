@@ -85,6 +85,10 @@ export function VirtualRows({
     gap,
     overscan,
     rangeExtractor: recycled ? lengthened : undefined,
+    // Rows coming into view are drawn in a task of their own, after the frame that moved the
+    // list: a frame then carries either the scroll step or the new rows, not both. The overscan
+    // covers what one frame of a fling moves.
+    useFlushSync: false,
     // A measured row never counts as smaller than the guess (a row that has not been laid out
     // yet measures 0). The resize observer's own size is read where it has one: asking the
     // element would lay the page out again in the middle of a frame.

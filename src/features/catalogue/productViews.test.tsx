@@ -34,26 +34,24 @@ describe('a picture of a card or row in a long list', () => {
     const card = { cKodMal: 'M-1', cMalAdi: 'Vida', cResim: 'a.svg', nUrunSayisi: 0 };
     const { container, unmount } = render(<ProductPicture card={card} deferred />);
     // Until it is asked for it draws nothing (not even its alternative text).
-    const img = container.querySelector('img[alt="Vida"]');
     act(() => {
       vi.advanceTimersByTime(PICTURE_DELAY_MS - 1);
     });
-    expect(img).not.toHaveAttribute('src');
-    expect(img).not.toBeVisible();
+    expect(container.querySelector('img')).toBeNull();
     act(() => {
       vi.advanceTimersByTime(1);
     });
-    expect(img).toHaveAttribute('src', 'a.svg');
-    expect(img).toBeVisible();
+    expect(container.querySelector('img')).toHaveAttribute('src', 'a.svg');
+    expect(container.querySelector('img')).toBeVisible();
     unmount();
 
     const again = render(<ProductPicture card={{ ...card, cResim: 'b.svg' }} deferred />);
-    const passing = again.container.querySelector('img[alt="Vida"]');
+    const frame = again.container.firstElementChild;
     cleanup();
     act(() => {
       vi.advanceTimersByTime(PICTURE_DELAY_MS);
     });
-    expect(passing).not.toHaveAttribute('src');
+    expect(frame?.querySelector('img')).toBeNull();
   });
 
   it('that opens the product is a button named for it while its picture waits', () => {
@@ -77,15 +75,13 @@ describe('a picture of a card or row in a long list', () => {
     const img = container.querySelector('img');
     expect(img).toHaveAttribute('src', 'a.svg');
     rerender(<ProductPicture card={{ ...card, cMalAdi: 'Somun', cResim: 'b.svg' }} deferred />);
-    // The same element, neither the old picture nor the new one yet.
-    expect(container.querySelector('img')).toBe(img);
-    expect(img).not.toHaveAttribute('src');
-    expect(img).not.toBeVisible();
+    // Neither the old picture nor the new one yet.
+    expect(container.querySelector('img')).toBeNull();
     act(() => {
       vi.advanceTimersByTime(PICTURE_DELAY_MS);
     });
-    expect(img).toHaveAttribute('src', 'b.svg');
-    expect(img).toHaveAttribute('alt', 'Somun');
+    expect(container.querySelector('img')).toHaveAttribute('src', 'b.svg');
+    expect(container.querySelector('img')).toHaveAttribute('alt', 'Somun');
   });
 });
 

@@ -1,7 +1,6 @@
 import { memo, useCallback, useRef } from 'react';
 import ShoppingBasket from '@mui/icons-material/ShoppingBasket';
 import {
-  PlainDivider,
   PlainIcon,
   PlainIconButton,
   PlainText,
@@ -17,7 +16,7 @@ import { RowQuantityField, type ProductActions } from './quantity';
 import { PRODUCT_RULES, productRules } from './rules';
 
 /**
- * The list is virtualised like the grid; each row carries its divider. A row is at least the
+ * The list is virtualised like the grid; each row carries its divider (its lower border). A row is at least the
  * list's row height and grows to show a long name whole.
  */
 export function ProductList({
@@ -41,17 +40,14 @@ export function ProductList({
   // Stable between scroll renders, so rows already drawn are not drawn again.
   const renderRow = useCallback(
     (index: number) => (
-      <>
-        <ProductRow
-          position={index}
-          card={products[index]}
-          minHeight={rowHeight}
-          actionWidth={actionWidth}
-          isTablet={isTablet}
-          actions={actions}
-        />
-        <PlainDivider />
-      </>
+      <ProductRow
+        position={index}
+        card={products[index]}
+        minHeight={rowHeight}
+        actionWidth={actionWidth}
+        isTablet={isTablet}
+        actions={actions}
+      />
     ),
     [products, rowHeight, actionWidth, isTablet, actions],
   );
@@ -62,7 +58,7 @@ export function ProductList({
       label="Ürünler"
       count={products.length}
       rowSize={usualHeight + 1}
-      overscan={1}
+      overscan={2}
       measured
       recycled
     >
@@ -75,6 +71,7 @@ export function ProductList({
 const ROW_PADDING = 8;
 /** The row's end: the plain icon button (48 px) over the plain quantity field (35 px). */
 const ROW_END_HEIGHT = 48 + 35;
+const BASKET_ICON = <ShoppingBasket />;
 const listPictureSize = (isTablet: boolean) => (isTablet ? 90 : 80);
 
 /** A list row that slides towards the leading side to reveal its "Sepete Ekle" action. */
@@ -100,17 +97,14 @@ export const ProductRow = memo(function ProductRow({
       rowKey={position}
       minHeight={minHeight}
       actionWidth={actionWidth}
-      endActions={[
-        { label: 'Sepete Ekle', icon: <ShoppingBasket />, onClick: () => actions.add(position, card) },
-      ]}
+      endActions={[{ label: 'Sepete Ekle', icon: BASKET_ICON, onClick: () => actions.add(position, card) }]}
+      divided
     >
       <ProductPicture card={card} size={listPictureSize(isTablet)} onOpen={openDetail} deferred />
       <ProductRowText card={card} textSize={textSize} isTablet={isTablet} />
       <div className="product-row-end">
         <PlainIconButton label="Ürün Detayı" icon="info" onClick={openDetail} />
-        <div className="plain-line">
-          <RowQuantityField position={position} quantities={actions.quantities} width={80} />
-        </div>
+        <RowQuantityField position={position} quantities={actions.quantities} width={80} />
       </div>
     </SwipeRow>
   );

@@ -13,8 +13,6 @@ export const LOGO_PICTURE = 'assets/images/logo.png';
  */
 export const PICTURE_DELAY_MS = 250;
 
-const WAITING_PICTURE = { display: 'none' } as const;
-
 /**
  * A product picture from its URL; without a URL, or when it fails to load, the logo (never the
  * browser's broken-image glyph). A new URL is tried again, so a reused row shows its own picture.
@@ -42,16 +40,19 @@ export function ProductImage({
     const timer = setTimeout(() => setAsked(src ?? ''), PICTURE_DELAY_MS);
     return () => clearTimeout(timer);
   }, [waiting, src]);
+  // Until its moment has passed there is no picture element at all: an element without a source
+  // builds the box for its alternative text, each time a reused row is handed another product
+  // (the frame keeps the space, and the button its name).
+  if (waiting) return null;
   const shown = !src || failed === src ? LOGO_PICTURE : src;
   return (
     <img
       className="product-image"
-      src={waiting ? undefined : shown}
+      src={shown}
       alt={alt}
-      // Until it is asked for, the empty picture would draw its alternative text; left out of
-      // the layout it builds no box for that text either (its frame keeps the space).
-      style={waiting ? WAITING_PICTURE : undefined}
-      loading="lazy"
+      // A deferred picture is drawn only once it has stayed in view; the browser's own lazy
+      // loading would watch every one of them again at each scroll step.
+      loading={deferred ? undefined : 'lazy'}
       decoding="async"
       draggable={false}
       onError={() => {
