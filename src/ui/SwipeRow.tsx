@@ -122,7 +122,7 @@ export function SwipeRow({
           ...actionColours(action),
         }}
       >
-        <span className="swipe-row-icon">{revealed && action.icon}</span>
+        {revealed && <span className="swipe-row-icon">{action.icon}</span>}
         {action.label}
       </button>
     ));

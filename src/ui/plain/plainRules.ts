@@ -1,5 +1,6 @@
 import { alpha, type Theme } from '@mui/material/styles';
 import { accentColours } from '../theme';
+import { iconRules } from './plainIcons';
 
 /** The key under which the plain controls' class rules go into the page (see `useClassRules`). */
 export const PLAIN_RULES = 'plain-controls';
@@ -24,8 +25,10 @@ export const plainRules = (theme: Theme) => `
   border-color: ${theme.palette.primary.main}; box-shadow: inset 0 0 0 1px ${theme.palette.primary.main};
 }
 .plain-icon {
-  display: inline-block; width: 1em; height: 1em; flex-shrink: 0; fill: currentColor; user-select: none;
+  display: inline-block; width: 1em; height: 1em; flex-shrink: 0; user-select: none; background-color: currentColor;
+  -webkit-mask: var(--plain-icon) center / contain no-repeat; mask: var(--plain-icon) center / contain no-repeat;
 }
+${iconRules()}
 .plain-icon-button {
   display: inline-flex; align-items: center; justify-content: center; flex: none; position: relative;
   box-sizing: border-box; margin: 0; border: 0; outline: 0; padding: 14px; border-radius: 50%;
