@@ -206,6 +206,44 @@ describe('parsing a list while it arrives', () => {
   });
 });
 
+describe('offering the first elements of a long list', () => {
+  it('offers them as soon as they have parsed, not after the whole part they came in', async () => {
+    const names = Array.from({ length: 40_000 }, (_, i) => ({ cMalAdi: `Şişe ığdır ${i}` }));
+    const text = JSON.stringify({ message: null, result: true, data: names });
+    const bytes = new TextEncoder().encode(text);
+    const done = { read: async () => ({ done: true }) } as unknown as ReadableStreamDefaultReader<Uint8Array>;
+    const parts: string[] = [];
+    const offers: { envelope: unknown; elements: readonly unknown[]; decodedParts: number }[] = [];
+    const read = await readLongBody(200, done, new TextDecoder('utf-8'), () => {}, parts, [bytes], {
+      undecoded: bytes,
+      first: (envelope, elements) => void offers.push({ envelope, elements, decodedParts: parts.length }),
+    });
+    // Once, with the envelope and the list's first elements, while most of the part is still
+    // undecoded (the part is some twenty pieces of 64 KiB).
+    expect(offers).toHaveLength(1);
+    expect(offers[0].envelope).toStrictEqual({ message: null, result: true, data: [] });
+    expect(offers[0].elements).toStrictEqual(names.slice(0, 32));
+    expect(offers[0].decodedParts).toBeLessThan(4);
+    expect(await read.parse?.()).toStrictEqual(JSON.parse(text));
+  });
+
+  it('offers nothing for the same bytes again, even when they are parsed after all', async () => {
+    const names = Array.from({ length: 4000 }, (_, i) => ({ cMalAdi: `Şişe ığdır ${i}` }));
+    const text = JSON.stringify({ message: null, result: true, data: names });
+    const bytes = new TextEncoder().encode(text);
+    const done = { read: async () => ({ done: true }) } as unknown as ReadableStreamDefaultReader<Uint8Array>;
+    const offers: unknown[] = [];
+    const read = await readLongBody(200, done, new TextDecoder('utf-8'), () => {}, [], [bytes], {
+      undecoded: bytes,
+      earlier: [bytes],
+      first: (_, elements) => void offers.push(elements),
+    });
+    expect(read.repeated).toBe(true);
+    expect(await read.parse?.()).toStrictEqual(JSON.parse(text));
+    expect(offers).toEqual([]);
+  });
+});
+
 describe('reading a long body against an earlier one', () => {
   /** Reads `bytes` cut at `cuts` against the parts of an earlier body, as `readBody` hands it on. */
   async function readAgainst(bytes: Uint8Array, cuts: number[], earlier: Uint8Array[]) {

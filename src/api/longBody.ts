@@ -9,12 +9,6 @@ import { StreamedJson } from './streamedJson';
  */
 const DECODE_PIECE = 64 * 1024;
 
-/** Decodes a part of a body, in pieces of at most `DECODE_PIECE` bytes, onto `into`. */
-function decodeInPieces(decoder: TextDecoder, part: Uint8Array, into: string[]): void {
-  for (let at = 0; at < part.length; at += DECODE_PIECE)
-    into.push(decoder.decode(part.subarray(at, at + DECODE_PIECE), { stream: true }));
-}
-
 /** How many of a long list's elements `first` is given. */
 const FIRST_ELEMENTS = 32;
 /** How long the reading waits at most for what `first` returns, in milliseconds. */
@@ -58,29 +52,45 @@ export async function readLongBody(
   };
   // How many of `raw` are decoded onto `parts`, and how many of `parts` the stream has had.
   let decoded = undecoded ? raw.length - 1 : raw.length;
+  // How far into `raw[decoded]` the decoding has come.
+  let decodedAt = 0;
   let fed = -1;
-  /** Decodes the next part of `raw` onto `parts`; false when all are decoded. */
+  /**
+   * Decodes the next piece of `raw` (at most `DECODE_PIECE` bytes) onto `parts`; false when all
+   * is decoded. A part that came in megabytes is decoded piece by piece between the parsing, so
+   * that neither holds the page for long.
+   */
   const decodeNext = () => {
     if (decoded === raw.length) return false;
-    decodeInPieces(decoder, raw[decoded++], parts);
+    const part = raw[decoded];
+    parts.push(decoder.decode(part.subarray(decodedAt, decodedAt + DECODE_PIECE), { stream: true }));
+    decodedAt += DECODE_PIECE;
+    if (decodedAt >= part.length) {
+      decoded++;
+      decodedAt = 0;
+    }
     return true;
   };
-  // Gives the stream every part, decoding one part of `raw` at a time between.
+  // Gives the stream every part, decoding one piece of `raw` at a time between. The first
+  // elements are offered as soon as they have parsed: a part that came in megabytes at once
+  // takes a phone far longer to parse than its first rows take to draw.
   const feed = async () => {
     if (fed < 0) {
       // What came before the body was long goes in one go.
       await stream.push(parts.join(''));
       fed = parts.length;
+      await offerFirst();
     }
-    do for (; fed < parts.length; fed++) await stream.push(parts[fed]);
+    do
+      for (; fed < parts.length; fed++) {
+        await stream.push(parts[fed]);
+        await offerFirst();
+      }
     while (decodeNext());
   };
   let same = earlier ? new SameBytes(earlier) : undefined;
   if (same && !raw.every((part) => same?.follows(part))) same = undefined;
-  if (!same) {
-    await feed();
-    await offerFirst();
-  }
+  if (!same) await feed();
   for (;;) {
     const { done, value } = await reader.read();
     if (done) break;
@@ -89,7 +99,6 @@ export async function readLongBody(
     if (same?.follows(value)) continue;
     same = undefined;
     await feed();
-    await offerFirst();
   }
   const repeated = same?.ended === true;
   let ended = false;
@@ -110,6 +119,8 @@ export async function readLongBody(
       return whole();
     },
     parse: async () => {
+      // The whole list is read now: its first elements are no longer offered on their own.
+      offer = undefined;
       await feed();
       decodeAll();
       await feed();

@@ -33,6 +33,9 @@ export function SpeedDialMenu({
         onOpen={() => setOpen(true)}
         onClose={() => setOpen(false)}
         icon={<SpeedDialIcon />}
+        // The button shows as it is, with no zoom as its page opens: that animation measures the
+        // page's layout in the very task that mounts it, which on a phone holds up the page.
+        slotProps={{ transition: { appear: false } }}
         sx={{ position: 'fixed', right: 16, bottom: 16 }}
       >
         {entries.map((entry) => (

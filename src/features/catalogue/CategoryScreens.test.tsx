@@ -144,6 +144,22 @@ describe('the drill-down', () => {
     await waitFor(() => server.verify());
   });
 
+  it('fetches the product list code as the systematic level opens, before a row is tapped', async () => {
+    server.envelope(list({ cSistematikKategori: 'Damla Sulama', nKodSistematikKategori: 7 }));
+    const view = await renderApp({ page: 'HomeScreen', args: {} }, { secrets: { AccessToken: 'tok' } });
+    await view.screen.findByText('Ana sayfa');
+    const prefetch = vi.spyOn(view.navigator, 'prefetch');
+    act(() => {
+      void view.navigator.push({
+        page: 'SysCategoryScreen',
+        args: { category: 'Ev', subCategory: 'Sulama', prevalentCode: CODE },
+      });
+    });
+    await view.screen.findByText('Damla Sulama');
+    expect(prefetch).toHaveBeenCalledWith('SearchProductScreen');
+    server.verify();
+  });
+
   it.each([
     ['SubCategoryScreen', { page: 'SubCategoryScreen', args: { category: 'Ev', prevalentCode: CODE } }],
     [

@@ -393,8 +393,9 @@ describe('the speed dial', () => {
   it('"Anasayfa" leaves the home screen alone on the stack', async () => {
     const { screen, user, app } = await openScreen();
     await waitFor(() => items(screen));
-    expect(screen.getByRole('button', { name: 'Ürün Arama' })).toHaveAttribute('aria-label', 'Ürün Arama ');
-    const dial = screen.getByRole('button', { name: 'Ürün Arama' });
+    // The dial comes once the first rows are drawn.
+    const dial = await screen.findByRole('button', { name: 'Ürün Arama' });
+    expect(dial).toHaveAttribute('aria-label', 'Ürün Arama ');
     await user.hover(dial);
     await waitFor(() => expect(dial).toHaveAttribute('aria-expanded', 'true'));
     // The dial's root turns pointer events off for its own box only; user-event reads that as

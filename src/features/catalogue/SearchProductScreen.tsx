@@ -132,6 +132,22 @@ export function SearchProductScreen({
 
   useLoadOnce(() => buildProductSearchList(query));
 
+  // The speed dial is drawn once the first rows (or the empty card) are on the screen: mounting
+  // its buttons, their styles and its opening animation is a task of its own on a phone, which
+  // the first rows need not wait for.
+  const [dialShown, setDialShown] = useState(false);
+  useEffect(() => {
+    if (dialShown || products === undefined) return;
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const frame = requestAnimationFrame(() => {
+      timer = setTimeout(() => startTransition(() => setDialShown(true)), 0);
+    });
+    return () => {
+      cancelAnimationFrame(frame);
+      clearTimeout(timer);
+    };
+  }, [dialShown, products]);
+
   const reloadWith = (next: ProductQuery) => {
     setQuery(next);
     buildProductSearchList(next);
@@ -213,31 +229,33 @@ export function SearchProductScreen({
         </DialogActions>
       </Dialog>
 
-      <SpeedDialMenu
-        ariaLabel="Ürün Arama "
-        entries={[
-          {
-            title: 'Anasayfa',
-            icon: <Home />,
-            colour: accentColours.speedDialHome,
-            onClick: () => navigator.pushNamedAndRemoveAll('/HomeScreen'),
-          },
-          {
-            title: 'Sepetim',
-            icon: <ShoppingBasket />,
-            colour: accentColours.speedDialBasket,
-            onClick: () =>
-              navigator.pushAndRemoveAll({ page: 'PrevalentOrderScreen', args: { prevalentCode } }),
-          },
-          {
-            title: 'Ödeme',
-            icon: <Payment />,
-            colour: accentColours.speedDialPayment,
-            onClick: () =>
-              navigator.pushAndRemoveAll({ page: 'PrevalentPaymentScreen', args: { prevalentCode } }),
-          },
-        ]}
-      />
+      {dialShown && (
+        <SpeedDialMenu
+          ariaLabel="Ürün Arama "
+          entries={[
+            {
+              title: 'Anasayfa',
+              icon: <Home />,
+              colour: accentColours.speedDialHome,
+              onClick: () => navigator.pushNamedAndRemoveAll('/HomeScreen'),
+            },
+            {
+              title: 'Sepetim',
+              icon: <ShoppingBasket />,
+              colour: accentColours.speedDialBasket,
+              onClick: () =>
+                navigator.pushAndRemoveAll({ page: 'PrevalentOrderScreen', args: { prevalentCode } }),
+            },
+            {
+              title: 'Ödeme',
+              icon: <Payment />,
+              colour: accentColours.speedDialPayment,
+              onClick: () =>
+                navigator.pushAndRemoveAll({ page: 'PrevalentPaymentScreen', args: { prevalentCode } }),
+            },
+          ]}
+        />
+      )}
     </Box>
   );
 }

@@ -1,4 +1,5 @@
-import { useState } from 'react';
+import { useEffect, useState } from 'react';
+import { prefetchLongAnswerCode } from '../../api/longAnswerCode';
 import { BackButton, HomeButton, ScreenAppBar, useLoadOnce, useNavigator } from '../../ui';
 import { categoryServices } from './categoryServices';
 import { CategoryBody } from './categoryList';
@@ -19,6 +20,12 @@ export function SysCategoryScreen({
   // The page stays mounted under deeper levels: back shows the list as loaded, not asked again.
   const [sysCategories, setSysCategories] = useState<SysCategoryModel[]>();
   useLoadOnce(() => void categoryServices.sysCategorylist(category, subCategory).then(setSysCategories));
+  // Each row opens a product list, often a long one: its screen's code and the reading of a long
+  // answer are fetched now, so the tap neither waits for them nor shows a spinner page first.
+  useEffect(() => {
+    navigator.prefetch('SearchProductScreen');
+    prefetchLongAnswerCode();
+  }, [navigator]);
 
   return (
     <>
