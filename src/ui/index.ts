@@ -41,5 +41,14 @@ export { SearchBar } from './SearchBar';
 export { BarcodeScanButton } from './BarcodeScan';
 export { useConnection } from './useConnection';
 export { useClassRules } from './classRules';
-export { PlainDivider, PlainIcon, PlainIconButton, PlainInput, PlainText } from './plain';
+export {
+  PlainButton,
+  PlainDivider,
+  PlainIcon,
+  PlainIconButton,
+  PlainIconText,
+  PlainInput,
+  PlainRowButton,
+  PlainText,
+} from './plain';
 export type { PlainIconName } from './plain';

@@ -1,6 +1,13 @@
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { LOGO_PICTURE, PICTURE_DELAY_MS, ProductCard, ProductPicture, QuantityTexts } from './productViews';
+import {
+  LOGO_PICTURE,
+  PICTURE_DELAY_MS,
+  ProductCard,
+  ProductPicture,
+  QuantityTexts,
+  SearchResultRow,
+} from './productViews';
 
 describe('a product picture', () => {
   it.each([
@@ -113,5 +120,59 @@ describe('a card reused for another position', () => {
     expect([quantities.get(0), quantities.get(7)]).toEqual(['5', '4']);
     fireEvent.click(screen.getByRole('button', { name: 'Sepete Ekle' }));
     expect(actions.add).toHaveBeenCalledWith(0, expect.objectContaining({ cKodMal: 'M-0' }));
+  });
+});
+
+describe('a product search row reused for another product', () => {
+  it("shows that product's texts and that position's quantity, and adds that product", () => {
+    const quantities = new QuantityTexts();
+    quantities.set(9, '12');
+    const products = [
+      {
+        cKodMal: 'EA-1',
+        cMalAdi: 'Tornavida',
+        nStokMiktari: 28.7,
+        nFiyat: 10,
+        lKDVDahil: true,
+        cParaBirimi: 'TL',
+        nUrunSayisi: 0,
+      },
+      {
+        cKodMal: 'EB-2',
+        cMalAdi: 'Pense',
+        nStokMiktari: 3,
+        nFiyat: 20,
+        lKDVDahil: true,
+        cParaBirimi: 'TL',
+        nUrunSayisi: 0,
+      },
+    ];
+    const onAdd = [vi.fn(), vi.fn()];
+    const row = (slot: 0 | 1, position: number) => (
+      <SearchResultRow
+        position={position}
+        card={products[slot]}
+        isTablet={false}
+        quantities={quantities}
+        onAdd={onAdd[slot]}
+      />
+    );
+    const { rerender } = render(row(0, 0));
+    const field = screen.getByRole('textbox', { name: 'Adet' });
+    fireEvent.change(field, { target: { value: '5' } });
+    expect(screen.getByText('28 Adet')).toBeInTheDocument();
+    rerender(row(1, 9));
+    const item = screen.getByRole('listitem');
+    expect(item).toHaveTextContent('Pense');
+    expect(item).toHaveTextContent('EB-2');
+    expect(item).toHaveTextContent('3 Adet');
+    expect(item).toHaveTextContent('20.000 TL');
+    expect(item).not.toHaveTextContent(/Tornavida|EA-1|28 Adet|10\.000 TL/);
+    expect(screen.getByRole('textbox', { name: 'Adet' })).toBe(field);
+    expect(field).toHaveValue('12');
+    fireEvent.click(screen.getByRole('button', { name: 'Sepete Ekle' }));
+    expect(onAdd[1]).toHaveBeenCalledOnce();
+    expect(onAdd[0]).not.toHaveBeenCalled();
+    expect(quantities.get(0)).toBe('5');
   });
 });

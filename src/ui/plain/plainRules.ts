@@ -1,5 +1,5 @@
 import { alpha, type Theme } from '@mui/material/styles';
-import { accentColours } from '../theme';
+import { accentColours, TAP_TARGET } from '../theme';
 import { iconRules } from './plainIcons';
 
 /** The key under which the plain controls' class rules go into the page (see `useClassRules`). */
@@ -7,7 +7,8 @@ export const PLAIN_RULES = 'plain-controls';
 
 /**
  * The class rules of the plain controls: the look of the theme's small outlined text field,
- * body text, icons, small round icon buttons and list divider, for elements that are not the
+ * body text, icons, an icon before a line of text, small round icon buttons, the contained button,
+ * a whole-row button surface and the list divider, for elements that are not the
  * component library's own. A long list mounts a row for each one scrolled into view, and these
  * cost a fraction of the library's components to mount.
  */
@@ -51,5 +52,33 @@ ${iconRules()}
 .plain-bold { font-weight: 700; }
 .plain-pre { white-space: pre; }
 .plain-line { display: flex; flex-direction: row; align-items: center; }
+.plain-button {
+  display: inline-flex; align-items: center; justify-content: center; position: relative; box-sizing: border-box;
+  min-width: 64px; min-height: ${TAP_TARGET}px; margin: 0; border: 0; outline: 0; padding: 6px 0;
+  border-radius: ${theme.shape.borderRadius}px; cursor: pointer; user-select: none; vertical-align: middle;
+  font-family: ${theme.typography.button.fontFamily}; font-weight: ${theme.typography.button.fontWeight};
+  line-height: ${theme.typography.button.lineHeight}; letter-spacing: ${theme.typography.button.letterSpacing};
+  text-transform: none; color: ${theme.palette.primary.contrastText}; background-color: ${theme.palette.primary.main};
+  -webkit-tap-highlight-color: transparent;
+  transition: background-color 250ms cubic-bezier(0.4, 0, 0.2, 1);
+}
+.plain-button:hover { background-color: ${theme.palette.primary.dark}; }
+.plain-button:active { background-color: ${alpha(theme.palette.primary.dark, 0.88)}; }
+.plain-button:focus-visible { box-shadow: 0 0 0 2px ${alpha(theme.palette.primary.main, 0.5)}; }
+.plain-button:disabled {
+  color: ${theme.palette.action.disabled}; background-color: ${theme.palette.action.disabledBackground};
+  cursor: default; pointer-events: none;
+}
+.plain-row-button {
+  display: flex; align-items: center; justify-content: flex-start; position: relative; box-sizing: border-box;
+  width: 100%; margin: 0; border: 0; outline: 0; border-radius: 0; padding: 0 ${theme.spacing(1)};
+  gap: ${theme.spacing(1)}; text-align: left; color: inherit; background-color: transparent; cursor: pointer;
+  user-select: none; -webkit-tap-highlight-color: transparent;
+  transition: background-color 150ms cubic-bezier(0.4, 0, 0.2, 1);
+}
+.plain-row-button:focus-visible { background-color: ${theme.palette.action.focus}; }
+.plain-row-button:active { background-color: ${theme.palette.action.selected}; }
+.plain-icon-text { display: flex; flex-direction: row; align-items: center; flex-shrink: 0; gap: ${theme.spacing(0.5)}; }
+.plain-icon-text .plain-text { white-space: nowrap; line-height: 1.2; }
 .plain-divider { height: 0; border-bottom: thin solid ${accentColours.divider}; }
 `;

@@ -1,16 +1,18 @@
-import { useRef, type ReactNode } from 'react';
-import Box from '@mui/material/Box';
-import Button from '@mui/material/Button';
-import ButtonBase from '@mui/material/ButtonBase';
-import Stack from '@mui/material/Stack';
-import Typography from '@mui/material/Typography';
-import Inventory2 from '@mui/icons-material/Inventory2';
-import ViewWeek from '@mui/icons-material/ViewWeek';
-import { PlainDivider, VirtualRows } from '../../../ui';
+import { useCallback, useRef, type ReactNode } from 'react';
+import {
+  PlainButton,
+  PlainDivider,
+  PlainIconText,
+  PlainRowButton,
+  PlainText,
+  useClassRules,
+  VirtualRows,
+} from '../../../ui';
 import { priceText, shortName } from '../display';
 import type { StockCardModel } from '../models';
 import { ProductPicture } from './picture';
-import { QuantityField, type QuantityTexts } from './quantity';
+import { RowQuantityField, type QuantityTexts } from './quantity';
+import { PRODUCT_RULES, productRules } from './rules';
 
 /** Sizes of the free-text result rows, by layout. */
 const STOCK_ROW = {
@@ -23,21 +25,12 @@ const SEARCH_ROW = {
 };
 
 /**
- * An icon before a product code or a stock figure, shown whole on one line: a code broken in the
- * middle or cut short reads as another product, so the row around it makes room instead.
- */
-function IconText({ icon, text, size }: { icon: ReactNode; text: string; size: number }) {
-  return (
-    <Stack direction="row" spacing={0.5} sx={{ alignItems: 'center', flexShrink: 0 }}>
-      {icon}
-      <Typography sx={{ fontSize: size, whiteSpace: 'nowrap', lineHeight: 1.2 }}>{text}</Typography>
-    </Stack>
-  );
-}
-
-/**
  * A virtualised list of products, one row per product with a hairline divider under it; rows are
  * at least `minHeight` high and grow to show a long name whole.
+ *
+ * The rows are recycled: a row scrolling into view takes over the elements of one that left. What
+ * a row shows must therefore follow its product and position by props alone (the quantity field
+ * and the picture do).
  */
 export function ProductRows({
   products,
@@ -49,6 +42,15 @@ export function ProductRows({
   children: (card: StockCardModel, position: number) => ReactNode;
 }) {
   const scrollRef = useRef<HTMLDivElement>(null);
+  const renderRow = useCallback(
+    (index: number) => (
+      <>
+        {children(products[index], index)}
+        <PlainDivider />
+      </>
+    ),
+    [children, products],
+  );
   return (
     <VirtualRows
       scrollRef={scrollRef}
@@ -57,20 +59,17 @@ export function ProductRows({
       rowSize={minHeight + 1}
       overscan={4}
       measured
+      recycled
     >
-      {(index) => (
-        <>
-          {children(products[index], index)}
-          <PlainDivider />
-        </>
-      )}
+      {renderRow}
     </VirtualRows>
   );
 }
 
 /**
  * A row of the stock list: picture, short name, then code, stock text and price. The whole row
- * opens the product detail.
+ * opens the product detail. A code or stock figure is shown whole on one line: a code broken in
+ * the middle or cut short reads as another product, so the row around it makes room instead.
  */
 export function StockInfoRow({
   card,
@@ -81,43 +80,25 @@ export function StockInfoRow({
   isTablet: boolean;
   onOpen: () => void;
 }) {
+  useClassRules(PRODUCT_RULES, productRules);
   const size = isTablet ? STOCK_ROW.tablet : STOCK_ROW.mobile;
   return (
-    <ButtonBase
-      role="listitem"
-      onClick={onOpen}
-      sx={{
-        width: '100%',
-        minHeight: size.height,
-        justifyContent: 'flex-start',
-        textAlign: 'left',
-        px: 1,
-        gap: 1,
-      }}
-    >
+    <PlainRowButton role="listitem" onClick={onOpen} style={{ minHeight: size.height }}>
       <ProductPicture card={card} size={size.picture} />
-      <Box sx={{ flex: 1, minWidth: 0 }}>
-        <Typography sx={{ fontWeight: 700, fontSize: size.name, lineHeight: 1.2 }}>
+      <div className="stock-row-text">
+        <PlainText className="stock-row-name" style={{ fontSize: size.name }}>
           {shortName(card.cMalAdi)}
-        </Typography>
+        </PlainText>
         {/* Code and stock keep their whole width; the price goes to the next line when they leave it no room. */}
-        <Box sx={{ display: 'flex', flexWrap: 'wrap', alignItems: 'center', columnGap: 1.5, rowGap: 0.25 }}>
-          <IconText
-            icon={<ViewWeek sx={{ fontSize: size.icon }} />}
-            text={card.cKodMal ?? ''}
-            size={size.code}
-          />
-          <IconText
-            icon={<Inventory2 sx={{ fontSize: size.icon }} />}
-            text={card.cStokMiktari ?? ''}
-            size={size.stock}
-          />
-          <Typography sx={{ fontWeight: 700, fontSize: size.price, whiteSpace: 'nowrap', ml: 'auto' }}>
+        <div className="stock-row-figures">
+          <PlainIconText icon="code" iconSize={size.icon} size={size.code} text={card.cKodMal ?? ''} />
+          <PlainIconText icon="stock" iconSize={size.icon} size={size.stock} text={card.cStokMiktari ?? ''} />
+          <PlainText className="stock-row-price" style={{ fontSize: size.price }}>
             {priceText(card)}
-          </Typography>
-        </Box>
-      </Box>
-    </ButtonBase>
+          </PlainText>
+        </div>
+      </div>
+    </PlainRowButton>
   );
 }
 
@@ -139,56 +120,33 @@ export function SearchResultRow({
   quantities: QuantityTexts;
   onAdd: () => void;
 }) {
+  useClassRules(PRODUCT_RULES, productRules);
   const size = isTablet ? SEARCH_ROW.tablet : SEARCH_ROW.mobile;
   const stock = card.nStokMiktari === undefined ? '' : `${Math.trunc(card.nStokMiktari)} Adet`;
   return (
-    <Stack
-      role="listitem"
-      direction="row"
-      spacing={1}
-      sx={{ minHeight: size.height, alignItems: 'center', px: 1, py: 0.5 }}
-    >
+    <div role="listitem" className="search-row" style={{ minHeight: size.height }}>
       <ProductPicture card={card} size={size.picture} />
-      <Box sx={{ flex: 1, minWidth: 0, alignSelf: 'stretch', display: 'flex', flexDirection: 'column' }}>
-        <Typography sx={{ fontWeight: 700, fontSize: size.name, lineHeight: 1.2 }}>
+      <div className="search-row-text">
+        <PlainText className="search-row-name" style={{ fontSize: size.name }}>
           {shortName(card.cMalAdi)}
-        </Typography>
-        <Box
-          sx={{
-            flex: 1,
-            display: 'grid',
-            // The code and the stock are as wide as they read; the price takes what is left.
-            gridTemplateColumns: 'max-content minmax(0, 1fr) auto',
-            gap: 1,
-            alignItems: 'end',
-          }}
-        >
-          <Stack spacing={0.5} sx={{ minWidth: 0 }}>
-            <IconText
-              icon={<ViewWeek sx={{ fontSize: size.icon }} />}
-              text={card.cKodMal ?? ''}
-              size={size.code}
-            />
-            <IconText icon={<Inventory2 sx={{ fontSize: size.icon }} />} text={stock} size={size.stock} />
-          </Stack>
-          <Typography
-            sx={{ fontWeight: 700, fontSize: size.price, alignSelf: 'end', overflowWrap: 'break-word' }}
-          >
+        </PlainText>
+        {/* The code and the stock are as wide as they read; the price takes what is left. */}
+        <div className="search-row-figures">
+          <div className="search-row-stock">
+            <PlainIconText icon="code" iconSize={size.icon} size={size.code} text={card.cKodMal ?? ''} />
+            <PlainIconText icon="stock" iconSize={size.icon} size={size.stock} text={stock} />
+          </div>
+          <PlainText className="search-row-price" style={{ fontSize: size.price }}>
             {priceText(card)}
-          </Typography>
-          <Stack spacing={0.5} sx={{ alignItems: 'flex-end' }}>
-            <QuantityField position={position} quantities={quantities} width={size.field} accent />
-            <Button
-              variant="contained"
-              disableElevation
-              onClick={onAdd}
-              sx={{ width: size.field, px: 0, fontSize: 12 }}
-            >
+          </PlainText>
+          <div className="search-row-end">
+            <RowQuantityField position={position} quantities={quantities} width={size.field} />
+            <PlainButton onClick={onAdd} style={{ width: size.field, fontSize: 12 }}>
               Sepete Ekle
-            </Button>
-          </Stack>
-        </Box>
-      </Box>
-    </Stack>
+            </PlainButton>
+          </div>
+        </div>
+      </div>
+    </div>
   );
 }

@@ -35,4 +35,22 @@ button.product-picture { cursor: pointer; user-select: none; }
 .product-row-text .product-row-figures { align-items: normal; gap: ${theme.spacing(1.5)}; }
 .product-row-code { color: ${theme.palette.primary.main}; }
 .product-row-end { display: flex; flex-direction: column; align-items: flex-end; }
+.stock-row-text { flex: 1; min-width: 0; }
+.stock-row-text .stock-row-name, .search-row-text .search-row-name { font-weight: 700; line-height: 1.2; }
+.stock-row-figures {
+  display: flex; flex-wrap: wrap; align-items: center; column-gap: ${theme.spacing(1.5)}; row-gap: ${theme.spacing(0.25)};
+}
+.stock-row-figures .stock-row-price { font-weight: 700; white-space: nowrap; margin-left: auto; }
+.search-row {
+  display: flex; flex-direction: row; align-items: center; gap: ${theme.spacing(1)}; padding: ${theme.spacing(0.5, 1)};
+}
+.search-row-text { flex: 1; min-width: 0; align-self: stretch; display: flex; flex-direction: column; }
+.search-row-figures {
+  flex: 1; display: grid; grid-template-columns: max-content minmax(0, 1fr) auto; gap: ${theme.spacing(1)};
+  align-items: end;
+}
+.search-row-figures .search-row-price { font-weight: 700; align-self: end; overflow-wrap: break-word; }
+.search-row-stock { display: flex; flex-direction: column; gap: ${theme.spacing(0.5)}; min-width: 0; }
+.search-row-end { display: flex; flex-direction: column; align-items: flex-end; gap: ${theme.spacing(0.5)}; }
+.search-row-end .plain-input { border-color: ${theme.palette.primary.main}; }
 `;
