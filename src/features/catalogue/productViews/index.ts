@@ -2,5 +2,5 @@ export { ProductGrid, ProductCard } from './grid';
 export { ProductList, ProductRow, ProductRowText } from './list';
 export { ProductRows, StockInfoRow, SearchResultRow } from './rows';
 export { LOGO_PICTURE, PICTURE_DELAY_MS, ProductImage, ProductPicture } from './picture';
-export { QuantityField, QuantityTexts, parseQuantityText } from './quantity';
+export { QuantityTexts, parseQuantityText } from './quantity';
 export type { AddToBasket, ProductActions } from './quantity';

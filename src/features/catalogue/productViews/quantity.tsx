@@ -1,5 +1,4 @@
 import { useLayoutEffect, useRef } from 'react';
-import TextField from '@mui/material/TextField';
 import { PlainInput } from '../../../ui';
 import type { StockCardModel } from '../models';
 
@@ -45,34 +44,6 @@ export interface ProductActions {
   quantities: QuantityTexts;
   openDetail: (card: StockCardModel) => void;
   add: (position: number, card: StockCardModel) => void;
-}
-
-export function QuantityField({
-  position,
-  quantities,
-  width,
-  accent = false,
-}: {
-  position: number;
-  quantities: QuantityTexts;
-  width?: number;
-  /** Outlined in the primary colour. */
-  accent?: boolean;
-}) {
-  return (
-    <TextField
-      defaultValue={quantities.get(position)}
-      onChange={(e) => quantities.set(position, e.target.value)}
-      slotProps={{ htmlInput: { 'aria-label': 'Adet', inputMode: 'numeric' } }}
-      sx={{
-        width: width ?? 'auto',
-        flex: width === undefined ? 1 : 'none',
-        minWidth: 0,
-        '& .MuiInputBase-root': { height: 35 },
-        ...(accent ? { '& .MuiOutlinedInput-notchedOutline': { borderColor: 'primary.main' } } : {}),
-      }}
-    />
-  );
 }
 
 /**
