@@ -64,13 +64,15 @@ export function SwipeRow({
   const drag = useRef<{ x: number; y: number; base: number; active: boolean } | null>(null);
   const current = opening.key === rowKey ? opening : CLOSED;
   const { offset, dragging, revealed } = current;
-  const open = (change: Partial<Omit<Opening, 'key'>>) =>
-    setOpening((was) => ({ ...(was.key === rowKey ? was : CLOSED), ...change, key: rowKey }));
-  const setOffset = (next: number | ((was: number) => number)) =>
+  /** Changes this row's opening, from the closed one when the opening was another row's. */
+  const change = (next: (base: Opening) => Partial<Omit<Opening, 'key'>>) =>
     setOpening((was) => {
       const base = was.key === rowKey ? was : CLOSED;
-      return { ...base, key: rowKey, offset: typeof next === 'number' ? next : next(base.offset) };
+      return { ...base, ...next(base), key: rowKey };
     });
+  const open = (fields: Partial<Omit<Opening, 'key'>>) => change(() => fields);
+  const setOffset = (next: number | ((was: number) => number)) =>
+    change((base) => ({ offset: typeof next === 'number' ? next : next(base.offset) }));
   const maxStart = startActions.length * actionWidth;
   const maxEnd = endActions.length * actionWidth;
 

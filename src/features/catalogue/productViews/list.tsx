@@ -16,8 +16,8 @@ import { RowQuantityField, type ProductActions } from './quantity';
 import { PRODUCT_RULES, productRules } from './rules';
 
 /**
- * The list is virtualised like the grid; each row carries its divider (its lower border). A row is at least the
- * list's row height and grows to show a long name whole.
+ * The list is virtualised like the grid; each row carries its divider (its lower border). A row
+ * is at least the list's row height and grows to show a long name whole.
  */
 export function ProductList({
   products,
