@@ -1,4 +1,12 @@
-import { useRef, useState, type CSSProperties, type PointerEvent, type ReactNode } from 'react';
+import {
+  useImperativeHandle,
+  useRef,
+  useState,
+  type CSSProperties,
+  type PointerEvent,
+  type ReactNode,
+  type Ref,
+} from 'react';
 import type { Theme } from '@mui/material/styles';
 import { useClassRules } from './classRules';
 import { accentColours } from './theme';
@@ -24,6 +32,12 @@ interface Opening {
 
 const CLOSED: Opening = { key: undefined, offset: 0, dragging: false, revealed: false };
 
+/** What the owner of a reused row can do to it without drawing it again. */
+export interface SwipeRowHandle {
+  /** Closes the row and leaves its actions' icons out again. */
+  close(): void;
+}
+
 /** Past this many pixels sideways a press becomes a swipe. */
 const SWIPE_SLOP = 8;
 
@@ -44,6 +58,7 @@ export function SwipeRow({
   startActions = [],
   endActions = [],
   divided = false,
+  ref,
   children,
 }: {
   /** What the row shows, where a list reuses rows: a row given another one closes. */
@@ -55,6 +70,8 @@ export function SwipeRow({
   endActions?: readonly SwipeAction[];
   /** A hairline under the row, as under each row of a long list. */
   divided?: boolean;
+  /** For a row reused without being drawn again: its owner closes it when it shows another one. */
+  ref?: Ref<SwipeRowHandle>;
   children: ReactNode;
 }) {
   useClassRules('swipe-row', rules);
@@ -62,6 +79,7 @@ export function SwipeRow({
   // one is closed, with its actions' icons left out again, without a render of its own.
   const [opening, setOpening] = useState<Opening>(CLOSED);
   const drag = useRef<{ x: number; y: number; base: number; active: boolean } | null>(null);
+  useImperativeHandle(ref, () => ({ close: () => setOpening(CLOSED) }), []);
   const current = opening.key === rowKey ? opening : CLOSED;
   const { offset, dragging, revealed } = current;
   /** Changes this row's opening, from the closed one when the opening was another row's. */

@@ -88,3 +88,44 @@ describe('the drawn range of a recycled list', () => {
     expect(drawn).toEqual(last);
   });
 });
+
+describe('a recycled list that draws rows ahead', () => {
+  const range = (startIndex: number, endIndex: number, count = 100) => ({
+    startIndex,
+    endIndex,
+    overscan: 1,
+    count,
+  });
+  const from = (first: number, last: number) => Array.from({ length: last - first + 1 }, (_, k) => first + k);
+
+  it.each([
+    ['the first range: as it is', [range(0, 9)], from(0, 10)],
+    ['moving down past it: three more rows below', [range(0, 9), range(1, 10)], from(0, 14)],
+    [
+      'moving on inside the rows drawn: the same rows',
+      [range(0, 9), range(1, 10), range(2, 11), range(3, 12)],
+      from(0, 14),
+    ],
+    ['moving up past it: three more rows above', [range(50, 59), range(49, 58)], from(45, 59)],
+    ['at the end of the list: no row past it', [range(80, 89), range(89, 98)], from(88, 99)],
+    ['a list of another length: drawn again', [range(0, 9), range(1, 10), range(2, 11, 50)], from(1, 15)],
+  ])('%s', (_, ranges, last) => {
+    const extract = lengthenedRange(3);
+    let drawn: number[] = [];
+    for (const r of ranges) drawn = extract(r);
+    expect(drawn).toEqual(last);
+  });
+
+  it('always draws the visible rows and the overscan, down and back up', () => {
+    const extract = lengthenedRange(3);
+    const path = [
+      ...Array.from({ length: 40 }, (_, k) => k),
+      ...Array.from({ length: 40 }, (_, k) => 39 - k),
+    ];
+    for (const start of path) {
+      const drawn = extract(range(start, start + 9));
+      const needed = from(Math.max(0, start - 1), start + 10);
+      expect(needed.filter((index) => !drawn.includes(index))).toEqual([]);
+    }
+  });
+});

@@ -57,6 +57,7 @@ export function VirtualRows({
   overscan,
   measured = false,
   recycled = false,
+  ahead = 0,
   label,
   rowStyle,
   children,
@@ -68,6 +69,8 @@ export function VirtualRows({
   overscan: number;
   measured?: boolean;
   recycled?: boolean;
+  /** With `recycled`: rows drawn ahead of a moving list, in batches (see `lengthenedRange`). */
+  ahead?: number;
   /** The accessible name of the list. */
   label: string;
   /** Inline styles shared by every row; keep it the same object between renders. */
@@ -76,7 +79,7 @@ export function VirtualRows({
   children: (index: number) => ReactNode;
 }) {
   useClassRules('virtual-rows', rules);
-  const [lengthened] = useState(lengthenedRange);
+  const [lengthened] = useState(() => lengthenedRange(ahead));
   // eslint-disable-next-line react-hooks/incompatible-library -- the virtualiser hands out fresh functions each render
   const virtualizer = useVirtualizer({
     count,
@@ -176,15 +179,36 @@ const VirtualRow = memo(function VirtualRow({
  * rows drawn so far (further down, or up at the end of the list). How many rows a range covers
  * changes by one as rows scroll through the edges, and a slot left out of one render is a row
  * unmounted, to be built anew a moment later.
+ *
+ * With `ahead`, a range that has to move draws that many more rows in the direction the list
+ * moves, and stays as it is while the visible rows and the overscan are still inside it: a
+ * scroll then draws rows in a batch every few frames, not one row in every frame, and the
+ * frames in between only move the list.
  */
-export function lengthenedRange(): (range: Range) => number[] {
+export function lengthenedRange(ahead = 0): (range: Range) => number[] {
   let longest = 0;
+  let kept: { first: number; last: number; count: number } | undefined;
+  let lastStart: number | undefined;
   return (range) => {
-    const indices = defaultRangeExtractor(range);
-    if (indices.length === 0) return indices;
+    const needed = defaultRangeExtractor(range);
+    if (needed.length === 0) return needed;
+    let first = needed[0] ?? 0;
+    let last = needed[needed.length - 1] ?? 0;
+    // The first range is drawn as it is: nothing has moved yet.
+    const moved = lastStart !== undefined;
+    const down = range.startIndex >= (lastStart ?? 0);
+    lastStart = range.startIndex;
+    if (ahead > 0) {
+      if (kept && kept.count === range.count && kept.first <= first && last <= kept.last) {
+        ({ first, last } = kept);
+      } else {
+        if (moved && down) last = Math.min(range.count - 1, last + ahead);
+        else if (moved) first = Math.max(0, first - ahead);
+        kept = { first, last, count: range.count };
+      }
+    }
+    const indices = Array.from({ length: last - first + 1 }, (_, k) => first + k);
     longest = Math.max(longest, indices.length);
-    let first = indices[0] ?? 0;
-    let last = indices[indices.length - 1] ?? 0;
     while (indices.length < longest && last + 1 < range.count) indices.push(++last);
     while (indices.length < longest && first > 0) indices.unshift(--first);
     return indices;

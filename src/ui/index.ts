@@ -18,7 +18,7 @@ export { theme, TABLET_MIN_SIDE, TAP_TARGET, menuColours, accentColours } from '
 export { BackButton, CloseButton, HomeButton } from './AppBarButtons';
 export { VirtualRows, useElementWidth } from './VirtualRows';
 export { SwipeRow } from './SwipeRow';
-export type { SwipeAction } from './SwipeRow';
+export type { SwipeAction, SwipeRowHandle } from './SwipeRow';
 export { SpeedDialMenu } from './SpeedDialMenu';
 export type { SpeedDialEntry } from './SpeedDialMenu';
 export { DateButton } from './DateButton';

@@ -1,9 +1,11 @@
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import {
+  LIST_PICTURE_DELAY_MS,
   LOGO_PICTURE,
   PICTURE_DELAY_MS,
   ProductCard,
+  ProductRow,
   ProductPicture,
   QuantityTexts,
   SearchResultRow,
@@ -120,6 +122,71 @@ describe('a card reused for another position', () => {
     expect([quantities.get(0), quantities.get(7)]).toEqual(['5', '4']);
     fireEvent.click(screen.getByRole('button', { name: 'Sepete Ekle' }));
     expect(actions.add).toHaveBeenCalledWith(0, expect.objectContaining({ cKodMal: 'M-0' }));
+  });
+});
+
+describe('a list row reused for another position', () => {
+  afterEach(() => vi.useRealTimers());
+
+  it("shows that product and that position's quantity, closed, and acts on that product", () => {
+    vi.useFakeTimers();
+    const quantities = new QuantityTexts();
+    quantities.set(7, '3');
+    const actions = { quantities, openDetail: vi.fn(), add: vi.fn() };
+    const products = [
+      { cKodMal: 'M-0', cMalAdi: 'Vida', cResim: 'vida.svg', nFiyat: 2, cParaBirimi: 'TL', nUrunSayisi: 0 },
+      { cKodMal: 'M-7', cMalAdi: 'Somun', cStokMiktari: '12', nUrunSayisi: 0 },
+    ];
+    const row = (position: 0 | 7) => (
+      <ProductRow
+        position={position}
+        card={products[position === 0 ? 0 : 1]}
+        minHeight={85}
+        actionWidth={78}
+        isTablet={false}
+        actions={actions}
+      />
+    );
+    const { container, rerender } = render(row(0));
+    act(() => {
+      vi.advanceTimersByTime(LIST_PICTURE_DELAY_MS);
+    });
+    expect(screen.getByRole('img', { name: 'Vida' })).toHaveAttribute('src', 'vida.svg');
+    const field = screen.getByRole('textbox', { name: 'Adet' });
+    field.focus();
+    fireEvent.change(field, { target: { value: '5' } });
+    // Tabbing onto the action slides the row open.
+    const action = screen.getByRole('button', { name: 'Sepete Ekle' });
+    fireEvent.focus(action);
+    fireEvent.keyUp(action, { key: 'Tab' });
+    expect(screen.getByRole('listitem')).toHaveAttribute('data-open', 'true');
+
+    rerender(row(7));
+    const item = screen.getByRole('listitem');
+    expect(item).toHaveTextContent('Somun');
+    expect(item).toHaveTextContent('12');
+    expect(item).toHaveTextContent('M-7');
+    expect(item).not.toHaveTextContent('Vida');
+    expect(item).toHaveAttribute('data-open', 'false');
+    expect(screen.getByRole('textbox', { name: 'Adet' })).toBe(field);
+    expect(field).toHaveValue('3');
+    expect(field).not.toHaveFocus();
+    // The old picture is gone and the new one waits its moment.
+    expect(container.querySelector('img')).toBeNull();
+    expect(screen.getByRole('button', { name: 'Somun' })).toBeInTheDocument();
+    act(() => {
+      vi.advanceTimersByTime(LIST_PICTURE_DELAY_MS);
+    });
+    expect(screen.getByRole('img', { name: 'Somun' })).toHaveAttribute('src', LOGO_PICTURE);
+
+    fireEvent.change(field, { target: { value: '4' } });
+    fireEvent.click(screen.getByRole('button', { name: 'Sepete Ekle' }));
+    fireEvent.click(screen.getByRole('button', { name: 'Ürün Detayı' }));
+    expect(actions.add).toHaveBeenCalledWith(7, products[1]);
+    expect(actions.openDetail).toHaveBeenCalledWith(products[1]);
+    rerender(row(0));
+    expect(field).toHaveValue('5');
+    expect([quantities.get(0), quantities.get(7)]).toEqual(['5', '4']);
   });
 });
 

@@ -1,23 +1,26 @@
-import type { CSSProperties, ReactNode } from 'react';
+import type { CSSProperties, ReactNode, Ref } from 'react';
 import { PLAIN_RULES, plainRules } from './plainRules';
 import { useClassRules } from '../classRules';
 
 /**
  * A paragraph in the theme's body text, drawn with a plain element; `bold` and `pre` (kept on
- * one line, blanks as they are) add to it, `className` adds the caller's own rules.
+ * one line, blanks as they are) add to it, `className` adds the caller's own rules. Without
+ * children it is left empty for its owner to write into through `ref` (a reused row's text).
  */
 export function PlainText({
   bold = false,
   pre = false,
   className,
   style,
+  ref,
   children,
 }: {
   bold?: boolean;
   pre?: boolean;
   className?: string;
   style?: CSSProperties;
-  children: ReactNode;
+  ref?: Ref<HTMLParagraphElement>;
+  children?: ReactNode;
 }) {
   useClassRules(PLAIN_RULES, plainRules);
   let classes = 'plain-text';
@@ -25,7 +28,7 @@ export function PlainText({
   if (pre) classes += ' plain-pre';
   if (className) classes += ' ' + className;
   return (
-    <p className={classes} style={style}>
+    <p ref={ref} className={classes} style={style}>
       {children}
     </p>
   );

@@ -1,18 +1,20 @@
-import { memo, useCallback, useRef } from 'react';
+import { memo, useCallback, useEffect, useLayoutEffect, useMemo, useRef } from 'react';
 import ShoppingBasket from '@mui/icons-material/ShoppingBasket';
 import {
   PlainIcon,
   PlainIconButton,
+  PlainInput,
   PlainText,
   SwipeRow,
+  type SwipeRowHandle,
   useClassRules,
   useElementWidth,
   VirtualRows,
 } from '../../../ui';
 import { priceText } from '../display';
 import type { StockCardModel } from '../models';
-import { ProductPicture } from './picture';
-import { RowQuantityField, type ProductActions } from './quantity';
+import { DeferredPicture } from './picture';
+import type { ProductActions } from './quantity';
 import { PRODUCT_RULES, productRules } from './rules';
 
 /**
@@ -59,6 +61,7 @@ export function ProductList({
       count={products.length}
       rowSize={usualHeight + 1}
       overscan={2}
+      ahead={AHEAD}
       measured
       recycled
     >
@@ -71,10 +74,30 @@ export function ProductList({
 const ROW_PADDING = 8;
 /** The row's end: the plain icon button (48 px) over the plain quantity field (35 px). */
 const ROW_END_HEIGHT = 48 + 35;
+/** Rows drawn ahead of a moving list, in one batch every few frames. */
+const AHEAD = 6;
+/**
+ * How long a row stays drawn before its picture is fetched: longer than a phone's row stays
+ * drawn while the list is flung at 6,000 px/s, the rows drawn ahead included (about 290 ms).
+ */
+export const LIST_PICTURE_DELAY_MS = 350;
 const BASKET_ICON = <ShoppingBasket />;
 const listPictureSize = (isTablet: boolean) => (isTablet ? 90 : 80);
 
-/** A list row that slides towards the leading side to reveal its "Sepete Ekle" action. */
+/** The position a reused list row shows, and its product. */
+interface Shown {
+  position: number;
+  card: StockCardModel;
+}
+
+/**
+ * A list row that slides towards the leading side to reveal its "Sepete Ekle" action.
+ *
+ * The list reuses its rows as they scroll, and a row is built once: a row handed another
+ * position writes that product's texts, picture and quantity into the elements it has, where
+ * drawing it again would go through every control in it for each row that scrolls into view.
+ * Its handlers read the position it shows when they run.
+ */
 export const ProductRow = memo(function ProductRow({
   position,
   card,
@@ -90,57 +113,104 @@ export const ProductRow = memo(function ProductRow({
   isTablet: boolean;
   actions: ProductActions;
 }) {
-  const openDetail = () => actions.openDetail(card);
-  const textSize = isTablet ? 16 : 12;
-  return (
-    <SwipeRow
-      rowKey={position}
-      minHeight={minHeight}
-      actionWidth={actionWidth}
-      endActions={[{ label: 'Sepete Ekle', icon: BASKET_ICON, onClick: () => actions.add(position, card) }]}
-      divided
-    >
-      <ProductPicture card={card} size={listPictureSize(isTablet)} onOpen={openDetail} deferred />
-      <ProductRowText card={card} textSize={textSize} isTablet={isTablet} />
-      <div className="product-row-end">
-        <PlainIconButton label="Ürün Detayı" icon="info" onClick={openDetail} />
-        <RowQuantityField position={position} quantities={actions.quantities} width={80} />
-      </div>
-    </SwipeRow>
-  );
+  useClassRules(PRODUCT_RULES, productRules);
+  // Nothing is shown before the first fill, so it counts as a new position.
+  const shown = useRef<Shown>({ position: -1, card });
+  const swipe = useRef<SwipeRowHandle>(null);
+  const frame = useRef<HTMLButtonElement>(null);
+  const picture = useRef<DeferredPicture | null>(null);
+  const name = useRef<HTMLParagraphElement>(null);
+  const price = useRef<HTMLParagraphElement>(null);
+  const stock = useRef<HTMLParagraphElement>(null);
+  const code = useRef<HTMLParagraphElement>(null);
+  const quantity = useRef<HTMLInputElement>(null);
+
+  const view = useMemo(() => {
+    const openDetail = () => actions.openDetail(shown.current.card);
+    const add = () => actions.add(shown.current.position, shown.current.card);
+    const textSize = isTablet ? 16 : 12;
+    const size = { fontSize: textSize };
+    const pictureSize = listPictureSize(isTablet);
+    return (
+      <SwipeRow
+        ref={swipe}
+        minHeight={minHeight}
+        actionWidth={actionWidth}
+        endActions={[{ label: 'Sepete Ekle', icon: BASKET_ICON, onClick: add }]}
+        divided
+      >
+        {/* The information button opens the same page, so the picture is out of the tab order. */}
+        <button
+          ref={frame}
+          type="button"
+          tabIndex={-1}
+          onClick={openDetail}
+          className="product-picture"
+          style={{ width: pictureSize, height: pictureSize }}
+        />
+        <div className="product-row-text">
+          <PlainText ref={name} className="product-row-name" style={{ fontSize: isTablet ? 14 : 12 }} />
+          <div className="plain-line product-row-figures">
+            <PlainText ref={price} bold style={size} />
+            <PlainText ref={stock} bold style={size} />
+          </div>
+          <div className="plain-line product-row-code">
+            <PlainIcon name="stock" size={textSize} />
+            <PlainText ref={code} bold pre style={size} />
+          </div>
+        </div>
+        <div className="product-row-end">
+          <PlainIconButton label="Ürün Detayı" icon="info" onClick={openDetail} />
+          <PlainInput
+            ref={quantity}
+            aria-label="Adet"
+            inputMode="numeric"
+            onChange={(e) => actions.quantities.set(shown.current.position, e.target.value)}
+            style={{ width: 80, flex: 'none' }}
+          />
+        </div>
+      </SwipeRow>
+    );
+  }, [minHeight, actionWidth, isTablet, actions]);
+
+  // Before the row is painted (and measured), so it never shows the product it had.
+  useLayoutEffect(() => {
+    const moved = shown.current.position !== position;
+    shown.current = { position, card };
+    writeText(name.current, card.cMalAdi ?? '');
+    writeText(price.current, priceText(card));
+    writeText(stock.current, card.cStokMiktari ?? '');
+    writeText(code.current, ' ' + (card.cKodMal ?? ''));
+    const button = frame.current;
+    if (button) {
+      // The picture's name is the product's own, also while the picture waits.
+      if (card.cMalAdi) button.setAttribute('aria-label', card.cMalAdi);
+      else button.removeAttribute('aria-label');
+      if (picture.current?.frame !== button) {
+        picture.current?.clear();
+        picture.current = new DeferredPicture(button, LIST_PICTURE_DELAY_MS);
+      }
+      picture.current.show(card.cResim ?? undefined, card.cMalAdi ?? '');
+    }
+    // A quantity stays with its position: a field being typed in lets go of the focus, so typing
+    // never goes on into the product that has scrolled into its place.
+    const input = quantity.current;
+    if (moved && input) {
+      if (input === document.activeElement) input.blur();
+      input.value = actions.quantities.get(position);
+    }
+    if (moved) swipe.current?.close();
+  }, [position, card, view, actions]);
+  useEffect(() => () => picture.current?.clear(), []);
+
+  return view;
 });
 
-/** The name (whole, wrapped), the price and stock, and the product code of a list row. */
-export function ProductRowText({
-  card,
-  textSize,
-  isTablet,
-}: {
-  card: StockCardModel;
-  textSize: number;
-  isTablet: boolean;
-}) {
-  useClassRules(PRODUCT_RULES, productRules);
-  const size = { fontSize: textSize };
-  return (
-    <div className="product-row-text">
-      <PlainText className="product-row-name" style={{ fontSize: isTablet ? 14 : 12 }}>
-        {card.cMalAdi ?? ''}
-      </PlainText>
-      <div className="plain-line product-row-figures">
-        <PlainText bold style={size}>
-          {priceText(card)}
-        </PlainText>
-        <PlainText bold style={size}>
-          {card.cStokMiktari}
-        </PlainText>
-      </div>
-      <div className="plain-line product-row-code">
-        <PlainIcon name="stock" size={textSize} />
-        <PlainText bold pre style={size}>
-          {' ' + (card.cKodMal ?? '')}
-        </PlainText>
-      </div>
-    </div>
-  );
+/** Writes a text into a row's element, in the text node it already has. */
+function writeText(element: HTMLElement | null, text: string): void {
+  if (!element) return;
+  const node = element.firstChild;
+  if (node instanceof Text && node === element.lastChild) {
+    if (node.data !== text) node.data = text;
+  } else element.textContent = text;
 }

@@ -100,3 +100,55 @@ export function ProductPicture({
     </button>
   );
 }
+
+/**
+ * The deferred picture of a row that is reused without being drawn again: `show` hands it the
+ * product the row now shows, and the picture waits its moment again unless the address is the
+ * one already drawn. It draws into `frame` (the picture's button), as `ProductImage` does, after
+ * `delayMs` (a list that draws rows ahead of a fling keeps each row drawn for longer).
+ */
+export class DeferredPicture {
+  private timer: ReturnType<typeof setTimeout> | undefined;
+  private image: HTMLImageElement | undefined;
+  private drawn: string | undefined;
+
+  constructor(
+    readonly frame: HTMLElement,
+    private readonly delayMs = PICTURE_DELAY_MS,
+  ) {}
+
+  show(src: string | undefined, alt: string): void {
+    const wanted = src ?? '';
+    if (this.image && this.drawn === wanted) {
+      this.image.alt = alt;
+      return;
+    }
+    this.clear();
+    this.timer = setTimeout(() => this.draw(wanted, alt), this.delayMs);
+  }
+
+  /** Takes the picture away and forgets any that was waiting. */
+  clear(): void {
+    clearTimeout(this.timer);
+    this.timer = undefined;
+    this.image?.remove();
+    this.image = undefined;
+    this.drawn = undefined;
+  }
+
+  private draw(src: string, alt: string): void {
+    const image = document.createElement('img');
+    image.className = 'product-image';
+    image.alt = alt;
+    image.decoding = 'async';
+    image.draggable = false;
+    image.onerror = () => {
+      if (image.getAttribute('src') !== LOGO_PICTURE) image.src = LOGO_PICTURE;
+    };
+    image.src = src || LOGO_PICTURE;
+    this.frame.append(image);
+    this.image = image;
+    this.drawn = src;
+    this.timer = undefined;
+  }
+}
