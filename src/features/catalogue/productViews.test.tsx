@@ -1,7 +1,6 @@
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import {
-  LIST_PICTURE_DELAY_MS,
   LOGO_PICTURE,
   PICTURE_DELAY_MS,
   ProductCard,
@@ -149,7 +148,7 @@ describe('a list row reused for another position', () => {
     );
     const { container, rerender } = render(row(0));
     act(() => {
-      vi.advanceTimersByTime(LIST_PICTURE_DELAY_MS);
+      vi.advanceTimersByTime(PICTURE_DELAY_MS);
     });
     expect(screen.getByRole('img', { name: 'Vida' })).toHaveAttribute('src', 'vida.svg');
     const field = screen.getByRole('textbox', { name: 'Adet' });
@@ -175,7 +174,7 @@ describe('a list row reused for another position', () => {
     expect(container.querySelector('img')).toBeNull();
     expect(screen.getByRole('button', { name: 'Somun' })).toBeInTheDocument();
     act(() => {
-      vi.advanceTimersByTime(LIST_PICTURE_DELAY_MS);
+      vi.advanceTimersByTime(PICTURE_DELAY_MS);
     });
     expect(screen.getByRole('img', { name: 'Somun' })).toHaveAttribute('src', LOGO_PICTURE);
 

@@ -8,7 +8,8 @@ import { PRODUCT_RULES, productRules } from './rules';
 
 const CELL_GAP = 1;
 const CELL_RATIO = 0.7;
-
+/** Grid rows drawn ahead of a moving grid, in one batch every few frames. */
+const AHEAD = 2;
 /** The grid is virtualised by rows of cards, so the DOM stays small for any number of products. */
 export function ProductGrid({
   products,
@@ -54,6 +55,7 @@ export function ProductGrid({
       rowSize={cellHeight}
       gap={CELL_GAP}
       overscan={1}
+      ahead={AHEAD}
       recycled
       rowStyle={rowStyle}
     >

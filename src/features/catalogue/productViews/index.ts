@@ -1,5 +1,5 @@
 export { ProductGrid, ProductCard } from './grid';
-export { LIST_PICTURE_DELAY_MS, ProductList, ProductRow } from './list';
+export { ProductList, ProductRow } from './list';
 export { ProductRows, StockInfoRow, SearchResultRow } from './rows';
 export { LOGO_PICTURE, PICTURE_DELAY_MS, ProductImage, ProductPicture } from './picture';
 export { QuantityTexts, parseQuantityText } from './quantity';

@@ -76,11 +76,6 @@ const ROW_PADDING = 8;
 const ROW_END_HEIGHT = 48 + 35;
 /** Rows drawn ahead of a moving list, in one batch every few frames. */
 const AHEAD = 6;
-/**
- * How long a row stays drawn before its picture is fetched: longer than a phone's row stays
- * drawn while the list is flung at 6,000 px/s, the rows drawn ahead included (about 290 ms).
- */
-export const LIST_PICTURE_DELAY_MS = 350;
 const BASKET_ICON = <ShoppingBasket />;
 const listPictureSize = (isTablet: boolean) => (isTablet ? 90 : 80);
 
@@ -188,7 +183,7 @@ export const ProductRow = memo(function ProductRow({
       else button.removeAttribute('aria-label');
       if (picture.current?.frame !== button) {
         picture.current?.clear();
-        picture.current = new DeferredPicture(button, LIST_PICTURE_DELAY_MS);
+        picture.current = new DeferredPicture(button);
       }
       picture.current.show(card.cResim ?? undefined, card.cMalAdi ?? '');
     }

@@ -7,11 +7,12 @@ import { PRODUCT_RULES, productRules } from './rules';
 export const LOGO_PICTURE = 'assets/images/logo.png';
 
 /**
- * How long a card or row stays drawn before its picture is fetched: longer than a grid row of a
- * phone stays in view while the list is flung (about 190 ms at 6,000 px/s), so a fling fetches
- * no picture of the rows it passes.
+ * How long a card or row stays drawn before its picture is fetched: longer than a card or row of
+ * a phone stays drawn while the list is flung at 6,000 px/s, the rows drawn ahead of the scroll
+ * included (about 290 ms for a list row, 350 ms for a grid row), so a fling fetches no picture of
+ * the rows it passes.
  */
-export const PICTURE_DELAY_MS = 250;
+export const PICTURE_DELAY_MS = 400;
 
 /**
  * A product picture from its URL; without a URL, or when it fails to load, the logo (never the
@@ -104,18 +105,14 @@ export function ProductPicture({
 /**
  * The deferred picture of a row that is reused without being drawn again: `show` hands it the
  * product the row now shows, and the picture waits its moment again unless the address is the
- * one already drawn. It draws into `frame` (the picture's button), as `ProductImage` does, after
- * `delayMs` (a list that draws rows ahead of a fling keeps each row drawn for longer).
+ * one already drawn. It draws into `frame` (the picture's button), as `ProductImage` does.
  */
 export class DeferredPicture {
   private timer: ReturnType<typeof setTimeout> | undefined;
   private image: HTMLImageElement | undefined;
   private drawn: string | undefined;
 
-  constructor(
-    readonly frame: HTMLElement,
-    private readonly delayMs = PICTURE_DELAY_MS,
-  ) {}
+  constructor(readonly frame: HTMLElement) {}
 
   show(src: string | undefined, alt: string): void {
     const wanted = src ?? '';
@@ -124,7 +121,7 @@ export class DeferredPicture {
       return;
     }
     this.clear();
-    this.timer = setTimeout(() => this.draw(wanted, alt), this.delayMs);
+    this.timer = setTimeout(() => this.draw(wanted, alt), PICTURE_DELAY_MS);
   }
 
   /** Takes the picture away and forgets any that was waiting. */
