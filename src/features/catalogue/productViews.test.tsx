@@ -1,6 +1,7 @@
-import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { act, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import {
+  DeferredPicture,
   LOGO_PICTURE,
   PICTURE_DELAY_MS,
   ProductCard,
@@ -36,60 +37,51 @@ describe('a product picture', () => {
 
 describe('a picture of a card or row in a long list', () => {
   afterEach(() => vi.useRealTimers());
+  const drawn = (frame: HTMLElement) => frame.querySelector('img');
 
-  it('is fetched only once it has stayed drawn for a moment, and a row gone by then fetches nothing', () => {
+  it('is fetched only once it has stayed drawn for a moment, and one taken away by then fetches nothing', () => {
     vi.useFakeTimers();
-    const card = { cKodMal: 'M-1', cMalAdi: 'Vida', cResim: 'a.svg', nUrunSayisi: 0 };
-    const { container, unmount } = render(<ProductPicture card={card} deferred />);
-    // Until it is asked for it draws nothing (not even its alternative text).
-    act(() => {
-      vi.advanceTimersByTime(PICTURE_DELAY_MS - 1);
-    });
-    expect(container.querySelector('img')).toBeNull();
-    act(() => {
-      vi.advanceTimersByTime(1);
-    });
-    expect(container.querySelector('img')).toHaveAttribute('src', 'a.svg');
-    expect(container.querySelector('img')).toBeVisible();
-    unmount();
+    const frame = document.createElement('button');
+    const picture = new DeferredPicture(frame);
+    picture.show('a.svg', 'Vida');
+    // Until its moment it draws nothing (not even its alternative text).
+    vi.advanceTimersByTime(PICTURE_DELAY_MS - 1);
+    expect(drawn(frame)).toBeNull();
+    vi.advanceTimersByTime(1);
+    expect(drawn(frame)).toHaveAttribute('src', 'a.svg');
+    expect(drawn(frame)).toHaveAttribute('alt', 'Vida');
 
-    const again = render(<ProductPicture card={{ ...card, cResim: 'b.svg' }} deferred />);
-    const frame = again.container.firstElementChild;
-    cleanup();
-    act(() => {
-      vi.advanceTimersByTime(PICTURE_DELAY_MS);
-    });
-    expect(frame?.querySelector('img')).toBeNull();
+    picture.show('b.svg', 'Somun');
+    picture.clear();
+    vi.advanceTimersByTime(PICTURE_DELAY_MS);
+    expect(drawn(frame)).toBeNull();
   });
 
-  it('that opens the product is a button named for it while its picture waits', () => {
-    render(
-      <ProductPicture
-        card={{ cKodMal: 'M-1', cMalAdi: 'Vida', cResim: 'a.svg', nUrunSayisi: 0 }}
-        deferred
-        onOpen={() => {}}
-      />,
-    );
-    expect(screen.getByRole('button', { name: 'Vida' })).toBeInTheDocument();
-  });
-
-  it('waits again when a reused row is given another product', () => {
+  it('waits again for another address, keeps the one it has drawn, and falls back to the logo once', () => {
     vi.useFakeTimers();
-    const card = { cKodMal: 'M-1', cMalAdi: 'Vida', cResim: 'a.svg', nUrunSayisi: 0 };
-    const { container, rerender } = render(<ProductPicture card={card} deferred />);
-    act(() => {
-      vi.advanceTimersByTime(PICTURE_DELAY_MS);
-    });
-    const img = container.querySelector('img');
-    expect(img).toHaveAttribute('src', 'a.svg');
-    rerender(<ProductPicture card={{ ...card, cMalAdi: 'Somun', cResim: 'b.svg' }} deferred />);
+    const frame = document.createElement('button');
+    const picture = new DeferredPicture(frame);
+    picture.show('a.svg', 'Vida');
+    vi.advanceTimersByTime(PICTURE_DELAY_MS);
+    const first = drawn(frame);
+    picture.show('a.svg', 'Vida 2');
+    expect(drawn(frame)).toBe(first);
+    expect(first).toHaveAttribute('alt', 'Vida 2');
+
+    picture.show('b.svg', 'Somun');
     // Neither the old picture nor the new one yet.
-    expect(container.querySelector('img')).toBeNull();
-    act(() => {
-      vi.advanceTimersByTime(PICTURE_DELAY_MS);
-    });
-    expect(container.querySelector('img')).toHaveAttribute('src', 'b.svg');
-    expect(container.querySelector('img')).toHaveAttribute('alt', 'Somun');
+    expect(drawn(frame)).toBeNull();
+    vi.advanceTimersByTime(PICTURE_DELAY_MS);
+    const image = drawn(frame);
+    expect(image).toHaveAttribute('src', 'b.svg');
+    fireEvent.error(image as HTMLImageElement);
+    fireEvent.error(image as HTMLImageElement);
+    expect(image).toHaveAttribute('src', LOGO_PICTURE);
+    expect(frame.querySelectorAll('img')).toHaveLength(1);
+
+    picture.show(undefined, 'Pul');
+    vi.advanceTimersByTime(PICTURE_DELAY_MS);
+    expect(drawn(frame)).toHaveAttribute('src', LOGO_PICTURE);
   });
 });
 

@@ -1,9 +1,16 @@
 import { memo, useCallback, useMemo, useRef } from 'react';
-import { PlainIconButton, PlainText, useClassRules, useElementWidth, VirtualRows } from '../../../ui';
+import {
+  PlainIconButton,
+  PlainInput,
+  PlainText,
+  useClassRules,
+  useElementWidth,
+  VirtualRows,
+} from '../../../ui';
 import { priceText, shortName } from '../display';
 import type { StockCardModel } from '../models';
-import { ProductPicture } from './picture';
-import { RowQuantityField, type ProductActions } from './quantity';
+import { useFilledProduct, writeText } from './filled';
+import type { ProductActions } from './quantity';
 import { PRODUCT_RULES, productRules } from './rules';
 
 const CELL_GAP = 1;
@@ -64,7 +71,10 @@ export function ProductGrid({
   );
 }
 
-/** A card of the grid: stock badge, picture, short name, price, quantity and two actions. */
+/**
+ * A card of the grid: stock badge, picture, short name, price, quantity and two actions. It is
+ * built once and filled with each product it is handed (see `useFilledProduct`).
+ */
 export const ProductCard = memo(function ProductCard({
   position,
   card,
@@ -79,25 +89,46 @@ export const ProductCard = memo(function ProductCard({
   actions: ProductActions;
 }) {
   useClassRules(PRODUCT_RULES, productRules);
-  const openDetail = () => actions.openDetail(card);
-  return (
-    <div role="listitem" className="product-card" style={{ width }}>
-      <span className="product-badge">{card.cStokMiktari}</span>
-      <ProductPicture card={card} onOpen={openDetail} deferred />
-      <PlainText className="product-card-name" style={{ fontSize: isTablet ? 14 : 12 }}>
-        {shortName(card.cMalAdi)}
-      </PlainText>
-      <PlainText className="product-card-price">{priceText(card)}</PlainText>
-      <div className="plain-line">
-        <RowQuantityField position={position} quantities={actions.quantities} />
-        <PlainIconButton label="Ürün Detayı" icon="info" onClick={openDetail} />
-        <PlainIconButton
-          label="Sepete Ekle"
-          icon="basket"
-          primary
-          onClick={() => actions.add(position, card)}
+  const badge = useRef<HTMLSpanElement>(null);
+  const name = useRef<HTMLParagraphElement>(null);
+  const price = useRef<HTMLParagraphElement>(null);
+  const { frame, quantity, openDetail, add, keepQuantity } = useFilledProduct({
+    position,
+    card,
+    actions,
+    write: (shownCard) => {
+      writeText(badge.current, shownCard.cStokMiktari ?? '');
+      writeText(name.current, shortName(shownCard.cMalAdi));
+      writeText(price.current, priceText(shownCard));
+    },
+  });
+  return useMemo(
+    () => (
+      <div role="listitem" className="product-card" style={{ width }}>
+        <span ref={badge} className="product-badge" />
+        {/* The information button opens the same page, so the picture is out of the tab order. */}
+        <button
+          ref={frame}
+          type="button"
+          tabIndex={-1}
+          onClick={openDetail}
+          className="product-picture product-picture-fill"
         />
+        <PlainText ref={name} className="product-card-name" style={{ fontSize: isTablet ? 14 : 12 }} />
+        <PlainText ref={price} className="product-card-price" />
+        <div className="plain-line">
+          <PlainInput
+            ref={quantity}
+            aria-label="Adet"
+            inputMode="numeric"
+            onChange={keepQuantity}
+            style={{ flex: 1 }}
+          />
+          <PlainIconButton label="Ürün Detayı" icon="info" onClick={openDetail} />
+          <PlainIconButton label="Sepete Ekle" icon="basket" primary onClick={add} />
+        </div>
       </div>
-    </div>
+    ),
+    [width, isTablet, frame, quantity, openDetail, add, keepQuantity],
   );
 });

@@ -1,4 +1,4 @@
-import { memo, useCallback, useEffect, useLayoutEffect, useMemo, useRef } from 'react';
+import { memo, useCallback, useMemo, useRef } from 'react';
 import ShoppingBasket from '@mui/icons-material/ShoppingBasket';
 import {
   PlainIcon,
@@ -13,7 +13,7 @@ import {
 } from '../../../ui';
 import { priceText } from '../display';
 import type { StockCardModel } from '../models';
-import { DeferredPicture } from './picture';
+import { useFilledProduct, writeText } from './filled';
 import type { ProductActions } from './quantity';
 import { PRODUCT_RULES, productRules } from './rules';
 
@@ -79,19 +79,10 @@ const AHEAD = 6;
 const BASKET_ICON = <ShoppingBasket />;
 const listPictureSize = (isTablet: boolean) => (isTablet ? 90 : 80);
 
-/** The position a reused list row shows, and its product. */
-interface Shown {
-  position: number;
-  card: StockCardModel;
-}
-
 /**
- * A list row that slides towards the leading side to reveal its "Sepete Ekle" action.
- *
- * The list reuses its rows as they scroll, and a row is built once: a row handed another
- * position writes that product's texts, picture and quantity into the elements it has, where
- * drawing it again would go through every control in it for each row that scrolls into view.
- * Its handlers read the position it shows when they run.
+ * A list row that slides towards the leading side to reveal its "Sepete Ekle" action. It is built
+ * once and filled with each product it is handed (see `useFilledProduct`); one handed another
+ * position closes.
  */
 export const ProductRow = memo(function ProductRow({
   position,
@@ -109,20 +100,25 @@ export const ProductRow = memo(function ProductRow({
   actions: ProductActions;
 }) {
   useClassRules(PRODUCT_RULES, productRules);
-  // Nothing is shown before the first fill, so it counts as a new position.
-  const shown = useRef<Shown>({ position: -1, card });
   const swipe = useRef<SwipeRowHandle>(null);
-  const frame = useRef<HTMLButtonElement>(null);
-  const picture = useRef<DeferredPicture | null>(null);
   const name = useRef<HTMLParagraphElement>(null);
   const price = useRef<HTMLParagraphElement>(null);
   const stock = useRef<HTMLParagraphElement>(null);
   const code = useRef<HTMLParagraphElement>(null);
-  const quantity = useRef<HTMLInputElement>(null);
+  const { frame, quantity, openDetail, add, keepQuantity } = useFilledProduct({
+    position,
+    card,
+    actions,
+    write: (shownCard, moved) => {
+      writeText(name.current, shownCard.cMalAdi ?? '');
+      writeText(price.current, priceText(shownCard));
+      writeText(stock.current, shownCard.cStokMiktari ?? '');
+      writeText(code.current, ' ' + (shownCard.cKodMal ?? ''));
+      if (moved) swipe.current?.close();
+    },
+  });
 
   const view = useMemo(() => {
-    const openDetail = () => actions.openDetail(shown.current.card);
-    const add = () => actions.add(shown.current.position, shown.current.card);
     const textSize = isTablet ? 16 : 12;
     const size = { fontSize: textSize };
     const pictureSize = listPictureSize(isTablet);
@@ -160,52 +156,13 @@ export const ProductRow = memo(function ProductRow({
             ref={quantity}
             aria-label="Adet"
             inputMode="numeric"
-            onChange={(e) => actions.quantities.set(shown.current.position, e.target.value)}
+            onChange={keepQuantity}
             style={{ width: 80, flex: 'none' }}
           />
         </div>
       </SwipeRow>
     );
-  }, [minHeight, actionWidth, isTablet, actions]);
-
-  // Before the row is painted (and measured), so it never shows the product it had.
-  useLayoutEffect(() => {
-    const moved = shown.current.position !== position;
-    shown.current = { position, card };
-    writeText(name.current, card.cMalAdi ?? '');
-    writeText(price.current, priceText(card));
-    writeText(stock.current, card.cStokMiktari ?? '');
-    writeText(code.current, ' ' + (card.cKodMal ?? ''));
-    const button = frame.current;
-    if (button) {
-      // The picture's name is the product's own, also while the picture waits.
-      if (card.cMalAdi) button.setAttribute('aria-label', card.cMalAdi);
-      else button.removeAttribute('aria-label');
-      if (picture.current?.frame !== button) {
-        picture.current?.clear();
-        picture.current = new DeferredPicture(button);
-      }
-      picture.current.show(card.cResim ?? undefined, card.cMalAdi ?? '');
-    }
-    // A quantity stays with its position: a field being typed in lets go of the focus, so typing
-    // never goes on into the product that has scrolled into its place.
-    const input = quantity.current;
-    if (moved && input) {
-      if (input === document.activeElement) input.blur();
-      input.value = actions.quantities.get(position);
-    }
-    if (moved) swipe.current?.close();
-  }, [position, card, view, actions]);
-  useEffect(() => () => picture.current?.clear(), []);
+  }, [minHeight, actionWidth, isTablet, frame, quantity, openDetail, add, keepQuantity]);
 
   return view;
 });
-
-/** Writes a text into a row's element, in the text node it already has. */
-function writeText(element: HTMLElement | null, text: string): void {
-  if (!element) return;
-  const node = element.firstChild;
-  if (node instanceof Text && node === element.lastChild) {
-    if (node.data !== text) node.data = text;
-  } else element.textContent = text;
-}

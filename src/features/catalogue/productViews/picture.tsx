@@ -1,4 +1,4 @@
-import { useEffect, useState } from 'react';
+import { useState } from 'react';
 import { useClassRules } from '../../../ui';
 import type { StockCardModel } from '../models';
 import { PRODUCT_RULES, productRules } from './rules';
@@ -16,44 +16,18 @@ export const PICTURE_DELAY_MS = 400;
 
 /**
  * A product picture from its URL; without a URL, or when it fails to load, the logo (never the
- * browser's broken-image glyph). A new URL is tried again, so a reused row shows its own picture.
- *
- * With `deferred` the picture is fetched only once it has been drawn for a moment: a list flung
- * fast mounts many rows that are gone again a few frames later, and each picture is a document
- * of its own to fetch, parse and draw.
+ * browser's broken-image glyph). A new URL is tried again.
  */
-export function ProductImage({
-  src,
-  alt,
-  deferred = false,
-}: {
-  src: string | undefined;
-  alt: string;
-  deferred?: boolean;
-}) {
+export function ProductImage({ src, alt }: { src: string | undefined; alt: string }) {
   useClassRules(PRODUCT_RULES, productRules);
   const [failed, setFailed] = useState<string | undefined>();
-  // The URL whose moment has passed; a recycled row that shows another product waits again.
-  const [asked, setAsked] = useState<string | undefined>();
-  const waiting = deferred && asked !== (src ?? '');
-  useEffect(() => {
-    if (!waiting) return;
-    const timer = setTimeout(() => setAsked(src ?? ''), PICTURE_DELAY_MS);
-    return () => clearTimeout(timer);
-  }, [waiting, src]);
-  // Until its moment has passed there is no picture element at all: an element without a source
-  // builds the box for its alternative text, each time a reused row is handed another product
-  // (the frame keeps the space, and the button its name).
-  if (waiting) return null;
   const shown = !src || failed === src ? LOGO_PICTURE : src;
   return (
     <img
       className="product-image"
       src={shown}
       alt={alt}
-      // A deferred picture is drawn only once it has stayed in view; the browser's own lazy
-      // loading would watch every one of them again at each scroll step.
-      loading={deferred ? undefined : 'lazy'}
+      loading="lazy"
       decoding="async"
       draggable={false}
       onError={() => {
@@ -67,18 +41,15 @@ export function ProductPicture({
   card,
   size,
   onOpen,
-  deferred = false,
 }: {
   card: StockCardModel;
   size?: number;
   onOpen?: () => void;
-  /** Fetch the picture only once it has been drawn for a moment (see `ProductImage`). */
-  deferred?: boolean;
 }) {
   useClassRules(PRODUCT_RULES, productRules);
   const box = size === undefined ? undefined : { width: size, height: size };
   const className = size === undefined ? 'product-picture product-picture-fill' : 'product-picture';
-  const picture = <ProductImage src={card.cResim} alt={card.cMalAdi ?? ''} deferred={deferred} />;
+  const picture = <ProductImage src={card.cResim} alt={card.cMalAdi ?? ''} />;
   if (!onOpen) {
     return (
       <div className={className} style={box}>
@@ -86,8 +57,7 @@ export function ProductPicture({
       </div>
     );
   }
-  // The information button opens the same page, so the picture is left out of the tab order. Its
-  // name is the product's own, also while the picture waits (and is out of the layout).
+  // The information button opens the same page, so the picture is left out of the tab order.
   return (
     <button
       type="button"
@@ -103,9 +73,13 @@ export function ProductPicture({
 }
 
 /**
- * The deferred picture of a row that is reused without being drawn again: `show` hands it the
- * product the row now shows, and the picture waits its moment again unless the address is the
- * one already drawn. It draws into `frame` (the picture's button), as `ProductImage` does.
+ * The picture of a row or card of a long list, fetched only once it has been drawn for a moment:
+ * a list flung fast draws many rows that are gone again a few frames later, and each picture is a
+ * document of its own to fetch, parse and draw. The row is reused without being drawn again:
+ * `show` hands it the product the row now shows, and the picture waits its moment again unless
+ * the address is the one already drawn. Until then `frame` (the picture's button) holds no
+ * picture element at all: one without a source builds the box for its alternative text. Without
+ * an address, or when it fails to load, the logo.
  */
 export class DeferredPicture {
   private timer: ReturnType<typeof setTimeout> | undefined;
