@@ -20,6 +20,9 @@ const compressed: Compressor = (encoding, raw) =>
 
 const RECHECK_MS = 1000;
 
+/** Values kept by `remember` at most; past that they are all dropped and made again. */
+const MAX_DERIVED = 10_000;
+
 /** Answers longer than this go out in slices of this size, one per turn of the event loop. */
 const SLICE_BYTES = 64 * 1024;
 
@@ -67,6 +70,7 @@ export class AnswerCache {
   private checkedWrites = -1;
   /** Answers being made, so that requests arriving meanwhile wait for them rather than make them again. */
   private readonly building = new Map<string, Promise<unknown>>();
+  private readonly derived = new Map<string, unknown>();
 
   constructor(
     private readonly db: Db,
@@ -80,10 +84,7 @@ export class AnswerCache {
    * of other processes on the file.
    */
   async get(key: string): Promise<Entry | undefined> {
-    const now = performance.now();
-    const writes = this.db.writeCount();
-    if (writes !== this.checkedWrites || now - this.checkedAt >= RECHECK_MS)
-      await this.checkVersion(now, writes);
+    await this.fresh();
     const entry = this.entries.get(key);
     if (entry !== undefined) {
       // Most recently used last.
@@ -91,6 +92,31 @@ export class AnswerCache {
       this.entries.set(key, entry);
     }
     return entry;
+  }
+
+  /**
+   * A value worked out from the same data as the kept answers (a customer's row, whether they
+   * have prices of their own), made once and dropped with the answers when that data changes:
+   * a kept answer is then found without a query of its own.
+   */
+  async remember<T>(key: string, make: () => Promise<T>): Promise<T> {
+    await this.fresh();
+    if (this.derived.has(key)) return this.derived.get(key) as T;
+    const version = this.version;
+    const value = await make();
+    if (this.version === version) {
+      if (this.derived.size >= MAX_DERIVED) this.derived.clear();
+      this.derived.set(key, value);
+    }
+    return value;
+  }
+
+  /** Drops everything kept when the data has changed since the last look. */
+  private async fresh(): Promise<void> {
+    const now = performance.now();
+    const writes = this.db.writeCount();
+    if (writes !== this.checkedWrites || now - this.checkedAt >= RECHECK_MS)
+      await this.checkVersion(now, writes);
   }
 
   private async checkVersion(now: number, writes: number): Promise<void> {
@@ -101,6 +127,7 @@ export class AnswerCache {
     if (version !== this.version) {
       this.entries.clear();
       this.building.clear();
+      this.derived.clear();
       this.bytes = 0;
       this.version = version;
     }
