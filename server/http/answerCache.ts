@@ -29,23 +29,36 @@ const SLICE_BYTES = 64 * 1024;
 /**
  * A long body as slices with a turn of the event loop between two of them: handing a socket
  * hundreds of kilobytes at once holds up every other call's answer for as long as the copy takes.
+ * The next slice is asked for only once the socket has taken the last one; a plain stream, since
+ * an async generator's promises per slice cost more than the slice's own copy.
  */
-function inSlices(body: Buffer): Readable {
-  return Readable.from(
-    (async function* slices() {
-      for (let at = 0; at < body.length; at += SLICE_BYTES) {
-        if (at > 0) await new Promise((resolve) => setImmediate(resolve));
-        yield body.subarray(at, at + SLICE_BYTES);
-      }
-    })(),
-    { objectMode: false },
-  );
+class Slices extends Readable {
+  private at = 0;
+
+  constructor(private readonly body: Buffer) {
+    super();
+  }
+
+  override _read(): void {
+    if (this.at === 0) this.next();
+    else setImmediate(() => this.next());
+  }
+
+  private next(): void {
+    const at = this.at;
+    if (at >= this.body.length) {
+      this.push(null);
+      return;
+    }
+    this.at = at + SLICE_BYTES;
+    this.push(this.body.subarray(at, at + SLICE_BYTES));
+  }
 }
 
 /** Sends `body` as it is, a long one in slices; the headers are those of a body sent whole. */
 function sendBody(reply: FastifyReply, body: Buffer): FastifyReply {
   if (body.length <= SLICE_BYTES) return reply.send(body);
-  return reply.header('content-length', body.length).send(inSlices(body));
+  return reply.header('content-length', body.length).send(new Slices(body));
 }
 
 export interface Entry {
