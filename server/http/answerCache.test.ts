@@ -117,6 +117,25 @@ describe('kept category lists', () => {
     expect(await list('120.98.777')).toEqual(['C-3 10 50', 'C-1 100 4', 'C-2 200 1']);
   });
 
+  it("tell a customer's own prices apart as soon as they have them, and forget a customer that is gone", async () => {
+    await insertCustomer(server.db, { code: '120.98.004', name: 'Bayi Yeni', priceList: 'BAYI-A' });
+    await insertCustomer(server.db, { code: '120.98.005', name: 'Bayi Komşu', priceList: 'BAYI-A' });
+    const shared = await list('120.98.004');
+    expect(await list('120.98.005')).toEqual(shared);
+
+    await server.db.run(
+      "INSERT INTO special_prices (customer_code, product_code, price) VALUES ('120.98.004', 'C-1', 12.5)",
+    );
+    expect(await list('120.98.004')).toContain('C-1 12.5 4');
+    expect(await list('120.98.005')).toEqual(shared);
+
+    await server.db.run("DELETE FROM special_prices WHERE customer_code = '120.98.004'");
+    await server.db.run("DELETE FROM customer_addresses WHERE customer_code = '120.98.004'");
+    await server.db.run("DELETE FROM customers WHERE code = '120.98.004'");
+    expect(await list('120.98.004')).toBe('Cari hesap bulunamadı.');
+    expect(await list('120.98.005')).toEqual(shared);
+  });
+
   it.each([
     ['br', brotliDecompressSync],
     ['gzip', gunzipSync],
@@ -229,6 +248,26 @@ describe('an answer being made', () => {
     finish();
     expect(rawOf(await later)).toBe('{"n":3}');
     expect((await cache.get('k'))?.raw.toString()).toBe('{"n":3}');
+    await db.close();
+  });
+
+  it('is found with what it was made from, which is worked out once until the data changes', async () => {
+    const db = openDb(':memory:');
+    await migrate(db);
+    const cache = new AnswerCache(db);
+    let made = 0;
+    const customer = async () => {
+      made += 1;
+      if (made === 1) throw new Error('database busy');
+      return { factor: made };
+    };
+    // A failure is not kept.
+    await expect(cache.remember('c', customer)).rejects.toThrow('database busy');
+    expect(await cache.remember('c', customer)).toEqual({ factor: 2 });
+    expect(await cache.remember('c', customer)).toEqual({ factor: 2 });
+    await db.run('UPDATE reference_version SET version = version + 1');
+    expect(await cache.remember('c', customer)).toEqual({ factor: 3 });
+    expect(made).toBe(3);
     await db.close();
   });
 

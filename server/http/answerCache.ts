@@ -20,29 +20,45 @@ const compressed: Compressor = (encoding, raw) =>
 
 const RECHECK_MS = 1000;
 
+/** Values kept by `remember` at most; past that they are all dropped and made again. */
+const MAX_DERIVED = 10_000;
+
 /** Answers longer than this go out in slices of this size, one per turn of the event loop. */
 const SLICE_BYTES = 64 * 1024;
 
 /**
  * A long body as slices with a turn of the event loop between two of them: handing a socket
  * hundreds of kilobytes at once holds up every other call's answer for as long as the copy takes.
+ * The next slice is asked for only once the socket has taken the last one; a plain stream, since
+ * an async generator's promises per slice cost more than the slice's own copy.
  */
-function inSlices(body: Buffer): Readable {
-  return Readable.from(
-    (async function* slices() {
-      for (let at = 0; at < body.length; at += SLICE_BYTES) {
-        if (at > 0) await new Promise((resolve) => setImmediate(resolve));
-        yield body.subarray(at, at + SLICE_BYTES);
-      }
-    })(),
-    { objectMode: false },
-  );
+class Slices extends Readable {
+  private at = 0;
+
+  constructor(private readonly body: Buffer) {
+    super();
+  }
+
+  override _read(): void {
+    if (this.at === 0) this.next();
+    else setImmediate(() => this.next());
+  }
+
+  private next(): void {
+    const at = this.at;
+    if (at >= this.body.length) {
+      this.push(null);
+      return;
+    }
+    this.at = at + SLICE_BYTES;
+    this.push(this.body.subarray(at, at + SLICE_BYTES));
+  }
 }
 
 /** Sends `body` as it is, a long one in slices; the headers are those of a body sent whole. */
 function sendBody(reply: FastifyReply, body: Buffer): FastifyReply {
   if (body.length <= SLICE_BYTES) return reply.send(body);
-  return reply.header('content-length', body.length).send(inSlices(body));
+  return reply.header('content-length', body.length).send(new Slices(body));
 }
 
 export interface Entry {
@@ -67,6 +83,7 @@ export class AnswerCache {
   private checkedWrites = -1;
   /** Answers being made, so that requests arriving meanwhile wait for them rather than make them again. */
   private readonly building = new Map<string, Promise<unknown>>();
+  private readonly derived = new Map<string, unknown>();
 
   constructor(
     private readonly db: Db,
@@ -80,10 +97,7 @@ export class AnswerCache {
    * of other processes on the file.
    */
   async get(key: string): Promise<Entry | undefined> {
-    const now = performance.now();
-    const writes = this.db.writeCount();
-    if (writes !== this.checkedWrites || now - this.checkedAt >= RECHECK_MS)
-      await this.checkVersion(now, writes);
+    await this.fresh();
     const entry = this.entries.get(key);
     if (entry !== undefined) {
       // Most recently used last.
@@ -91,6 +105,31 @@ export class AnswerCache {
       this.entries.set(key, entry);
     }
     return entry;
+  }
+
+  /**
+   * A value worked out from the same data as the kept answers (a customer's row, whether they
+   * have prices of their own), made once and dropped with the answers when that data changes:
+   * a kept answer is then found without a query of its own.
+   */
+  async remember<T>(key: string, make: () => Promise<T>): Promise<T> {
+    await this.fresh();
+    if (this.derived.has(key)) return this.derived.get(key) as T;
+    const version = this.version;
+    const value = await make();
+    if (this.version === version) {
+      if (this.derived.size >= MAX_DERIVED) this.derived.clear();
+      this.derived.set(key, value);
+    }
+    return value;
+  }
+
+  /** Drops everything kept when the data has changed since the last look. */
+  private async fresh(): Promise<void> {
+    const now = performance.now();
+    const writes = this.db.writeCount();
+    if (writes !== this.checkedWrites || now - this.checkedAt >= RECHECK_MS)
+      await this.checkVersion(now, writes);
   }
 
   private async checkVersion(now: number, writes: number): Promise<void> {
@@ -101,6 +140,7 @@ export class AnswerCache {
     if (version !== this.version) {
       this.entries.clear();
       this.building.clear();
+      this.derived.clear();
       this.bytes = 0;
       this.version = version;
     }

@@ -2,17 +2,19 @@ import type { FastifyInstance } from 'fastify';
 import { z } from 'zod';
 import type { AppContext } from '../http/context';
 import { refusal, success } from '../http/envelope';
+import { answerCacheOf } from '../http/answerCache';
 import { integerText, optionalText, postApi, requiredText, type RouteInput } from '../http/chain';
 import {
   categoryListKey,
   categoryProducts,
+  customerPrices,
   searchProducts,
   SORT_ORDERS,
   type CategoryQuery,
   type PropertyChoice,
 } from '../services/catalogue';
 import { categoryListJson } from '../services/categoryList';
-import { requireCustomer } from '../services/customers';
+import { requireCustomer, type CustomerRow } from '../services/customers';
 import { findPictureView, productSvg } from '../services/pictures';
 import { propertyAndValueList, stockCardDetail } from '../services/productDetail';
 
@@ -34,12 +36,28 @@ interface ListQuery {
   sortIndex: number;
 }
 
-const categoryQuery = async (
-  ctx: AppContext,
+interface ListCustomer {
+  customer: CustomerRow;
+  prices: string;
+}
+
+/**
+ * The customer of a category list and how their prices tell their lists apart, kept with the
+ * lists themselves: a kept list is found without a query to the database. A customer that does
+ * not exist is looked for again on every request.
+ */
+const listCustomer = async (ctx: AppContext, code: string): Promise<ListCustomer> =>
+  await answerCacheOf(ctx.db).remember(`list customer\n${code}`, async () => {
+    const customer = await requireCustomer(ctx.db, code);
+    return { customer, prices: await customerPrices(ctx.db, customer) };
+  });
+
+const categoryQuery = (
   { query, body }: RouteInput<ListQuery, PropertyChoice[]>,
-): Promise<CategoryQuery> => ({
+  customer: CustomerRow,
+): CategoryQuery => ({
   sysCategoryCode: query.sysCategoryCode,
-  customer: await requireCustomer(ctx.db, query.prevalentCode),
+  customer,
   sortIndex: query.sortIndex,
   choices: body,
 });
@@ -55,9 +73,18 @@ export function stockRoutes(app: FastifyInstance, ctx: AppContext): void {
     }),
     body: FilterBody,
     // The whole list of a category can be 20,000 products: built once per price, sort and filter.
-    cacheKey: async (input) => await categoryListKey(ctx.db, await categoryQuery(ctx, input)),
-    handle: async (input) => success(await categoryProducts(ctx, await categoryQuery(ctx, input))),
-    serialised: async (input) => await categoryListJson(ctx, await categoryQuery(ctx, input)),
+    cacheKey: async (input) => {
+      const { customer, prices } = await listCustomer(ctx, input.query.prevalentCode);
+      return categoryListKey(categoryQuery(input, customer), prices);
+    },
+    handle: async (input) => {
+      const { customer } = await listCustomer(ctx, input.query.prevalentCode);
+      return success(await categoryProducts(ctx, categoryQuery(input, customer)));
+    },
+    serialised: async (input) => {
+      const { customer } = await listCustomer(ctx, input.query.prevalentCode);
+      return await categoryListJson(ctx, categoryQuery(input, customer));
+    },
   });
 
   postApi(app, ctx, '/api/Stock/StockCardDetail', {

@@ -192,19 +192,27 @@ export interface CategoryQuery {
 }
 
 /**
- * Everything a category list depends on besides the catalogue: the customer only through their
- * prices (the factor of their price list, or the customer itself when it has special prices), and
- * the filter as its groups in a fixed order.
+ * What of a customer their category lists depend on: the factor of their price list, or the
+ * customer itself when it has special prices.
  */
-export async function categoryListKey(db: Db, query: CategoryQuery): Promise<string> {
+export async function customerPrices(
+  db: Db,
+  customer: Pick<CustomerRow, 'code' | 'price_factor'>,
+): Promise<string> {
   const special = await db.q
     .selectFrom('special_prices')
     .select('product_code')
-    .where('customer_code', '=', query.customer.code)
+    .where('customer_code', '=', customer.code)
     .limit(1)
     .executeTakeFirst();
-  const prices =
-    special === undefined ? `factor:${query.customer.price_factor}` : `customer:${query.customer.code}`;
+  return special === undefined ? `factor:${customer.price_factor}` : `customer:${customer.code}`;
+}
+
+/**
+ * Everything a category list depends on besides the catalogue: the customer only through their
+ * prices (`customerPrices`), and the filter as its groups in a fixed order.
+ */
+export function categoryListKey(query: CategoryQuery, prices: string): string {
   const filter = filterGroups(query.choices)
     .map(({ n, v }) => ({ n, v: [...v].sort() }))
     .sort((a, b) => (a.n < b.n ? -1 : a.n > b.n ? 1 : 0));
