@@ -63,15 +63,15 @@ describe('the slots of recycled rows', () => {
   });
 });
 
-describe('the drawn range of a recycled list', () => {
-  const range = (startIndex: number, endIndex: number, count = 100) => ({
-    startIndex,
-    endIndex,
-    overscan: 1,
-    count,
-  });
-  const from = (first: number, last: number) => Array.from({ length: last - first + 1 }, (_, k) => first + k);
+const range = (startIndex: number, endIndex: number, count = 100) => ({
+  startIndex,
+  endIndex,
+  overscan: 1,
+  count,
+});
+const from = (first: number, last: number) => Array.from({ length: last - first + 1 }, (_, k) => first + k);
 
+describe('the drawn range of a recycled list', () => {
   it.each([
     [
       'a row shorter than the longest so far: one more further down',
@@ -90,14 +90,6 @@ describe('the drawn range of a recycled list', () => {
 });
 
 describe('a recycled list that draws rows ahead', () => {
-  const range = (startIndex: number, endIndex: number, count = 100) => ({
-    startIndex,
-    endIndex,
-    overscan: 1,
-    count,
-  });
-  const from = (first: number, last: number) => Array.from({ length: last - first + 1 }, (_, k) => first + k);
-
   it.each([
     ['the first range: as it is', [range(0, 9)], from(0, 10)],
     ['moving down past it: three more rows below', [range(0, 9), range(1, 10)], from(0, 14)],
