@@ -2,12 +2,22 @@ import {
   memo,
   useCallback,
   useEffect,
+  useLayoutEffect,
+  useReducer,
   useState,
   type CSSProperties,
   type ReactNode,
   type RefObject,
 } from 'react';
-import { defaultRangeExtractor, useVirtualizer, type Range } from '@tanstack/react-virtual';
+import {
+  defaultRangeExtractor,
+  elementScroll,
+  observeElementOffset,
+  observeElementRect,
+  Virtualizer,
+  type Range,
+  type VirtualizerOptions,
+} from '@tanstack/react-virtual';
 import type { Theme } from '@mui/material/styles';
 import { useClassRules } from './classRules';
 
@@ -80,18 +90,13 @@ export function VirtualRows({
 }) {
   useClassRules('virtual-rows', rules);
   const [lengthened] = useState(() => lengthenedRange(ahead));
-  // eslint-disable-next-line react-hooks/incompatible-library -- the virtualiser hands out fresh functions each render
-  const virtualizer = useVirtualizer({
+  const virtualizer = useRowVirtualizer({
     count,
     getScrollElement: () => scrollRef.current,
     estimateSize: () => rowSize,
     gap,
     overscan,
-    rangeExtractor: recycled ? lengthened : undefined,
-    // Rows coming into view are drawn in a task of their own, after the frame that moved the
-    // list: a frame then carries either the scroll step or the new rows, not both. The overscan
-    // covers what one frame of a fling moves.
-    useFlushSync: false,
+    rangeExtractor: recycled ? lengthened : defaultRangeExtractor,
     // A measured row never counts as smaller than the guess (a row that has not been laid out
     // yet measures 0). The resize observer's own size is read where it has one: asking the
     // element would lay the page out again in the middle of a frame.
@@ -240,4 +245,78 @@ export class RowSlots {
     this.byIndex = next;
     return next;
   }
+}
+
+type RowVirtualizer = Virtualizer<HTMLDivElement, Element>;
+
+/**
+ * The virtualiser of a scroll area of rows, drawn again only when what it draws changes: the
+ * drawn rows and their places, the whole height, or whether the list is scrolling. The library's
+ * own hook draws the list again whenever the visible range moves, which a list that keeps its
+ * rows drawn ahead (`lengthenedRange`) does not need; between its batches a scroll step then
+ * costs no render at all. Rows coming into view are drawn in a task of their own, after the
+ * frame that moved the list: a frame then carries either the scroll step or the new rows, not
+ * both (the overscan covers what one frame of a fling moves).
+ */
+function useRowVirtualizer(options: RowOptions): RowVirtualizer {
+  const [, redraw] = useReducer((n: number) => n + 1, 0);
+  const [rows] = useState(() => new DrawnRows(options, redraw));
+  rows.setOptions(options);
+  useLayoutEffect(() => rows.virtualizer._didMount(), [rows]);
+  useLayoutEffect(() => {
+    rows.drew();
+    return rows.virtualizer._willUpdate();
+  });
+  return rows.virtualizer;
+}
+
+type RowOptions = Omit<
+  VirtualizerOptions<HTMLDivElement, Element>,
+  'observeElementRect' | 'observeElementOffset' | 'scrollToFn' | 'onChange'
+>;
+
+/** A virtualiser and what its rows' last render drew. */
+class DrawnRows {
+  readonly virtualizer: RowVirtualizer;
+  private drawn = '';
+
+  constructor(
+    options: RowOptions,
+    private readonly redraw: () => void,
+  ) {
+    this.virtualizer = new Virtualizer(this.resolved(options));
+  }
+
+  setOptions(options: RowOptions): void {
+    this.virtualizer.setOptions(this.resolved(options));
+  }
+
+  /** After a render: a change the virtualiser reports from here on is drawn again. */
+  drew(): void {
+    this.drawn = drawnKey(this.virtualizer);
+  }
+
+  private resolved(options: RowOptions): VirtualizerOptions<HTMLDivElement, Element> {
+    return {
+      observeElementRect,
+      observeElementOffset,
+      scrollToFn: elementScroll,
+      ...options,
+      onChange: () => this.changed(),
+    };
+  }
+
+  private changed(): void {
+    const next = drawnKey(this.virtualizer);
+    if (next === this.drawn) return;
+    this.drawn = next;
+    this.redraw();
+  }
+}
+
+/** What a render of the rows depends on, as one text. */
+function drawnKey(instance: RowVirtualizer): string {
+  let key = `${instance.isScrolling ? 1 : 0} ${instance.getTotalSize()}`;
+  for (const item of instance.getVirtualItems()) key += ` ${item.index}@${item.start}`;
+  return key;
 }
