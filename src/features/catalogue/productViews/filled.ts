@@ -1,7 +1,7 @@
 import { useCallback, useEffect, useLayoutEffect, useRef, type ChangeEvent } from 'react';
 import type { StockCardModel } from '../models';
 import { DeferredPicture } from './picture';
-import type { ProductActions } from './quantity';
+import { handQuantityOver, type ProductActions } from './quantity';
 
 /**
  * What the product list's rows and the grid's cards share. The lists reuse them as they scroll,
@@ -10,9 +10,8 @@ import type { ProductActions } from './quantity';
  * view. The handlers it gives read the position shown when they run.
  *
  * It keeps the picture's button (`frame`: named for the product, its picture deferred) and the
- * quantity field: a quantity stays with its position, and a field being typed in lets go of the
- * focus, so typing never goes on into the product that has scrolled into its place. `write`
- * writes the view's own texts; `moved` says the position is another one.
+ * quantity field: a quantity stays with its position (`handQuantityOver`). `write` writes the
+ * view's own texts; `moved` says the position is another one.
  */
 export function useFilledProduct({
   position,
@@ -41,17 +40,11 @@ export function useFilledProduct({
       // The picture's name is the product's own, also while the picture waits.
       if (card.cMalAdi) button.setAttribute('aria-label', card.cMalAdi);
       else button.removeAttribute('aria-label');
-      if (picture.current?.frame !== button) {
-        picture.current?.clear();
-        picture.current = new DeferredPicture(button);
-      }
+      // The view is built once, so its button stays the same element for the row's whole life.
+      picture.current ??= new DeferredPicture(button);
       picture.current.show(card.cResim ?? undefined, card.cMalAdi ?? '');
     }
-    const input = quantity.current;
-    if (moved && input) {
-      if (input === document.activeElement) input.blur();
-      input.value = actions.quantities.get(position);
-    }
+    if (moved && quantity.current) handQuantityOver(quantity.current, actions.quantities, position);
     write(card, moved);
   });
   useEffect(() => () => picture.current?.clear(), []);

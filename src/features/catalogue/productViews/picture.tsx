@@ -86,7 +86,7 @@ export class DeferredPicture {
   private image: HTMLImageElement | undefined;
   private drawn: string | undefined;
 
-  constructor(readonly frame: HTMLElement) {}
+  constructor(private readonly frame: HTMLElement) {}
 
   show(src: string | undefined, alt: string): void {
     const wanted = src ?? '';

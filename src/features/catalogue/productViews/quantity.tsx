@@ -47,13 +47,19 @@ export interface ProductActions {
 }
 
 /**
- * The quantity field of the product cards and list rows: a plain input drawn like the theme's
- * small outlined text field. Those lists mount a row for each one scrolled into view, and the
- * full field costs many times more to mount.
- *
- * A reused row keeps its field and is handed another position: the field then shows that
- * position's text, and a field being typed in lets go of the focus, so typing never goes on
- * into a product that has scrolled into its place.
+ * A reused row's quantity field handed another position: it shows that position's text, and a
+ * field being typed in lets go of the focus, so typing never goes on into a product that has
+ * scrolled into its place.
+ */
+export function handQuantityOver(input: HTMLInputElement, quantities: QuantityTexts, position: number): void {
+  if (input === document.activeElement) input.blur();
+  input.value = quantities.get(position);
+}
+
+/**
+ * The quantity field of the basket's product search rows: a plain input drawn like the theme's
+ * small outlined text field. The list mounts a row for each one scrolled into view, and the full
+ * field costs many times more to mount. A reused row keeps its field (see `handQuantityOver`).
  */
 export function RowQuantityField({
   position,
@@ -70,8 +76,7 @@ export function RowQuantityField({
     const input = field.current;
     if (!input || shown.current === position) return;
     shown.current = position;
-    if (input === document.activeElement) input.blur();
-    input.value = quantities.get(position);
+    handQuantityOver(input, quantities, position);
   }, [position, quantities]);
   return (
     <PlainInput
