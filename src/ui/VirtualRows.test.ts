@@ -1,5 +1,5 @@
-import { describe, expect, it } from 'vitest';
-import { lengthenedRange, RowSlots } from './VirtualRows';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { lengthenedRange, observeScrollTop, RowSlots } from './VirtualRows';
 
 describe('the slots of recycled rows', () => {
   it.each([
@@ -119,5 +119,57 @@ describe('a recycled list that draws rows ahead', () => {
       const needed = from(Math.max(0, start - 1), start + 10);
       expect(needed.filter((index) => !drawn.includes(index))).toEqual([]);
     }
+  });
+});
+
+describe('the scroll observer of a virtualised area', () => {
+  afterEach(() => vi.useRealTimers());
+
+  function observed(resetDelay = 150) {
+    vi.useFakeTimers();
+    const element = document.createElement('div');
+    let scrolled = 0;
+    Object.defineProperty(element, 'scrollTop', { get: () => scrolled });
+    const calls: Array<[number, boolean]> = [];
+    const instance = { scrollElement: element, options: { isScrollingResetDelay: resetDelay } };
+    const stop = observeScrollTop(
+      instance as unknown as Parameters<typeof observeScrollTop>[0],
+      (offset, scrolling) => calls.push([offset, scrolling]),
+    );
+    const scrollTo = (top: number) => {
+      scrolled = top;
+      element.dispatchEvent(new Event('scroll'));
+    };
+    return { calls, scrollTo, stop };
+  }
+
+  it('reports each step as scrolling and the rest once, the reset delay after the last step', () => {
+    const { calls, scrollTo } = observed();
+    // A step every 100 ms keeps the area scrolling past the first timer's delay.
+    for (const top of [10, 20, 30, 40]) {
+      scrollTo(top);
+      vi.advanceTimersByTime(100);
+    }
+    expect(calls).toEqual([
+      [10, true],
+      [20, true],
+      [30, true],
+      [40, true],
+    ]);
+    vi.advanceTimersByTime(49);
+    expect(calls).toHaveLength(4);
+    vi.advanceTimersByTime(1);
+    expect(calls.at(-1)).toEqual([40, false]);
+    vi.advanceTimersByTime(1000);
+    expect(calls).toHaveLength(5);
+  });
+
+  it('reports nothing more once stopped, not even the rest of a scroll under way', () => {
+    const { calls, scrollTo, stop } = observed();
+    scrollTo(10);
+    stop?.();
+    scrollTo(20);
+    vi.advanceTimersByTime(1000);
+    expect(calls).toEqual([[10, true]]);
   });
 });

@@ -12,7 +12,6 @@ import {
 import {
   defaultRangeExtractor,
   elementScroll,
-  observeElementOffset,
   observeElementRect,
   Virtualizer,
   type Range,
@@ -299,7 +298,7 @@ class DrawnRows {
   private resolved(options: RowOptions): VirtualizerOptions<HTMLDivElement, Element> {
     return {
       observeElementRect,
-      observeElementOffset,
+      observeElementOffset: observeScrollTop,
       scrollToFn: elementScroll,
       ...options,
       onChange: () => this.changed(),
@@ -312,6 +311,41 @@ class DrawnRows {
     this.drawn = next;
     this.redraw();
   }
+}
+
+/**
+ * Tells the virtualiser where the area is scrolled to at each scroll event, and that it has come
+ * to rest once no scroll event has come for the reset delay. The library's own observer arms a
+ * new timer at every scroll event for that; this one keeps one timer running for the whole
+ * scroll, which looks again, when it fires, at when the last event came.
+ */
+export function observeScrollTop(
+  instance: RowVirtualizer,
+  changed: (offset: number, isScrolling: boolean) => void,
+): (() => void) | undefined {
+  const element = instance.scrollElement;
+  if (!element) return undefined;
+  let lastEvent = 0;
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const rest = () => {
+    const left = lastEvent + instance.options.isScrollingResetDelay - performance.now();
+    if (left > 0) {
+      timer = setTimeout(rest, left);
+      return;
+    }
+    timer = undefined;
+    changed(element.scrollTop, false);
+  };
+  const scrolled = () => {
+    lastEvent = performance.now();
+    timer ??= setTimeout(rest, instance.options.isScrollingResetDelay);
+    changed(element.scrollTop, true);
+  };
+  element.addEventListener('scroll', scrolled, { passive: true });
+  return () => {
+    element.removeEventListener('scroll', scrolled);
+    clearTimeout(timer);
+  };
 }
 
 /** What a render of the rows depends on, as one text. */

@@ -1,5 +1,5 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import {
   DeferredPicture,
   LOGO_PICTURE,
@@ -82,6 +82,75 @@ describe('a picture of a card or row in a long list', () => {
     picture.show(undefined, 'Pul');
     vi.advanceTimersByTime(PICTURE_DELAY_MS);
     expect(drawn(frame)).toHaveAttribute('src', LOGO_PICTURE);
+  });
+});
+
+describe('a picture of a long list where the browser decodes pictures', () => {
+  type Decoding = { image: HTMLImageElement; done: () => void; failed: () => void };
+  let decoding: Decoding[] = [];
+  let frames: FrameRequestCallback[] = [];
+  beforeEach(() => {
+    vi.useFakeTimers();
+    decoding = [];
+    frames = [];
+    // The test page has no decoder of its own.
+    Object.defineProperty(HTMLImageElement.prototype, 'decode', {
+      configurable: true,
+      value(this: HTMLImageElement) {
+        return new Promise<void>((done, failed) => decoding.push({ image: this, done, failed }));
+      },
+    });
+    vi.spyOn(window, 'requestAnimationFrame').mockImplementation((callback) => frames.push(callback));
+  });
+  afterEach(() => {
+    Reflect.deleteProperty(HTMLImageElement.prototype, 'decode');
+    vi.restoreAllMocks();
+    vi.useRealTimers();
+  });
+  const nextFrame = () => {
+    const due = frames;
+    frames = [];
+    for (const callback of due) callback(0);
+  };
+  const settled = () => act(async () => {});
+
+  it('goes in once decoded, at the next frame, with every other picture ready by then', async () => {
+    const frames3 = [0, 1, 2].map(() => document.createElement('button'));
+    const pictures = frames3.map((frame) => new DeferredPicture(frame));
+    pictures.forEach((picture, k) => picture.show(`${k}.png`, `Ürün ${k}`));
+    vi.advanceTimersByTime(PICTURE_DELAY_MS);
+    expect(decoding.map((d) => d.image.getAttribute('src'))).toEqual(['0.png', '1.png', '2.png']);
+    // Decoding: nothing in the page yet.
+    decoding[0]?.done();
+    decoding[1]?.done();
+    await settled();
+    expect(frames3.map((frame) => frame.querySelector('img'))).toEqual([null, null, null]);
+    nextFrame();
+    expect(frames3.map((frame) => frame.querySelector('img')?.getAttribute('src'))).toEqual([
+      '0.png',
+      '1.png',
+      undefined,
+    ]);
+    // The third, handed another product while it decoded, keeps out the picture of the one it had.
+    pictures[2]?.show('3.png', 'Ürün 3');
+    decoding[2]?.done();
+    await settled();
+    nextFrame();
+    expect(frames3[2]?.querySelector('img')).toBeNull();
+  });
+
+  it('becomes the logo when it cannot be decoded, and a logo that fails goes in with its text', async () => {
+    const frame = document.createElement('button');
+    new DeferredPicture(frame).show('bozuk.png', 'Vida');
+    vi.advanceTimersByTime(PICTURE_DELAY_MS);
+    decoding[0]?.failed();
+    await settled();
+    expect(decoding[1]?.image.getAttribute('src')).toBe(LOGO_PICTURE);
+    decoding[1]?.failed();
+    await settled();
+    nextFrame();
+    expect(frame.querySelector('img')).toHaveAttribute('src', LOGO_PICTURE);
+    expect(frame.querySelector('img')).toHaveAttribute('alt', 'Vida');
   });
 });
 

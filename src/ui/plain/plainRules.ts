@@ -31,7 +31,7 @@ export const plainRules = (theme: Theme) => `
 }
 ${iconRules()}
 .plain-icon-button {
-  display: inline-flex; align-items: center; justify-content: center; flex: none; position: relative;
+  display: inline-flex; align-items: center; justify-content: center; flex: none;
   box-sizing: border-box; margin: 0; border: 0; outline: 0; padding: 14px; border-radius: 50%;
   background-color: transparent; cursor: pointer; user-select: none; vertical-align: middle;
   color: ${theme.palette.action.active}; font-size: 18px; -webkit-tap-highlight-color: transparent;

@@ -80,9 +80,16 @@ export function ProductPicture({
  * the address is the one already drawn. Until then `frame` (the picture's button) holds no
  * picture element at all: one without a source builds the box for its alternative text. Without
  * an address, or when it fails to load, the logo.
+ *
+ * A picture goes into the page only once it is decoded, at the start of a frame, with every other
+ * picture that is ready by then (see `drawReady`): the rows of a scroll come in batches and their
+ * pictures arrive together, and each change to the page costs the frame its layout, paint and
+ * layers again, so one change for the batch, not one when each picture goes in and another when
+ * it has loaded.
  */
 export class DeferredPicture {
   private timer: ReturnType<typeof setTimeout> | undefined;
+  /** The picture element, in the page or still decoding, and the address it was made for. */
   private image: HTMLImageElement | undefined;
   private drawn: string | undefined;
 
@@ -98,7 +105,7 @@ export class DeferredPicture {
     this.timer = setTimeout(() => this.draw(wanted, alt), PICTURE_DELAY_MS);
   }
 
-  /** Takes the picture away and forgets any that was waiting. */
+  /** Takes the picture away and forgets any that was waiting or decoding. */
   clear(): void {
     clearTimeout(this.timer);
     this.timer = undefined;
@@ -117,9 +124,39 @@ export class DeferredPicture {
       if (image.getAttribute('src') !== LOGO_PICTURE) image.src = LOGO_PICTURE;
     };
     image.src = src || LOGO_PICTURE;
-    this.frame.append(image);
     this.image = image;
     this.drawn = src;
     this.timer = undefined;
+    // Without a decoder to wait for (an older browser), it goes in at once.
+    if (typeof image.decode !== 'function') {
+      this.frame.append(image);
+      return;
+    }
+    const ready = () => drawReady(() => this.put(image));
+    image.decode().then(ready, () => {
+      // A picture that fails becomes the logo; a logo that fails goes in with its text.
+      if (this.image !== image || image.getAttribute('src') === LOGO_PICTURE) return ready();
+      image.src = LOGO_PICTURE;
+      image.decode().then(ready, ready);
+    });
   }
+
+  /** Puts the decoded picture into the page, unless the row has been handed another since. */
+  private put(image: HTMLImageElement): void {
+    if (this.image === image && !image.isConnected) this.frame.append(image);
+  }
+}
+
+/** The pictures ready to go in at the next frame. */
+let readyPictures: Array<() => void> = [];
+
+/** Runs `put` at the start of the next frame, with every other picture ready by then. */
+function drawReady(put: () => void): void {
+  readyPictures.push(put);
+  if (readyPictures.length > 1) return;
+  requestAnimationFrame(() => {
+    const puts = readyPictures;
+    readyPictures = [];
+    for (const each of puts) each();
+  });
 }

@@ -12,7 +12,7 @@ export const PRODUCT_RULES = 'product-views';
 export const productRules = (theme: Theme) => `
 .product-image { display: block; width: 100%; height: 100%; object-fit: contain; }
 .product-picture {
-  display: inline-flex; align-items: center; justify-content: center; flex: none; position: relative;
+  display: inline-flex; align-items: center; justify-content: center; flex: none;
   box-sizing: border-box; margin: 0; padding: 0; border: 0; border-radius: 0; outline: 0;
   background-color: transparent; color: inherit; vertical-align: middle; -webkit-tap-highlight-color: transparent;
 }
