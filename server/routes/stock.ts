@@ -14,7 +14,7 @@ import {
   type PropertyChoice,
 } from '../services/catalogue';
 import { categoryListJson } from '../services/categoryList';
-import { requireCustomer, type CustomerRow } from '../services/customers';
+import { requireCustomer } from '../services/customers';
 import { findPictureView, productSvg } from '../services/pictures';
 import { propertyAndValueList, stockCardDetail } from '../services/productDetail';
 
@@ -36,31 +36,25 @@ interface ListQuery {
   sortIndex: number;
 }
 
-interface ListCustomer {
-  customer: CustomerRow;
-  prices: string;
-}
-
 /**
- * The customer of a category list and how their prices tell their lists apart, kept with the
- * lists themselves: a kept list is found without a query to the database. A customer that does
- * not exist is looked for again on every request.
+ * A category list's query, with how its customer's prices tell their lists apart. The customer
+ * and their prices are kept with the lists themselves, so a kept list is found without a query
+ * to the database; a customer that does not exist is looked for again on every request.
  */
-const listCustomer = async (ctx: AppContext, code: string): Promise<ListCustomer> =>
-  await answerCacheOf(ctx.db).remember(`list customer\n${code}`, async () => {
-    const customer = await requireCustomer(ctx.db, code);
-    return { customer, prices: await customerPrices(ctx.db, customer) };
-  });
-
-const categoryQuery = (
+async function listQuery(
+  ctx: AppContext,
   { query, body }: RouteInput<ListQuery, PropertyChoice[]>,
-  customer: CustomerRow,
-): CategoryQuery => ({
-  sysCategoryCode: query.sysCategoryCode,
-  customer,
-  sortIndex: query.sortIndex,
-  choices: body,
-});
+): Promise<{ query: CategoryQuery; prices: string }> {
+  const code = query.prevalentCode;
+  const { customer, prices } = await answerCacheOf(ctx.db).remember(`list customer\n${code}`, async () => {
+    const found = await requireCustomer(ctx.db, code);
+    return { customer: found, prices: await customerPrices(ctx.db, found) };
+  });
+  return {
+    query: { sysCategoryCode: query.sysCategoryCode, customer, sortIndex: query.sortIndex, choices: body },
+    prices,
+  };
+}
 
 export function stockRoutes(app: FastifyInstance, ctx: AppContext): void {
   postApi(app, ctx, '/api/Stock/SearchStockCardList', {
@@ -74,17 +68,11 @@ export function stockRoutes(app: FastifyInstance, ctx: AppContext): void {
     body: FilterBody,
     // The whole list of a category can be 20,000 products: built once per price, sort and filter.
     cacheKey: async (input) => {
-      const { customer, prices } = await listCustomer(ctx, input.query.prevalentCode);
-      return categoryListKey(categoryQuery(input, customer), prices);
+      const { query, prices } = await listQuery(ctx, input);
+      return categoryListKey(query, prices);
     },
-    handle: async (input) => {
-      const { customer } = await listCustomer(ctx, input.query.prevalentCode);
-      return success(await categoryProducts(ctx, categoryQuery(input, customer)));
-    },
-    serialised: async (input) => {
-      const { customer } = await listCustomer(ctx, input.query.prevalentCode);
-      return await categoryListJson(ctx, categoryQuery(input, customer));
-    },
+    handle: async (input) => success(await categoryProducts(ctx, (await listQuery(ctx, input)).query)),
+    serialised: async (input) => await categoryListJson(ctx, (await listQuery(ctx, input)).query),
   });
 
   postApi(app, ctx, '/api/Stock/StockCardDetail', {

@@ -37,38 +37,15 @@ export function ProductImage({ src, alt }: { src: string | undefined; alt: strin
   );
 }
 
-export function ProductPicture({
-  card,
-  size,
-  onOpen,
-}: {
-  card: StockCardModel;
-  size?: number;
-  onOpen?: () => void;
-}) {
+/** A product's picture in a box of `size` pixels, or filling its container without one. */
+export function ProductPicture({ card, size }: { card: StockCardModel; size?: number }) {
   useClassRules(PRODUCT_RULES, productRules);
   const box = size === undefined ? undefined : { width: size, height: size };
   const className = size === undefined ? 'product-picture product-picture-fill' : 'product-picture';
-  const picture = <ProductImage src={card.cResim} alt={card.cMalAdi ?? ''} />;
-  if (!onOpen) {
-    return (
-      <div className={className} style={box}>
-        {picture}
-      </div>
-    );
-  }
-  // The information button opens the same page, so the picture is left out of the tab order.
   return (
-    <button
-      type="button"
-      tabIndex={-1}
-      aria-label={card.cMalAdi || undefined}
-      onClick={onOpen}
-      className={className}
-      style={box}
-    >
-      {picture}
-    </button>
+    <div className={className} style={box}>
+      <ProductImage src={card.cResim} alt={card.cMalAdi ?? ''} />
+    </div>
   );
 }
 
