@@ -189,13 +189,18 @@ export async function run({ log, serverRoot = root, seconds = 3 }) {
 
     // --- The first answer after a change: the backend reads, serialises and compresses the
     // list again. The yardstick is the least any server does for it: serialising the parsed list
-    // and compressing it as the backend does (brotli 5), here in the bench.
+    // and compressing it as the backend does (brotli 5 with a 256 KiB window, the backend's
+    // BROTLI_QUALITY and BROTLI_WINDOW_BITS), here in the bench.
     const parsed = JSON.parse(answers.uncompressed.body.toString('utf8'));
     const build = async () => {
       const t0 = performance.now();
       const json = Buffer.from(JSON.stringify(parsed));
       await brotli(json, {
-        params: { [constants.BROTLI_PARAM_QUALITY]: 5, [constants.BROTLI_PARAM_SIZE_HINT]: json.length },
+        params: {
+          [constants.BROTLI_PARAM_QUALITY]: 5,
+          [constants.BROTLI_PARAM_LGWIN]: 18,
+          [constants.BROTLI_PARAM_SIZE_HINT]: json.length,
+        },
       });
       return performance.now() - t0;
     };

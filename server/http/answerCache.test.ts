@@ -271,6 +271,42 @@ describe('an answer being made', () => {
     await db.close();
   });
 
+  it('made with its compressed bytes goes out with them in that coding, and is compressed anew in another', async () => {
+    const db = openDb(':memory:');
+    await migrate(db);
+    const compressedFor: string[] = [];
+    const cache = new AnswerCache(db, 1024 * 1024, async (encoding, raw) => {
+      compressedFor.push(encoding);
+      return gzipSync(raw);
+    });
+    const json = JSON.stringify({ message: null, result: true, data: 'ğ'.repeat(4000) });
+    const br = brotliCompressSync(json);
+    const app = Fastify();
+    app.get('/kept', async (request, reply) => {
+      const entry =
+        (await cache.get('k')) ??
+        (await cache.build('k', async () => ({
+          json: Buffer.from(json),
+          compressed: { encoding: 'br' as const, body: br },
+        })));
+      return 'raw' in entry ? cache.send(entry, request, reply) : entry;
+    });
+    const ask = (encoding: string) =>
+      app.inject({ method: 'GET', url: '/kept', headers: { 'accept-encoding': encoding } });
+
+    for (let i = 0; i < 2; i++) {
+      const answer = await ask('br');
+      expect(answer.headers['content-encoding']).toBe('br');
+      expect(answer.rawPayload.equals(br)).toBe(true);
+    }
+    const gzipped = await ask('gzip');
+    expect(gzipped.headers['content-encoding']).toBe('gzip');
+    expect(gunzipSync(gzipped.rawPayload).toString()).toBe(json);
+    expect(compressedFor).toEqual(['gzip']);
+    await app.close();
+    await db.close();
+  });
+
   it('is not kept when it is a refusal', async () => {
     const db = openDb(':memory:');
     await migrate(db);

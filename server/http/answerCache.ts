@@ -3,7 +3,14 @@ import { Readable } from 'node:stream';
 import { promisify } from 'node:util';
 import { brotliCompress, constants, gzip } from 'node:zlib';
 import type { Db } from '../db/db';
-import { acceptedEncoding, COMPRESS_THRESHOLD, type Encoding } from './compression';
+import {
+  acceptedEncoding,
+  BROTLI_QUALITY,
+  BROTLI_WINDOW_BITS,
+  COMPRESS_THRESHOLD,
+  GZIP_LEVEL,
+  type Encoding,
+} from './compression';
 
 const brotli = promisify(brotliCompress);
 const gzipped = promisify(gzip);
@@ -14,9 +21,13 @@ export type Compressor = (encoding: Encoding, raw: Buffer) => Promise<Buffer>;
 const compressed: Compressor = (encoding, raw) =>
   encoding === 'br'
     ? brotli(raw, {
-        params: { [constants.BROTLI_PARAM_QUALITY]: 5, [constants.BROTLI_PARAM_SIZE_HINT]: raw.length },
+        params: {
+          [constants.BROTLI_PARAM_QUALITY]: BROTLI_QUALITY,
+          [constants.BROTLI_PARAM_LGWIN]: BROTLI_WINDOW_BITS,
+          [constants.BROTLI_PARAM_SIZE_HINT]: raw.length,
+        },
       })
-    : gzipped(raw, { level: 6 });
+    : gzipped(raw, { level: GZIP_LEVEL });
 
 const RECHECK_MS = 1000;
 
@@ -59,6 +70,23 @@ class Slices extends Readable {
 function sendBody(reply: FastifyReply, body: Buffer): FastifyReply {
   if (body.length <= SLICE_BYTES) return reply.send(body);
   return reply.header('content-length', body.length).send(new Slices(body));
+}
+
+/**
+ * An answer's JSON bytes, made together with the same bytes compressed in one coding: a long
+ * answer is compressed in slices while it is being made, rather than after.
+ */
+export interface Serialised {
+  json: Buffer;
+  compressed?: { encoding: Encoding; body: Buffer };
+}
+
+function isJson(made: unknown): made is string | Buffer | Serialised {
+  return (
+    typeof made === 'string' ||
+    Buffer.isBuffer(made) ||
+    (typeof made === 'object' && made !== null && 'json' in made && Buffer.isBuffer(made.json))
+  );
 }
 
 export interface Entry {
@@ -146,8 +174,8 @@ export class AnswerCache {
     }
   }
 
-  put(key: string, json: string | Buffer): Entry {
-    const entry = this.detached(key, json);
+  put(key: string, made: string | Buffer | Serialised): Entry {
+    const entry = this.detached(key, made);
     this.entries.set(key, entry);
     this.bytes += entry.bytes;
     this.trim();
@@ -161,15 +189,15 @@ export class AnswerCache {
    */
   async build<T extends { result: boolean }>(
     key: string,
-    make: () => Promise<string | Buffer | T>,
+    make: () => Promise<string | Buffer | Serialised | T>,
   ): Promise<Entry | T> {
     let pending = this.building.get(key) as Promise<Entry | T> | undefined;
     if (pending === undefined) {
       const version = this.version;
-      const made: Promise<Entry | T> = make().then((json) => {
-        if (typeof json !== 'string' && !Buffer.isBuffer(json)) return json;
-        if (this.version !== version) return this.detached(key, json);
-        return this.put(key, json);
+      const made: Promise<Entry | T> = make().then((answer) => {
+        if (!isJson(answer)) return answer;
+        if (this.version !== version) return this.detached(key, answer);
+        return this.put(key, answer);
       });
       pending = made;
       this.building.set(key, made);
@@ -182,9 +210,16 @@ export class AnswerCache {
   }
 
   /** An entry for one answer that is not kept. */
-  private detached(key: string, json: string | Buffer): Entry {
+  private detached(key: string, made: string | Buffer | Serialised): Entry {
+    const { json, compressed } = typeof made === 'string' || Buffer.isBuffer(made) ? { json: made } : made;
     const raw = typeof json === 'string' ? Buffer.from(json, 'utf8') : json;
-    return { key, raw, encoded: {}, bytes: raw.length };
+    if (compressed === undefined) return { key, raw, encoded: {}, bytes: raw.length };
+    return {
+      key,
+      raw,
+      encoded: { [compressed.encoding]: Promise.resolve(compressed.body) },
+      bytes: raw.length + compressed.body.length,
+    };
   }
 
   /** Sends `entry` in the best encoding the client accepts. */

@@ -1,6 +1,7 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { z } from 'zod';
-import { answerCacheOf } from './answerCache';
+import { answerCacheOf, type Serialised } from './answerCache';
+import { acceptedEncoding, type Encoding } from './compression';
 import { guard, type SessionUser } from '../auth/sessions';
 import type { AppContext } from './context';
 import { DatabaseUnavailable } from '../db/db';
@@ -30,10 +31,11 @@ interface ApiRoute<Q, B, T> {
   cacheKey?(input: RouteInput<Q, B>): string | Promise<string>;
   /**
    * With `cacheKey`: makes the successful answer's JSON bytes, exactly as `handle`'s envelope
-   * would be written, where making them on the event loop would hold up every other call. A
+   * would be written, where making them on the event loop would hold up every other call, and
+   * with them the same bytes in `encoding` when it can compress them as it makes them. A
    * refusal is thrown as a `Refusal`.
    */
-  serialised?(input: RouteInput<Q, B>): Promise<Buffer>;
+  serialised?(input: RouteInput<Q, B>, encoding: Encoding | undefined): Promise<Buffer | Serialised>;
   /**
    * The call records something (a basket change, an approval, a note, a collection): an
    * `Idempotency-Key` makes a resend of the same request answer as the first did. Every other
@@ -99,7 +101,8 @@ export function postApi<Q, B, T>(
       if (entry === undefined) {
         const { serialised } = route;
         const made = await cache.build(key, async () => {
-          if (serialised !== undefined) return await serialised(input);
+          if (serialised !== undefined)
+            return await serialised(input, acceptedEncoding(request.headers['accept-encoding']));
           const answer = await route.handle(input);
           return answer.result ? JSON.stringify(answer) : answer;
         });

@@ -1,5 +1,6 @@
 import type { FastifyCompressOptions } from '@fastify/compress';
 import negotiate from '@fastify/accept-negotiator';
+import { constants, createBrotliCompress, createGzip, type BrotliCompress, type Gzip } from 'node:zlib';
 
 /** The codings answers travel in, best first. */
 export const ENCODINGS = ['br', 'gzip'] as const;
@@ -14,6 +15,32 @@ export const compressOptions: FastifyCompressOptions = {
   encodings: [...ENCODINGS],
   threshold: COMPRESS_THRESHOLD,
 };
+
+/**
+ * How kept answers are compressed: brotli's quality and window (in bits), gzip's level. A window
+ * of 256 KiB makes the long lists smaller than brotli's 4 MiB default, and sooner.
+ */
+export const BROTLI_QUALITY = 5;
+export const BROTLI_WINDOW_BITS = 18;
+export const GZIP_LEVEL = 6;
+
+/**
+ * A compressor for an answer written to it in slices as they are made, so that the slices
+ * already made are compressed on the thread pool while the next ones are being made. Brotli is
+ * given no size hint here: with one it holds back the input until its window is full.
+ */
+export function compressingStream(encoding: Encoding): BrotliCompress | Gzip {
+  const chunkSize = 256 * 1024;
+  return encoding === 'br'
+    ? createBrotliCompress({
+        chunkSize,
+        params: {
+          [constants.BROTLI_PARAM_QUALITY]: BROTLI_QUALITY,
+          [constants.BROTLI_PARAM_LGWIN]: BROTLI_WINDOW_BITS,
+        },
+      })
+    : createGzip({ chunkSize, level: GZIP_LEVEL });
+}
 
 const GZIP_ALIASES = /\*|x-gzip/g;
 const ENCODING_LIST: Encoding[] = [...ENCODINGS];

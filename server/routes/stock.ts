@@ -72,7 +72,8 @@ export function stockRoutes(app: FastifyInstance, ctx: AppContext): void {
       return categoryListKey(query, prices);
     },
     handle: async (input) => success(await categoryProducts(ctx, (await listQuery(ctx, input)).query)),
-    serialised: async (input) => await categoryListJson(ctx, (await listQuery(ctx, input)).query),
+    serialised: async (input, encoding) =>
+      await categoryListJson(ctx, (await listQuery(ctx, input)).query, encoding),
   });
 
   postApi(app, ctx, '/api/Stock/StockCardDetail', {

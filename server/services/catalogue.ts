@@ -97,6 +97,45 @@ export const PRODUCT_SELECT = `
     FROM products p
     LEFT JOIN special_prices sp ON sp.product_code = p.code AND sp.customer_code = ?`;
 
+/** The columns of `PRODUCT_SELECT`, in its order. */
+export const PRODUCT_COLUMNS = [
+  'code',
+  'sys_category_code',
+  'name',
+  'unit',
+  'pack_size',
+  'barcode',
+  'description_html',
+  'vat_rate',
+  'vat_included',
+  'currency',
+  'list_price',
+  'stock',
+  'special_price',
+] as const satisfies ReadonlyArray<keyof ProductRow>;
+
+/**
+ * A row of `PRODUCT_SELECT` read as the list of its values, in `PRODUCT_COLUMNS`' order: tens of
+ * thousands of rows are read much sooner so than as objects made by the driver.
+ */
+export function productFromValues(v: readonly unknown[]): ProductRow {
+  return {
+    code: v[0] as string,
+    sys_category_code: v[1] as number,
+    name: v[2] as string,
+    unit: v[3] as string,
+    pack_size: v[4] as number,
+    barcode: v[5] as string,
+    description_html: v[6] as string,
+    vat_rate: v[7] as number,
+    vat_included: v[8] as number,
+    currency: v[9] as string,
+    list_price: v[10] as number,
+    stock: v[11] as number,
+    special_price: v[12] as number | null,
+  };
+}
+
 /** The customer's unit price, in the product's currency, with or without VAT as the product is listed. */
 export function customerPrice(product: ProductRow, customer: Pick<CustomerRow, 'price_factor'>): number {
   return product.special_price ?? roundTo(product.list_price * customer.price_factor, 2);
@@ -241,15 +280,23 @@ const POSTGRES_FILTER = `
 export function categoryStatement(
   dialect: Db['dialect'],
   query: CategoryQuery,
-): { sql: string; params: [string, number, string] } {
+): { sql: string; params: Array<string | number> } {
+  const groups = filterGroups(query.choices);
+  const inCategory = `${PRODUCT_SELECT}
+      WHERE p.sys_category_code = ?`;
+  if (groups.length === 0) return { sql: inCategory, params: [query.customer.code, query.sysCategoryCode] };
   // The filter travels as one JSON parameter, so the statement text is the same for every filter:
   // keep a product unless some chosen property has none of its chosen values on it.
   return {
-    sql: `${PRODUCT_SELECT}
-      WHERE p.sys_category_code = ?
+    sql: `${inCategory}
         AND NOT EXISTS (${dialect === 'postgres' ? POSTGRES_FILTER : SQLITE_FILTER})`,
-    params: [query.customer.code, query.sysCategoryCode, JSON.stringify(filterGroups(query.choices))],
+    params: [query.customer.code, query.sysCategoryCode, JSON.stringify(groups)],
   };
+}
+
+/** A category's rows in the order `sortIndex` names. */
+export function sortedCategoryRows(rows: ProductRow[], sortIndex: number): ProductRow[] {
+  return rows.sort(COMPARE[SORT_ORDERS[sortIndex] ?? 'stockDesc']);
 }
 
 /** The rows of a category list as its cards, in the order `sortIndex` names. */
@@ -258,8 +305,7 @@ export function categoryCards(
   rows: ProductRow[],
   query: Pick<CategoryQuery, 'sortIndex' | 'customer'>,
 ): StockCardModel[] {
-  const order = SORT_ORDERS[query.sortIndex] ?? 'stockDesc';
-  return rows.sort(COMPARE[order]).map((row) => toStockCard(ctx, row, query.customer));
+  return sortedCategoryRows(rows, query.sortIndex).map((row) => toStockCard(ctx, row, query.customer));
 }
 
 /** The products of one systematic category for a customer, filtered and sorted; the whole list. */

@@ -1,6 +1,7 @@
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { brotliDecompressSync, gunzipSync } from 'node:zlib';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { openDb, type Db } from '../db/db';
 import { migrate } from '../db/migrate';
@@ -60,26 +61,51 @@ const query = async (customer: string, sortIndex: number, choices: CategoryQuery
 const onThisThread = async (q: CategoryQuery) =>
   Buffer.from(JSON.stringify(success(await categoryProducts(ctx, q))), 'utf8');
 
+const decompressed = { br: brotliDecompressSync, gzip: gunzipSync };
+
 describe('a category list built by its own thread', () => {
   it.each([
-    ['120.99.001', 0, []],
-    ['120.99.001', 1, []],
-    ['120.99.002', 2, []],
-    ['120.99.002', 3, [{ cOzellik: 'Renk', cDeger: 'Mavi' }]],
-    ['120.99.001', 2, [{ cOzellik: 'Renk', cDeger: 'Yeşil' }]],
-  ])(
-    'is byte for byte the same answer (customer %s, sort %i, filter %j)',
-    async (customer, sort, choices) => {
+    ['120.99.001', 0, [], undefined],
+    ['120.99.001', 1, [], 'br'],
+    ['120.99.002', 2, [], 'gzip'],
+    ['120.99.002', 3, [{ cOzellik: 'Renk', cDeger: 'Mavi' }], 'br'],
+    ['120.99.001', 2, [{ cOzellik: 'Renk', cDeger: 'Yeşil' }], 'gzip'],
+  ] as const)(
+    'is byte for byte the same answer, and the same compressed (customer %s, sort %i, filter %j, %s)',
+    async (customer, sort, choices, encoding) => {
       expect(db.file).toBeDefined();
       const q = await query(customer, sort, choices);
-      const built = await categoryListJson(ctx, q);
-      expect(built.equals(await onThisThread(q))).toBe(true);
+      const { json, compressed } = await categoryListJson(ctx, q, encoding);
+      const expected = await onThisThread(q);
+      expect(json.equals(expected)).toBe(true);
+      if (encoding === undefined) expect(compressed).toBeUndefined();
+      else {
+        expect(compressed?.encoding).toBe(encoding);
+        expect(decompressed[encoding](compressed?.body ?? Buffer.alloc(0)).equals(expected)).toBe(true);
+      }
     },
   );
 
+  it('is the same in every slice of a list longer than one, compressed as it is made', async () => {
+    await insertCategory(
+      db,
+      SYS + 1,
+      Array.from({ length: 2600 }, (_, i) => ({
+        code: `L-${i}`,
+        name: `Uzun Liste ${i} ğüşiöç`,
+        stock: i % 7,
+      })),
+    );
+    const q = { ...(await query('120.99.002', 2, [])), sysCategoryCode: SYS + 1 };
+    const { json, compressed } = await categoryListJson(ctx, q, 'br');
+    const expected = await onThisThread(q);
+    expect(json.equals(expected)).toBe(true);
+    expect(brotliDecompressSync(compressed?.body ?? Buffer.alloc(0)).equals(expected)).toBe(true);
+  });
+
   it('reads what the backend has just written, and builds lists asked for at once each for its asker', async () => {
     await db.run("UPDATE products SET list_price = 7.77, name = 'Yeni Ad' WHERE code = 'A-1'");
-    const [perakende, ozel] = await Promise.all([
+    const [{ json: perakende }, { json: ozel }] = await Promise.all([
       categoryListJson(ctx, await query('120.99.001', 2, [])),
       categoryListJson(ctx, await query('120.99.002', 2, [])),
     ]);
@@ -94,6 +120,6 @@ describe('a category list built by its own thread', () => {
     const gone = { ...ctx, db: { ...db, file: join(dir, 'missing.sqlite') } } as AppContext;
     await expect(categoryListJson(gone, await query('120.99.001', 0, []))).rejects.toThrow();
     // The thread still serves the next list.
-    expect((await categoryListJson(ctx, await query('120.99.001', 0, []))).length).toBeGreaterThan(100);
+    expect((await categoryListJson(ctx, await query('120.99.001', 0, []))).json.length).toBeGreaterThan(100);
   });
 });

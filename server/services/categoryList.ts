@@ -1,4 +1,6 @@
 import { Worker } from 'node:worker_threads';
+import type { Serialised } from '../http/answerCache';
+import type { Encoding } from '../http/compression';
 import type { AppContext } from '../http/context';
 import { success } from '../http/envelope';
 import { categoryProducts, type CategoryQuery } from './catalogue';
@@ -7,18 +9,28 @@ import type { ListDone, ListJob } from './categoryListThread';
 /**
  * The serialised successful answer of a category list. A large category's answer is megabytes of
  * JSON from tens of thousands of rows: on a SQLite file it is read, sorted and written by a thread
- * of its own with its own connection, so that every other call keeps being answered meanwhile.
- * The bytes are the same as `JSON.stringify(success(categoryProducts(…)))` here.
+ * of its own with its own connection, so that every other call keeps being answered meanwhile,
+ * and compressed in `encoding` while it is written. The bytes are the same as
+ * `JSON.stringify(success(categoryProducts(…)))` here.
  */
-export async function categoryListJson(ctx: AppContext, query: CategoryQuery): Promise<Buffer> {
+export async function categoryListJson(
+  ctx: AppContext,
+  query: CategoryQuery,
+  encoding?: Encoding,
+): Promise<Serialised> {
   if (ctx.db.file === undefined)
-    return Buffer.from(JSON.stringify(success(await categoryProducts(ctx, query))));
-  return await listThread().build({ file: ctx.db.file, publicUrl: ctx.publicUrl, query });
+    return { json: Buffer.from(JSON.stringify(success(await categoryProducts(ctx, query)))) };
+  return await listThread().build({ file: ctx.db.file, publicUrl: ctx.publicUrl, query, encoding });
 }
+
+const bufferOf = (bytes: Uint8Array): Buffer => Buffer.from(bytes.buffer, bytes.byteOffset, bytes.byteLength);
 
 class ListThread {
   private readonly worker: Worker;
-  private readonly waiting = new Map<number, { resolve(json: Buffer): void; reject(error: Error): void }>();
+  private readonly waiting = new Map<
+    number,
+    { resolve(made: Serialised): void; reject(error: Error): void }
+  >();
   private nextId = 1;
 
   constructor(onGone: () => void) {
@@ -32,7 +44,14 @@ class ListThread {
       this.waiting.delete(done.id);
       if (waiter === undefined) return;
       if ('error' in done) waiter.reject(new Error(done.error));
-      else waiter.resolve(Buffer.from(done.json.buffer, done.json.byteOffset, done.json.byteLength));
+      else
+        waiter.resolve({
+          json: bufferOf(done.json),
+          compressed:
+            done.compressed === undefined
+              ? undefined
+              : { encoding: done.compressed.encoding, body: bufferOf(done.compressed.body) },
+        });
     });
     const fail = (error: Error): void => {
       onGone();
@@ -43,7 +62,7 @@ class ListThread {
     this.worker.on('exit', (code) => fail(new Error(`category list thread ended (${code})`)));
   }
 
-  build(job: Omit<ListJob, 'id'>): Promise<Buffer> {
+  build(job: Omit<ListJob, 'id'>): Promise<Serialised> {
     const id = this.nextId++;
     return new Promise((resolve, reject) => {
       this.waiting.set(id, { resolve, reject });
