@@ -109,12 +109,27 @@ describe('CORS', () => {
       headers: { origin },
     });
     expect(call.headers['access-control-allow-origin']).toBe(origin);
-    for (const url of [`/${BUNDLE}`, '/', '/HomeScreen']) {
+    for (const url of [`/${BUNDLE}`, '/', '/HomeScreen', '/images/products/P-1/1.svg']) {
       const file = await app.inject({ method: 'GET', url, headers: { origin } });
-      expect(file.statusCode).toBe(200);
+      expect(file.statusCode).toBe(url.startsWith('/images/') ? 404 : 200);
       expect(String(file.headers.vary ?? '')).not.toMatch(/origin/i);
       expect(file.headers['access-control-allow-origin']).toBeUndefined();
     }
+  });
+
+  it.each([
+    ['/api/Basket/AddBasket', 204, 'https://localhost'],
+    ['/maps/api/distancematrix/json', 204, 'https://localhost'],
+    [`/${BUNDLE}`, 404, undefined],
+    ['/images/products/P-1/1.svg', 404, undefined],
+  ])('answers a preflight to %s with %i and grant %s', async (url, status, grant) => {
+    const answer = await app.inject({
+      method: 'OPTIONS',
+      url,
+      headers: { origin: 'https://localhost', 'access-control-request-method': 'POST' },
+    });
+    expect(answer.statusCode).toBe(status);
+    expect(answer.headers['access-control-allow-origin']).toBe(grant);
   });
 });
 

@@ -11,6 +11,8 @@ declare module 'fastify' {
   interface FastifyContextConfig {
     /** The route serves a page of the bank's payment flow into the app's sandboxed frame. */
     bankPage?: boolean;
+    /** False: a route among the backend calls that is none, and takes no CORS. */
+    cors?: false;
   }
 }
 
@@ -133,8 +135,10 @@ export const isBackendCall = (url: string): boolean => url.startsWith('/api/') |
 
 /**
  * CORS for the granted origins, on the backend calls only; registered inside the scope that holds
- * those calls (the client's files and pictures sit outside it). Every answer there varies by
- * Origin; a preflight needs no token and is answered here, before any guard.
+ * those calls (the client's files and list pictures sit outside it; a route inside it that is no
+ * backend call says `config: { cors: false }`). Every answer there varies by Origin; a preflight
+ * needs no token and is answered here, before any guard. The options are fixed, not chosen per
+ * request: the plugin works a chosen set out again at every request.
  */
 export async function registerCors(scope: FastifyInstance, origins: ReadonlySet<string>): Promise<void> {
   const granted: FastifyCorsOptions = {
@@ -144,10 +148,12 @@ export async function registerCors(scope: FastifyInstance, origins: ReadonlySet<
     maxAge: 600,
     strictPreflight: false,
   };
-  const none: FastifyCorsOptions = { origin: false };
-  await scope.register(cors, {
-    delegator: (request, callback) => callback(null, isBackendCall(request.url) ? granted : none),
+  // The plugin answers a preflight to any address; the client's files and pictures take none.
+  scope.addHook('onRequest', (request, reply, done) => {
+    if (request.method === 'OPTIONS' && !isBackendCall(request.url)) reply.callNotFound();
+    else done();
   });
+  await scope.register(cors, granted);
 }
 
 /**

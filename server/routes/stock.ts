@@ -95,6 +95,8 @@ export function stockRoutes(app: FastifyInstance, ctx: AppContext): void {
   // The detail's pictures: one generated view per file the product's record names.
   app.get<{ Params: { code: string; file: string } }>(
     '/images/products/:code/:file',
+    // Read by <img>, which needs no CORS; no "Vary: Origin" either.
+    { config: { cors: false } },
     async (request, reply) => {
       const view = await findPictureView(ctx.db, request.params.code, request.params.file);
       if (view === undefined) return reply.code(404).send(refusal('Ürün resmi bulunamadı.'));
