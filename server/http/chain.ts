@@ -55,6 +55,30 @@ const NO_MEMBERS: ReadonlySet<string> = new Set();
 const QUERY_ISSUES = { error: turkishIssues('query') };
 const BODY_ISSUES = { error: turkishIssues('body') };
 
+/** What a request's query says: its values, or the message of what is wrong with it. */
+interface QueryReading<Q> {
+  data: Q | undefined;
+  invalid: string | undefined;
+  /** Where the query holds a text that is not plain. */
+  unsafe: string | undefined;
+}
+
+function readQuery<Q>(schema: z.ZodType<Q> | undefined, raw: unknown): QueryReading<Q> {
+  const unsafe = findUnsafeText(raw, NO_MEMBERS);
+  if (schema === undefined) return { data: undefined, invalid: undefined, unsafe };
+  const parsed = schema.safeParse(raw ?? {}, QUERY_ISSUES);
+  if (!parsed.success) return { data: undefined, invalid: firstMessage(parsed.error), unsafe };
+  const data = parsed.data;
+  // Shared by every request with the same address.
+  if (typeof data === 'object' && data !== null) Object.freeze(data);
+  return { data, invalid: undefined, unsafe };
+}
+
+/** Query readings kept per route at most; past that they are all dropped and read again. */
+const MAX_READINGS = 1000;
+/** The longest address whose reading is kept (a customer code and a search text fit well). */
+const MAX_READ_URL = 512;
+
 /**
  * Registers one backend call: POST, guard (token) → validate (query, body) → service → envelope.
  * Whatever the service throws becomes a 200 refusal, so a known call never answers 500. Work for
@@ -67,20 +91,29 @@ export function postApi<Q, B, T>(
   route: ApiRoute<Q, B, T>,
 ): void {
   const cache = route.cacheKey === undefined ? undefined : answerCacheOf(ctx.db);
+  // The kept answers' calls come with the same few addresses again and again (a customer list, a
+  // category with its sort): each address's query is read once.
+  const readings = cache === undefined ? undefined : new Map<string, QueryReading<Q>>();
   const multiLine = new Set(route.multiLine ?? []);
   app.post(path, { onRequest: guard(ctx) }, async (request: FastifyRequest, reply: FastifyReply) => {
     try {
       if (clientGone(request)) return reply;
-      const query =
-        route.query === undefined ? undefined : route.query.safeParse(request.query ?? {}, QUERY_ISSUES);
-      if (query !== undefined && !query.success) return refusal(firstMessage(query.error));
+      let query = readings?.get(request.url);
+      if (query === undefined) {
+        query = readQuery(route.query, request.query);
+        if (readings !== undefined && request.url.length <= MAX_READ_URL) {
+          if (readings.size >= MAX_READINGS) readings.clear();
+          readings.set(request.url, query);
+        }
+      }
+      if (query.invalid !== undefined) return refusal(query.invalid);
       const body = route.body === undefined ? undefined : route.body.safeParse(request.body, BODY_ISSUES);
       if (body !== undefined && !body.success) return refusal(firstMessage(body.error));
-      const unsafe = findUnsafeText(request.query, NO_MEMBERS) ?? findUnsafeText(request.body, multiLine);
+      const unsafe = query.unsafe ?? findUnsafeText(request.body, multiLine);
       if (unsafe !== undefined) return refusal(unsafeTextMessage(unsafe));
       const user = request.user;
       if (user === null) throw new Error('guard did not run');
-      const input = { query: query?.data as Q, body: body?.data as B, user };
+      const input = { query: query.data as Q, body: body?.data as B, user };
       // A recording call sent again with the same key (a client's outbox replaying it) gets its
       // first answer back and changes nothing.
       const idempotencyKey = route.records === true ? idempotencyKeyOf(request) : undefined;

@@ -132,12 +132,19 @@ describe('category product list', () => {
     ['an empty customer code', { prevalentCode: '' }, undefined, 'Cari hesap'],
     ['a filter that is an object', {}, { cOzellik: 'Renk', cDeger: 'Mavi' }, 'filtre'],
     ['a filter of numbers', {}, [1, 2], 'filtre'],
-  ])('refuses %s with status 200 and a message', async (_case, query, body, message) => {
-    const answer = await list(query, body);
-    expect(answer.result).toBe(false);
-    expect(answer.data).toBeNull();
-    expect(answer.message).toContain(message);
-  });
+    ['a customer code with a control character', { prevalentCode: '120.99.001\u0007' }, undefined, 'denetim'],
+  ])(
+    'refuses %s with status 200 and a message, each time it is asked',
+    async (_case, query, body, message) => {
+      // The second time, the query's reading is the one kept for its address.
+      for (let i = 0; i < 2; i++) {
+        const answer = await list(query, body);
+        expect(answer.result).toBe(false);
+        expect(answer.data).toBeNull();
+        expect(answer.message).toContain(message);
+      }
+    },
+  );
 
   it('refuses a call without its sort index', async () => {
     const answer = await server.api(LIST, {

@@ -90,7 +90,7 @@ async function serialise(
     compressor &&
     new Promise<void>((resolve, reject) => {
       compressor.once('end', resolve);
-      compressor.once('error', reject);
+      compressor.on('error', reject);
     });
   // Seen when it is awaited, at the end.
   finished?.catch(() => undefined);
