@@ -30,7 +30,7 @@ export type ListDone =
   | { id: number; error: string };
 
 // Reads only: the thread's own connection to the backend's file, which WAL lets read while the
-// backend writes. The statement's text is the same for every list.
+// backend writes. A statement is prepared once: there are two, with a filter and without.
 const connections = new Map<string, { db: Database.Database; statements: Map<string, Database.Statement> }>();
 
 function statementFor(file: string, sql: string): Database.Statement {
