@@ -54,7 +54,8 @@ describe('the discount dialog', () => {
       await user.click(screen.getByRole('menuitem', { name: code }));
       await waitFor(() => expect(server.seen).toHaveLength(2));
     }
-    fireEvent.click(screen.getByRole('button', { name: 'İskonto Ekle', hidden: true }));
+    // The basket listed again in the new currency brings its button back.
+    fireEvent.click(await screen.findByRole('button', { name: 'İskonto Ekle', hidden: true }));
     const dialog = await screen.findByRole('dialog', { name: 'İskonto Tutarı Ekle' });
     expect(within(dialog).getByText(code)).toBeInTheDocument();
     expect(within(dialog).getByText(`İskonto tutarı ${code} cinsinden girilir.`)).toBeInTheDocument();
