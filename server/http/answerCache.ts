@@ -1,16 +1,9 @@
 import type { FastifyReply, FastifyRequest } from 'fastify';
 import { Readable } from 'node:stream';
 import { promisify } from 'node:util';
-import { brotliCompress, constants, gzip } from 'node:zlib';
+import { brotliCompress, gzip } from 'node:zlib';
 import type { Db } from '../db/db';
-import {
-  acceptedEncoding,
-  BROTLI_QUALITY,
-  BROTLI_WINDOW_BITS,
-  COMPRESS_THRESHOLD,
-  GZIP_LEVEL,
-  type Encoding,
-} from './compression';
+import { acceptedEncoding, brotliParams, COMPRESS_THRESHOLD, GZIP_LEVEL, type Encoding } from './compression';
 
 const brotli = promisify(brotliCompress);
 const gzipped = promisify(gzip);
@@ -19,15 +12,7 @@ export type Compressor = (encoding: Encoding, raw: Buffer) => Promise<Buffer>;
 
 /** Compresses on the thread pool. */
 const compressed: Compressor = (encoding, raw) =>
-  encoding === 'br'
-    ? brotli(raw, {
-        params: {
-          [constants.BROTLI_PARAM_QUALITY]: BROTLI_QUALITY,
-          [constants.BROTLI_PARAM_LGWIN]: BROTLI_WINDOW_BITS,
-          [constants.BROTLI_PARAM_SIZE_HINT]: raw.length,
-        },
-      })
-    : gzipped(raw, { level: GZIP_LEVEL });
+  encoding === 'br' ? brotli(raw, { params: brotliParams(raw.length) }) : gzipped(raw, { level: GZIP_LEVEL });
 
 const RECHECK_MS = 1000;
 

@@ -35,7 +35,7 @@ interface ApiRoute<Q, B, T> {
    * with them the same bytes in `encoding` when it can compress them as it makes them. A
    * refusal is thrown as a `Refusal`.
    */
-  serialised?(input: RouteInput<Q, B>, encoding: Encoding | undefined): Promise<Buffer | Serialised>;
+  serialised?(input: RouteInput<Q, B>, encoding: Encoding | undefined): Promise<Serialised>;
   /**
    * The call records something (a basket change, an approval, a note, a collection): an
    * `Idempotency-Key` makes a resend of the same request answer as the first did. Every other

@@ -20,9 +20,19 @@ export const compressOptions: FastifyCompressOptions = {
  * How kept answers are compressed: brotli's quality and window (in bits), gzip's level. A window
  * of 256 KiB makes the long lists smaller than brotli's 4 MiB default, and sooner.
  */
-export const BROTLI_QUALITY = 5;
-export const BROTLI_WINDOW_BITS = 18;
+const BROTLI_QUALITY = 5;
+const BROTLI_WINDOW_BITS = 18;
 export const GZIP_LEVEL = 6;
+
+/** Brotli's settings for a kept answer, with the answer's length when it is known in advance. */
+export function brotliParams(sizeHint?: number): Record<number, number> {
+  const params: Record<number, number> = {
+    [constants.BROTLI_PARAM_QUALITY]: BROTLI_QUALITY,
+    [constants.BROTLI_PARAM_LGWIN]: BROTLI_WINDOW_BITS,
+  };
+  if (sizeHint !== undefined) params[constants.BROTLI_PARAM_SIZE_HINT] = sizeHint;
+  return params;
+}
 
 /**
  * A compressor for an answer written to it in slices as they are made, so that the slices
@@ -32,13 +42,7 @@ export const GZIP_LEVEL = 6;
 export function compressingStream(encoding: Encoding): BrotliCompress | Gzip {
   const chunkSize = 256 * 1024;
   return encoding === 'br'
-    ? createBrotliCompress({
-        chunkSize,
-        params: {
-          [constants.BROTLI_PARAM_QUALITY]: BROTLI_QUALITY,
-          [constants.BROTLI_PARAM_LGWIN]: BROTLI_WINDOW_BITS,
-        },
-      })
+    ? createBrotliCompress({ chunkSize, params: brotliParams() })
     : createGzip({ chunkSize, level: GZIP_LEVEL });
 }
 
